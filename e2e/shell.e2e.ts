@@ -1,0 +1,107 @@
+import { Page } from '@playwright/test';
+
+import { expect, openWithStore, test } from './support/app';
+
+const screens = [
+  { title: 'Home', url: '/home', icon: 'home', tag: 'app-home' },
+  { title: 'Archive', url: '/list', icon: 'list', tag: 'app-list' },
+  { title: 'Setting', url: '/setting', icon: 'settings', tag: 'app-setting' },
+];
+
+async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+async function choose(page: Page, title: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+}
+
+/** Tags the shown screen's element, to tell later whether it is still the same object. */
+async function tagScreen(page: Page, tag: string, mark: string): Promise<void> {
+  await page.locator(tag).evaluate((el, mark) => ((el as HTMLElement).dataset['probe'] = mark), mark);
+}
+
+test.describe('shell', () => {
+  test('a cold start lands on Home', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
+  });
+
+  test('the menu shows its three entries with their icons', async ({ page }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
+    const rows = page.locator('ion-menu ion-item');
+    await expect(rows).toHaveText(screens.map((s) => s.title));
+    for (const [i, s] of screens.entries()) {
+      await expect(rows.nth(i).locator('ion-icon')).toHaveAttribute('name', s.icon);
+      await expect(rows.nth(i).locator('ion-icon')).toHaveAttribute('slot', 'start');
+    }
+  });
+
+  test('each entry navigates, closes the menu and builds a fresh screen', async ({ page }) => {
+    await page.goto('/');
+    await tagScreen(page, 'app-home', 'first');
+    for (const s of [...screens.slice(1), screens[0]]) {
+      await choose(page, s.title);
+      await expect(page).toHaveURL(new RegExp(`${s.url}$`));
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      // Root navigation: the stack holds only the chosen screen.
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      await expect(page.locator(s.tag)).toBeVisible();
+    }
+    await expect(page.locator('app-home')).not.toHaveAttribute('data-probe', 'first');
+  });
+
+  test('choosing the shown screen keeps the shown object', async ({ page }) => {
+    await page.goto('/list');
+    await tagScreen(page, 'app-list', 'shown');
+    await choose(page, 'Archive');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('app-list')).toHaveAttribute('data-probe', 'shown');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+
+  test('a reload always opens Home', async ({ page }) => {
+    await openWithStore(page, {});
+    await choose(page, 'Setting');
+    await expect(page).toHaveURL(/\/setting$/);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the display settings fix the scale and turn off telephone links', async ({ page }) => {
+    await page.goto('/');
+    const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
+    for (const part of ['width=device-width', 'initial-scale=1.0', 'user-scalable=no', 'viewport-fit=cover']) {
+      expect(viewport).toContain(part);
+    }
+    await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
+  });
+
+  test('every screen is loaded in the background after the first navigation', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+    await page.goto('/');
+    await expect(page.locator('app-home')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const before = scripts.length;
+    await choose(page, 'Archive');
+    await choose(page, 'Setting');
+    await expect(page.locator('app-setting')).toBeVisible();
+    expect(scripts.length).toBe(before);
+  });
+});
+
+test.describe('shell on a wide screen', () => {
+  test.use({ viewport: { width: 1200, height: 800 } });
+
+  test('the menu stays beside the content', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
+    await expect(page.locator('ion-menu ion-item', { hasText: 'Archive' })).toBeVisible();
+  });
+});

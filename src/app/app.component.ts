@@ -1,0 +1,42 @@
+import { Component, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { home, list, settings } from 'ionicons/icons';
+
+import { DeviceChrome } from './device/device-chrome';
+
+export interface AppPage {
+  title: string;
+  url: string;
+  icon: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
+  standalone: false,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly chrome = inject(DeviceChrome);
+
+  readonly appPages: AppPage[] = [
+    { title: 'Home', url: '/home', icon: 'home' },
+    { title: 'Archive', url: '/list', icon: 'list' },
+    { title: 'Setting', url: '/setting', icon: 'settings' },
+  ];
+
+  constructor() {
+    addIcons({ home, list, settings });
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      this.chrome.setDefaultStatusBar();
+      this.chrome.hideSplash();
+      this.chrome.keepAccessoryBar();
+    });
+  }
+}

@@ -1,0 +1,236 @@
+import 'fake-indexeddb/auto';
+
+import { TestBed } from '@angular/core/testing';
+
+import { MemoryEngine } from '../../testing/memory-engine';
+import { StoreEngine } from './engine';
+import { IndexedDbEngine } from './indexeddb-engine';
+import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
+import { Store, STORE_ENGINE } from './store';
+
+function storeOn(engine: StoreEngine): Store {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });
+  return TestBed.inject(Store);
+}
+
+const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
+
+describe('Store', () => {
+  describe('order of operations on one key', () => {
+    const cases: { name: string; key: StoreKey; run: (s: Store) => Promise<unknown>[]; expected: unknown }[] = [
+      {
+        name: 'two writes: the second stays',
+        key: 'color',
+        run: (s) => [s.write('color', '#f04141'), s.write('color', '#3171e0')],
+        expected: '#3171e0',
+      },
+      {
+        name: 'write then remove: absent',
+        key: 'todoArchive',
+        run: (s) => [s.write('todoArchive', [task(1)]), s.remove('todoArchive')],
+        expected: undefined,
+      },
+      {
+        name: 'remove then write: the write stays',
+        key: 'todoArchive',
+        run: (s) => [s.remove('todoArchive'), s.write('todoArchive', [task(2)])],
+        expected: [task(2)],
+      },
+      {
+        name: 'write then update: the update starts from the write',
+        key: 'todoId',
+        run: (s) => [s.write('todoId', 4), s.update('todoId', (n) => (n ?? 0) + 1)],
+        expected: 5,
+      },
+      {
+        name: 'update then write: the write stays',
+        key: 'todoId',
+        run: (s) => [s.update('todoId', (n) => (n ?? 0) + 1), s.write('todoId', 9)],
+        expected: 9,
+      },
+    ];
+
+    it.each(cases)('$name', async ({ key, run, expected }) => {
+      const store = storeOn(new MemoryEngine({ todoId: 1 }));
+      run(store);
+      // A read issued after the others sees their effect.
+      expect(await store.read(key)).toEqual(expected);
+    });
+
+    it('reads deliver in the order issued, each seeing the writes before it', async () => {
+      const store = storeOn(new MemoryEngine());
+      const seen: (string | undefined)[] = [];
+      const done = [
+        store.read('lang').then((v) => seen.push(v)),
+        store.write('lang', 'en'),
+        store.read('lang').then((v) => seen.push(v)),
+        store.write('lang', 'jp'),
+        store.read('lang').then((v) => seen.push(v)),
+      ];
+      await Promise.all(done);
+      expect(seen).toEqual([undefined, 'en', 'jp']);
+    });
+
+    it('keys do not wait for each other', async () => {
+      const engine = new MemoryEngine();
+      const store = storeOn(engine);
+      let colorDone = false;
+      const slow = store.update('todoArchive', (list) => {
+        expect(colorDone).toBe(false);
+        return [...(list ?? []), task(1)];
+      });
+      await store.write('color', '#ffffff').then(() => (colorDone = true));
+      await slow;
+      expect(engine.data.get('color')).toBe('#ffffff');
+    });
+  });
+
+  describe('read-modify-write', () => {
+    it('loses no entry when 100 appends of one key are issued at once', async () => {
+      const engine = new MemoryEngine();
+      const store = storeOn(engine);
+      const appends = Array.from({ length: 100 }, (_, i) =>
+        store.update('todoArchive', (list) => [...(list ?? []), task(i + 1)]),
+      );
+      await Promise.all(appends);
+      expect((engine.data.get('todoArchive') as Todo[]).map((t) => t.id)).toEqual(
+        Array.from({ length: 100 }, (_, i) => i + 1),
+      );
+    });
+
+    it('writes nothing when the change returns undefined, also over an unreadable value', async () => {
+      const engine = new MemoryEngine({ todoArchive: 'not a list' });
+      const store = storeOn(engine);
+      expect(await store.update('todoArchive', (list) => (list ? list.slice(1) : undefined))).toBeUndefined();
+      expect(engine.calls).not.toContain('set todoArchive');
+      expect(engine.data.get('todoArchive')).toBe('not a list');
+    });
+
+    it('a change that throws writes nothing and the queue goes on', async () => {
+      const store = storeOn(new MemoryEngine({ todoId: 3 }));
+      const failed = store.update('todoId', () => {
+        throw new Error('boom');
+      });
+      const next = store.update('todoId', (n) => (n ?? 0) + 1);
+      expect(await failed).toBeUndefined();
+      expect(await next).toBe(4);
+    });
+  });
+
+  describe('absent keys', () => {
+    const keys = Object.keys(STORE_DEFAULTS) as StoreKey[];
+    it.each(keys)('%s reads as absent and writes nothing', async (key) => {
+      const engine = new MemoryEngine();
+      const store = storeOn(engine);
+      expect(await store.read(key)).toBeUndefined();
+      expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
+    });
+
+    it('has the defaults of the app', () => {
+      expect(STORE_DEFAULTS).toEqual({
+        todoList: [],
+        todoId: 0,
+        remind: [],
+        todoArchive: [],
+        color: 'white',
+        lang: 'jp',
+      });
+    });
+
+    it.each(['color', 'lang'] as const)('an empty text under %s reads as absent', async (key) => {
+      const store = storeOn(new MemoryEngine({ [key]: '' }));
+      expect(await store.read(key)).toBeUndefined();
+    });
+  });
+
+  describe('values of the wrong shape', () => {
+    const cases: { key: StoreKey; stored: unknown; reads: unknown }[] = [
+      { key: 'todoList', stored: 'a text', reads: undefined },
+      { key: 'todoList', stored: null, reads: undefined },
+      { key: 'todoList', stored: { title: 'x', id: 1 }, reads: undefined },
+      {
+        key: 'todoList',
+        stored: [{ title: 'kept', id: 1 }, { title: 'no id' }, null, 'x', { title: 'bad id', id: '2' }, { title: 'zero', id: 0 }, { id: 3 }],
+        reads: [{ title: 'kept', id: 1 }, { title: '', id: 3 }],
+      },
+      { key: 'todoArchive', stored: [{ title: 5, content: 7, id: 2 }], reads: [{ title: '', id: 2 }] },
+      { key: 'remind', stored: [{ id: 1, remindTime: '2019-12-24 18:05' }, { id: 2 }, { remindTime: 'x' }], reads: [{ id: 1, remindTime: '2019-12-24 18:05' }] },
+      { key: 'todoId', stored: '7', reads: undefined },
+      { key: 'todoId', stored: -1, reads: undefined },
+      { key: 'todoId', stored: 2.5, reads: undefined },
+      { key: 'color', stored: 42, reads: undefined },
+      { key: 'lang', stored: 'fr', reads: undefined },
+      { key: 'lang', stored: null, reads: undefined },
+    ];
+
+    it.each(cases)('$key holding $stored', async ({ key, stored, reads }) => {
+      const engine = new MemoryEngine({ [key]: stored });
+      const store = storeOn(engine);
+      expect(await store.read(key)).toEqual(reads);
+      // Reading never repairs the stored value behind the user's back.
+      expect(engine.data.get(key)).toEqual(stored);
+    });
+
+    it('an engine that fails to read delivers absent and keeps the queue going', async () => {
+      const engine = new MemoryEngine({ todoId: 2 });
+      engine.get = () => Promise.reject(new Error('disk'));
+      const store = storeOn(engine);
+      expect(await store.read('todoId')).toBeUndefined();
+      await store.write('todoId', 3);
+      expect(engine.data.get('todoId')).toBe(3);
+    });
+  });
+
+  it('keeps an absent content absent', async () => {
+    const store = storeOn(new MemoryEngine());
+    await store.write('todoList', [{ title: 'a', content: undefined, id: 1 } as Todo, { title: 'b', content: '', id: 2 }]);
+    const [a, b] = (await store.read('todoList'))!;
+    expect(Object.keys(a)).toEqual(['title', 'id']);
+    expect(b).toEqual({ title: 'b', content: '', id: 2 });
+  });
+
+  it('takes operations before the engine has opened and carries them out in order once it has', async () => {
+    const engine = new MemoryEngine().holdOpen();
+    const store = storeOn(engine);
+    const read = store.read('todoList');
+    store.write('todoList', [task(1)]);
+    store.update('todoList', (list) => [...(list ?? []), task(2)]);
+    const after = store.read('todoList');
+    store.write('todoId', 2);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(engine.calls).toEqual([]);
+    engine.release();
+    expect(await read).toBeUndefined();
+    expect(await after).toEqual([task(1), task(2)]);
+    expect(await store.read('todoId')).toBe(2);
+  });
+
+  describe('on IndexedDB', () => {
+    it('reads back what was written, absent fields included, and keeps order under load', async () => {
+      const store = storeOn(new IndexedDbEngine());
+      const values: Partial<StoredValues> = {
+        todoList: [{ title: 'a', id: 1 }, { title: 'b', content: 'notes', id: 2 }],
+        todoId: 2,
+        remind: [{ id: 1, remindTime: '2019-10-08 19:05' }],
+        color: '#1e2023',
+        lang: 'en',
+      };
+      for (const [key, value] of Object.entries(values)) store.write(key as StoreKey, value as never);
+      const appends = Array.from({ length: 20 }, (_, i) =>
+        store.update('todoArchive', (list) => [...(list ?? []), task(i + 10)]),
+      );
+      await Promise.all(appends);
+      for (const [key, value] of Object.entries(values)) expect(await store.read(key as StoreKey)).toEqual(value);
+      expect(Object.keys((await store.read('todoList'))![0])).toEqual(['title', 'id']);
+      expect((await store.read('todoArchive'))!.length).toBe(20);
+      await store.remove('todoArchive');
+      expect(await store.read('todoArchive')).toBeUndefined();
+    });
+
+    it('a second store on the same database sees the first one\'s data', async () => {
+      await storeOn(new IndexedDbEngine()).write('todoId', 7);
+      expect(await storeOn(new IndexedDbEngine()).read('todoId')).toBe(7);
+    });
+  });
+});

@@ -1,0 +1,4 @@
+// Build-time settings. The production build swaps in environment.prod.ts.
+export const environment = {
+  production: false,
+};
