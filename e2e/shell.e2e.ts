@@ -1,22 +1,12 @@
 import { Page } from '@playwright/test';
 
-import { expect, openWithStore, test } from './support/app';
+import { choose, expect, openMenu, openWithStore, test } from './support/app';
 
 const screens = [
   { title: 'Home', url: '/home', icon: 'home', tag: 'app-home' },
   { title: 'Archive', url: '/list', icon: 'list', tag: 'app-list' },
   { title: 'Setting', url: '/setting', icon: 'settings', tag: 'app-setting' },
 ];
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
-
-async function choose(page: Page, title: string): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-}
 
 /** Tags the shown screen's element, to tell later whether it is still the same object. */
 async function tagScreen(page: Page, tag: string, mark: string): Promise<void> {

@@ -67,3 +67,15 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     { key, dbName: DB_NAME, storeName: DB_STORE },
   );
 }
+
+/** Opens the side menu from the shown screen's menu button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** Navigates through the side menu, as a user would. */
+export async function choose(page: Page, title: 'Home' | 'Archive' | 'Setting'): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+}
