@@ -6,7 +6,7 @@ const screens = [
   { title: 'Home', url: '/home', icon: 'home', tag: 'app-home' },
   { title: 'Archive', url: '/list', icon: 'list', tag: 'app-list' },
   { title: 'Setting', url: '/setting', icon: 'settings', tag: 'app-setting' },
-];
+] as const;
 
 /** Tags the shown screen's element, to tell later whether it is still the same object. */
 async function tagScreen(page: Page, tag: string, mark: string): Promise<void> {
