@@ -1,0 +1,5 @@
+package com.vandrel.task;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,30 @@
+/// <reference types="@capacitor/local-notifications" />
+/// <reference types="@capacitor/splash-screen" />
+/// <reference types="@capacitor/status-bar" />
+
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.vandrel.task',
+  appName: 'Vandrel Task',
+  // The production web build (`ng build`); `npx cap sync` copies it into both phone projects.
+  webDir: 'www/browser',
+  plugins: {
+    // The shell hides the splash itself once the platform is ready, so it must not time out first.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#ffffff',
+      showSpinner: false,
+    },
+    // Dark text: the app draws light backgrounds under the status bar.
+    StatusBar: {
+      style: 'LIGHT',
+    },
+    // Android's status bar icon for reminders: a white sword on transparency (res/drawable).
+    LocalNotifications: {
+      smallIcon: 'ic_stat_sword',
+    },
+  },
+};
+
+export default config;
