@@ -1,5 +1,22 @@
-import { Component } from '@angular/core';
-import { ViewWillEnter } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowRedo, logoTwitter } from 'ionicons/icons';
+
+import { AdmobService } from '../admob.service';
+import { TwitterShare } from '../device/twitter-share';
+import { Store } from '../store/store';
+import { Lang, Todo } from '../store/records';
+
+const PAGE_SIZE = 10;
+
+const LABELS = {
+  archive: { jp: '履歴', en: 'Archive' },
+  twitter1: { jp: 'を斬りました。現在', en: 'Slashed.Now' },
+  twitter2: { jp: '人斬り', en: 'Slashed' },
+} as const;
+
+type Label = keyof typeof LABELS;
 
 @Component({
   selector: 'app-list',
@@ -8,5 +25,105 @@ import { ViewWillEnter } from '@ionic/angular';
   standalone: false,
 })
 export class ListPage implements ViewWillEnter {
-  ionViewWillEnter(): void {}
+  private readonly store = inject(Store);
+  private readonly admob = inject(AdmobService);
+  private readonly twitter = inject(TwitterShare);
+
+  /** The cards, newest first. */
+  data: Todo[] = [];
+  /** Archive positions (1 = newest, counted as on entering) that the requested pages cover. */
+  index = PAGE_SIZE;
+  /** Size of the archive on entering. */
+  arrayLength = 0;
+  /** Unset until the stored language has been read; labels stay empty until then. */
+  lang?: Lang;
+  readonly labels = LABELS;
+
+  /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
+  private readonly restores = new Set<number>();
+  /**
+   * Archive entries that restores took from the cards already shown. The archive has
+   * shrunk by that much in front of the next page, so the next page starts that much
+   * nearer the newest end and no older task is passed over.
+   */
+  private restoredShown = 0;
+  /** Every archive entry that restores removed during this visit. */
+  private restoredAll = 0;
+
+  constructor() {
+    addIcons({ arrowRedo, logoTwitter });
+  }
+
+  ionViewWillEnter(): void {
+    this.store.read('todoArchive').then((archive) => {
+      if (!archive) return;
+      this.arrayLength = archive.length;
+      this.data.push(...atPositions(archive, 1, this.index));
+    });
+    this.getLang();
+    this.admob.showbanner();
+  }
+
+  getLang(): void {
+    this.store.read('lang').then((lang) => (this.lang = lang ?? 'jp'));
+  }
+
+  /** The text of a label in the current language; empty while the language is unknown. */
+  label(name: Label): string {
+    return this.lang ? this.labels[name][this.lang] : '';
+  }
+
+  loadData(event: InfiniteScrollCustomEvent): void {
+    setTimeout(() => {
+      event.target.complete();
+      // Restores shorten the archive, so "everything shown" means the archive as it now stands.
+      if (this.data.length >= this.arrayLength - this.restoredAll) event.target.disabled = true;
+      else this.getData();
+    }, 500);
+  }
+
+  getData(): void {
+    const first = this.index + 1;
+    this.index += PAGE_SIZE;
+    const last = this.index;
+    this.store.read('todoArchive').then((archive) => {
+      if (!archive) return;
+      this.data.push(...atPositions(archive, first - this.restoredShown, last - this.restoredShown));
+    });
+  }
+
+  redo(todo: Todo): void {
+    if (this.restores.has(todo.id)) return;
+    this.restores.add(todo.id);
+    this.store.update('todoList', (list) => [...(list ?? []), todo]);
+    let removed = 0;
+    this.store
+      .update('todoArchive', (archive) => {
+        if (!archive) return undefined;
+        const kept = archive.filter((t) => t.id !== todo.id);
+        removed = archive.length - kept.length;
+        return kept;
+      })
+      .then((written) => {
+        if (!written) return;
+        const shown = this.data.length;
+        this.data = this.data.filter((t) => t.id !== todo.id);
+        this.restoredShown += shown - this.data.length;
+        this.restoredAll += removed;
+      });
+  }
+
+  shareTwitter(todo: Todo): void {
+    this.store.read('todoArchive').then((archive) => {
+      if (!archive) return;
+      this.twitter.share(`『${todo.title}』${this.label('twitter1')}${archive.length}${this.label('twitter2')}`);
+    });
+  }
+}
+
+/** The entries at archive positions `from` to `to` that exist, newest first (position 1 is the last entry). */
+function atPositions(archive: Todo[], from: number, to: number): Todo[] {
+  const page: Todo[] = [];
+  for (let p = Math.max(from, 1); p <= Math.min(to, archive.length); p++) page.push(archive[archive.length - p]);
+  return page;
 }
