@@ -1,17 +1,53 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular';
 
-/** Ad placements shared by the three screens. */
+import { environment } from '../environments/environment';
+import { AD_CLIENT, BannerPlace } from './device/ad-client';
+
+/**
+ * Ad placements shared by the three screens. No screen waits for an ad, and an
+ * ad that fails shows nothing: every failure ends here, silently.
+ */
 @Injectable({ providedIn: 'root' })
 export class AdmobService {
-  showbanner(): void {}
+  private readonly client = inject(AD_CLIENT);
+  private readonly platform = inject(Platform);
 
-  showbannerAtTop(): void {}
-
-  prepareInter(): Promise<void> {
-    return Promise.resolve();
+  showbanner(): void {
+    this.banner('bottom');
   }
 
-  showInter(): Promise<void> {
-    return Promise.resolve();
+  showbannerAtTop(): void {
+    this.banner('top');
+  }
+
+  /** Loads an interstitial; settles when the load has finished, whether it worked or not. */
+  prepareInter(): Promise<void> {
+    return this.prepare().catch(ignore);
+  }
+
+  /** Shows an interstitial, loading one first when none is ready. */
+  async showInter(): Promise<void> {
+    try {
+      if (!(await this.client.isInterstitialReady())) await this.prepare();
+      await this.client.showInterstitial();
+    } catch {
+      // No ad this time.
+    }
+  }
+
+  private banner(place: BannerPlace): void {
+    this.client.showBanner({ adId: this.units().banner, place, isTesting: false }).catch(ignore);
+  }
+
+  private prepare(): Promise<void> {
+    return this.client.prepareInterstitial({ adId: this.units().interstitial, isTesting: false });
+  }
+
+  /** iOS has its own units; every other platform uses the Android ones. */
+  private units(): { banner: string; interstitial: string } {
+    return this.platform.is('ios') ? environment.adUnits.ios : environment.adUnits.android;
   }
 }
+
+function ignore(): void {}

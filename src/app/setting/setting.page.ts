@@ -1,5 +1,14 @@
-import { Component } from '@angular/core';
-import { ViewWillEnter } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { AlertController, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trash } from 'ionicons/icons';
+
+import { AdmobService } from '../admob.service';
+import { environment } from '../../environments/environment';
+import { Lang } from '../store/records';
+import { Store } from '../store/store';
+import { WebLink } from '../device/web-link';
+import { SETTING_LABELS, SettingLabel } from './setting.labels';
 
 @Component({
   selector: 'app-setting',
@@ -8,5 +17,71 @@ import { ViewWillEnter } from '@ionic/angular';
   standalone: false,
 })
 export class SettingPage implements ViewWillEnter {
-  ionViewWillEnter(): void {}
+  private readonly store = inject(Store);
+  private readonly admob = inject(AdmobService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly link = inject(WebLink);
+
+  /** The swatches in display order; each is stored under `color` exactly as written. */
+  readonly colors = [
+    '#e0ff99', '#a2f7b9', '#1fb147', '#10dc60', '#f04141', '#f78484', '#e88ae0', '#967ee4',
+    '#7e57ff', '#8aa5dc', '#3171e0', '#0cd1e8', '#fdb950', '#ffd31a', '#1e2023', '#ffffff',
+  ];
+  readonly labels = SETTING_LABELS;
+  /** Unset until the stored language has been read; the labels stay empty till then. */
+  lang?: Lang;
+  /** The preview starts empty on every visit, whatever colour is stored. */
+  pickColor?: string;
+
+  constructor() {
+    addIcons({ trash });
+  }
+
+  ionViewWillEnter(): void {
+    this.getLang();
+    this.admob.showbanner();
+    this.admob.prepareInter();
+  }
+
+  getLang(): void {
+    this.store.read('lang').then((lang) => (this.lang = lang ?? 'jp'));
+  }
+
+  label(name: SettingLabel): string {
+    return this.lang ? this.labels[name][this.lang] : '';
+  }
+
+  colorPick(color: string): void {
+    this.pickColor = color;
+    this.store.write('color', color);
+  }
+
+  setLang(lang: Lang): void {
+    this.lang = lang;
+    this.store.write('lang', lang);
+  }
+
+  async archiveRemove(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: this.label('alert'),
+      message: this.label('removeMessage'),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', handler: () => this.removeArchive() },
+      ],
+    });
+    await alert.present();
+  }
+
+  removeArchive(): void {
+    this.store.remove('todoArchive');
+  }
+
+  openPrivacy(): void {
+    this.link.open(`${environment.makerSiteUrl}/vandrel-task/`);
+  }
+
+  openContact(): void {
+    this.link.open(`${environment.makerSiteUrl}/contact/`);
+  }
 }
