@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/angular';
+
+import { environment } from '../../environments/environment';
+import { AdmobService } from '../admob.service';
+import { WebLink } from '../device/web-link';
+import { memoryStore } from '../../testing/store';
+import { Store } from '../store/store';
+import { SettingPage } from './setting.page';
+
+function setup(initial: Record<string, unknown> = {}) {
+  const { engine, providers } = memoryStore(initial);
+  const calls: string[] = [];
+  const admob = {
+    showbanner: vi.fn(() => calls.push('showbanner')),
+    prepareInter: vi.fn(() => (calls.push('prepareInter'), Promise.resolve())),
+    showInter: vi.fn(() => (calls.push('showInter'), Promise.resolve())),
+  };
+  const alerts: AlertOptions[] = [];
+  const present = vi.fn(() => Promise.resolve());
+  const alertCtrl = { create: vi.fn((options: AlertOptions) => (alerts.push(options), Promise.resolve({ present }))) };
+  const link = { open: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      { provide: AdmobService, useValue: admob },
+      { provide: AlertController, useValue: alertCtrl },
+      { provide: WebLink, useValue: link },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new SettingPage());
+  return { page, engine, calls, alerts, present, link };
+}
+
+/** The alert's buttons as the user sees them, with their handlers. */
+function buttons(options: AlertOptions) {
+  return (options.buttons ?? []).map((b) => (typeof b === 'string' ? { text: b, handler: undefined } : b));
+}
+
+describe('SettingPage', () => {
+  it('on entry reads the language, then shows the bottom banner and prepares an interstitial', async () => {
+    const { page, calls } = setup({ lang: 'en' });
+    page.ionViewWillEnter();
+    expect(calls).toEqual(['showbanner', 'prepareInter']);
+    expect(page.label('setting')).toBe('');
+    await vi.waitFor(() => expect(page.lang).toBe('en'));
+    expect(page.label('setting')).toBe('Setting');
+  });
+
+  it.each([
+    { stored: {}, lang: 'jp', title: '設定' },
+    { stored: { lang: '' }, lang: 'jp', title: '設定' },
+    { stored: { lang: 'en' }, lang: 'en', title: 'Setting' },
+  ])('with $stored reads $lang and writes nothing', async ({ stored, lang, title }) => {
+    const { page, engine } = setup(stored);
+    page.getLang();
+    await vi.waitFor(() => expect(page.lang).toBe(lang));
+    expect(page.label('setting')).toBe(title);
+    expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
+  });
+
+  it('starts with an empty preview and stores each picked colour exactly, the last one staying', async () => {
+    const { page, engine } = setup({ color: '#3171e0' });
+    expect(page.pickColor).toBeUndefined();
+    expect(page.colors).toHaveLength(16);
+    page.colorPick(page.colors[0]);
+    page.colorPick(page.colors[15]);
+    expect(page.pickColor).toBe('#ffffff');
+    await vi.waitFor(() => expect(engine.calls.filter((c) => c === 'set color')).toHaveLength(2));
+    expect(engine.data.get('color')).toBe('#ffffff');
+  });
+
+  it('relabels at once and stores every choice of language, the same one again included', async () => {
+    const { page, engine } = setup();
+    page.getLang();
+    await vi.waitFor(() => expect(page.lang).toBe('jp'));
+    page.setLang('en');
+    expect([page.label('color'), page.label('lang'), page.label('removeArc')]).toEqual([
+      'Color Theme',
+      'Langage',
+      'Delete all archives',
+    ]);
+    page.setLang('en');
+    page.setLang('jp');
+    expect(page.label('privacy')).toBe('プライバシーポリシー');
+    await vi.waitFor(() => expect(engine.calls.filter((c) => c === 'set lang')).toHaveLength(3));
+    expect(engine.data.get('lang')).toBe('jp');
+  });
+
+  describe('deleting the archive', () => {
+    const archive = [{ title: 'a', id: 1 }];
+
+    it.each([
+      { lang: 'jp', header: '注意', message: '履歴を全削除します（復元できません）' },
+      { lang: 'en', header: 'alert', message: 'Delete all archives (cannot be restored)' },
+    ] as const)('asks first, in $lang, with "Cancel" and "OK"', async ({ lang, header, message }) => {
+      const { page, alerts, present } = setup();
+      page.setLang(lang);
+      await page.archiveRemove();
+      expect(alerts[0]).toMatchObject({ header, message });
+      expect(buttons(alerts[0]).map((b) => b.text)).toEqual(['Cancel', 'OK']);
+      expect(present).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      { button: 'Cancel', left: archive },
+      { button: 'OK', left: undefined },
+    ])('"$button" leaves the archive as $left, and touches no other key', async ({ button, left }) => {
+      const remind = [{ id: 1, remindTime: '2019-10-08 19:05' }];
+      const { page, alerts, engine } = setup({ todoArchive: archive, todoId: 1, remind });
+      page.setLang('en');
+      await page.archiveRemove();
+      buttons(alerts[0]).find((b) => b.text === button)?.handler?.(undefined);
+      // Calls on one key run in order: this read comes back after any removal.
+      await TestBed.inject(Store).read('todoArchive');
+      expect(engine.data.has('todoArchive')).toBe(left !== undefined);
+      expect(engine.data.get('todoArchive')).toEqual(left);
+      expect(engine.data.get('remind')).toEqual(remind);
+      expect(engine.data.get('todoId')).toBe(1);
+    });
+  });
+
+  it.each([
+    { open: 'openPrivacy', path: '/vandrel-task/' },
+    { open: 'openContact', path: '/contact/' },
+  ] as const)('$open opens the maker\'s page at $path', ({ open, path }) => {
+    const { page, link } = setup();
+    page[open]();
+    expect(link.open).toHaveBeenCalledExactlyOnceWith(environment.makerSiteUrl + path);
+  });
+});
