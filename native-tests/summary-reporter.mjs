@@ -1,0 +1,16 @@
+// Closes the run with one line of counts, after the spec reporter's listing.
+export default async function* summary(events) {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for await (const { type, data } of events) {
+    if (data?.details?.type === 'suite') continue;
+    if (type === 'test:pass') {
+      if (data.skip || data.todo) skipped++;
+      else passed++;
+    } else if (type === 'test:fail') {
+      failed++;
+    }
+  }
+  yield `phone projects: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`;
+}
