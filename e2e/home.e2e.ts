@@ -1,0 +1,140 @@
+import { Page } from '@playwright/test';
+
+import { choose, expect, openWithStore, stored, test } from './support/app';
+
+const tasks = [
+  { title: 'alpha', content: 'first notes', id: 1 },
+  { title: 'bravo', content: 'second notes', id: 2 },
+  { title: 'charlie', id: 3 },
+  { title: 'delta', content: 'fourth notes', id: 4 },
+];
+
+const rows = (page: Page) => page.locator('app-home .task');
+const topCard = (page: Page) => page.locator('app-home #text3');
+const handles = (page: Page) => page.locator('app-home .task ion-reorder');
+
+test.describe('home screen', () => {
+  // The menu button also shows an interstitial; close it whenever it stands in the way.
+  test.beforeEach(async ({ page }) => {
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+  });
+
+  test('nothing stored: counter 0, no rows, no card, the controls still there', async ({ page }) => {
+    await openWithStore(page, {});
+    await expect(page.locator('app-home ion-title')).toHaveText('0 斬');
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('app-home .block')).toHaveCount(0);
+    await expect(page.locator('app-home .add')).toBeVisible();
+    await page.locator('app-home .reorder-toggle').click();
+    await expect(page.locator('app-home ion-reorder-group')).toHaveClass(/reorder-enabled/);
+  });
+
+  test('the counter is the size of the archive', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks, todoArchive: [{ title: 'x', id: 9 }, { title: 'y', id: 8 }] });
+    await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
+  });
+
+  test('every entry features the first task; a tapped row is featured at once', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await expect(rows(page)).toHaveText(tasks.map((t) => t.title));
+    await expect(page.locator('app-home .block > div')).toHaveCount(4);
+    await expect(topCard(page).locator('.card-title')).toHaveText('alpha');
+    await expect(topCard(page).locator('.card-notes')).toHaveText('first notes');
+
+    await rows(page).nth(2).click();
+    await expect(topCard(page).locator('.card-title')).toHaveText('charlie');
+    // Absent notes show as nothing.
+    await expect(topCard(page).locator('.card-notes')).toHaveText('');
+    for (const id of ['#text1', '#text2']) {
+      await expect(page.locator(`app-home ${id} .card-title`)).toHaveText('charlie');
+    }
+
+    await choose(page, 'Archive');
+    await choose(page, 'Home');
+    await expect(topCard(page).locator('.card-title')).toHaveText('alpha');
+  });
+
+  test('choosing Home while Home is shown keeps the shown screen and its featured task', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await rows(page).nth(1).click();
+    await expect(topCard(page).locator('.card-title')).toHaveText('bravo');
+    await page.locator('app-home').evaluate((el) => ((el as HTMLElement).dataset['probe'] = 'shown'));
+    await choose(page, 'Home');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('app-home')).toHaveAttribute('data-probe', 'shown');
+    await expect(topCard(page).locator('.card-title')).toHaveText('bravo');
+  });
+
+  test('the reorder toggle shows and hides the handles; a new entry starts with them off', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await expect(rows(page)).toHaveCount(4);
+    await expect(handles(page).first()).toBeHidden();
+    await page.locator('app-home .reorder-toggle').click();
+    await expect(handles(page)).toHaveCount(4);
+    for (let i = 0; i < 4; i++) await expect(handles(page).nth(i)).toBeVisible();
+    await page.locator('app-home .reorder-toggle').click();
+    await expect(handles(page).first()).toBeHidden();
+
+    await page.locator('app-home .reorder-toggle').click();
+    await expect(handles(page).first()).toBeVisible();
+    await choose(page, 'Setting');
+    await choose(page, 'Home');
+    await expect(rows(page)).toHaveCount(4);
+    await expect(handles(page).first()).toBeHidden();
+  });
+
+  test('dragging the first row onto the third exchanges the two, and the order survives a reload', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await rows(page).nth(3).click();
+    await page.locator('app-home .reorder-toggle').click();
+    const from = await handles(page).nth(0).boundingBox();
+    const to = await rows(page).nth(2).boundingBox();
+    if (!from || !to) throw new Error('rows not laid out');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 12 });
+    await page.mouse.up();
+
+    const order = ['charlie', 'bravo', 'alpha', 'delta'];
+    await expect(rows(page)).toHaveText(order);
+    // The featured task is left alone.
+    await expect(topCard(page).locator('.card-title')).toHaveText('delta');
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([
+        { title: 'charlie', id: 1 },
+        { title: 'bravo', content: 'second notes', id: 2 },
+        { title: 'alpha', content: 'first notes', id: 3 },
+        { title: 'delta', content: 'fourth notes', id: 4 },
+      ]);
+    await page.reload();
+    await expect(rows(page)).toHaveText(order);
+  });
+
+  const colours = [
+    { name: 'a stored colour', stored: { color: '#3171e0' }, background: 'rgb(49, 113, 224)' },
+    { name: 'stored white', stored: { color: '#ffffff' }, background: 'rgb(255, 255, 255)' },
+    { name: 'no colour stored', stored: {}, background: 'rgb(255, 255, 255)' },
+    { name: 'an empty colour', stored: { color: '' }, background: 'rgb(255, 255, 255)' },
+  ];
+  for (const c of colours) {
+    test(`the cards take the theme colour: ${c.name}`, async ({ page }) => {
+      await openWithStore(page, { todoList: tasks, ...c.stored });
+      for (const id of ['#text1', '#text2', '#text3']) {
+        await expect(page.locator(`app-home ${id}`)).toHaveCSS('background-color', c.background);
+      }
+    });
+  }
+
+  test('only the uppermost card takes taps', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await expect(topCard(page)).toBeVisible();
+    const box = await page.locator('app-home #text1 .edit').boundingBox();
+    if (!box) throw new Error('card not laid out');
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[id^=text]')?.id,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe('text3');
+  });
+});
