@@ -68,8 +68,21 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** Opens the side menu from the shown screen's menu button. */
+/** The browser's stand-in for an interstitial ad, with its close control. */
+export const INTERSTITIAL = '.ad-placeholder-interstitial';
+
+const dismissingAds = new WeakSet<Page>();
+
+/**
+ * Opens the side menu from the shown screen's menu button. On Home the same tap
+ * shows an interstitial over the menu; from then on the page closes any that
+ * appears before its next action or check, as a user would.
+ */
 export async function openMenu(page: Page): Promise<void> {
+  if (!dismissingAds.has(page)) {
+    dismissingAds.add(page);
+    await page.addLocatorHandler(page.locator(INTERSTITIAL), (overlay) => overlay.locator('button').click());
+  }
   await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }

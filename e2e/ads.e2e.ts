@@ -1,0 +1,88 @@
+import { Page } from '@playwright/test';
+
+import { choose, expect, INTERSTITIAL, openWithStore, test } from './support/app';
+
+type IonMenu = { isOpen(): Promise<boolean>; close(): Promise<boolean> };
+
+const banner = (page: Page) => page.locator('.ad-placeholder-banner');
+const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** Counts every interstitial drawn since the page opened, however briefly it stayed. */
+async function countInterstitials(page: Page): Promise<void> {
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { interstitials: number };
+    w.interstitials = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof Element && node.matches(selector)) w.interstitials++;
+    }).observe(document, { childList: true, subtree: true });
+  }, INTERSTITIAL);
+}
+
+const interstitials = (page: Page) => page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
+
+/** Taps the shown screen's menu button and waits until the menu has finished opening. */
+async function tapMenuButton(page: Page): Promise<void> {
+  await shownPage(page).locator('ion-menu-button').click();
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as IonMenu).isOpen())).toBe(true);
+}
+
+test.describe('ad placements in the browser', () => {
+  test('the banner sits at the top on Home and at the bottom on Archive and Settings, clear of the app', async ({ page }) => {
+    const height = page.viewportSize()!.height;
+    const placedAt = async (place: 'top' | 'bottom') => {
+      await expect(banner(page)).toHaveCount(1);
+      await expect(banner(page)).toHaveAttribute('data-place', place);
+      await expect(banner(page)).toContainText(/placeholder/i);
+      const ad = (await banner(page).boundingBox())!;
+      const app = (await page.locator('ion-app').boundingBox())!;
+      // ion-app gives up exactly the banner's strip, so the banner covers none of the app's controls.
+      if (place === 'top') expect([ad.y, app.y, app.y + app.height]).toEqual([0, ad.height, height]);
+      else expect([ad.y + ad.height, app.y, app.y + app.height]).toEqual([height, 0, ad.y]);
+    };
+
+    await openWithStore(page, {});
+    await placedAt('top');
+    for (const [screen, place] of [
+      ['Archive', 'bottom'],
+      ['Setting', 'bottom'],
+      ['Home', 'top'],
+    ] as const) {
+      await choose(page, screen);
+      await placedAt(place);
+    }
+  });
+
+  test('a tap on the home screen\'s menu button shows an interstitial over the opened menu, every time', async ({
+    page,
+  }) => {
+    await countInterstitials(page);
+    await openWithStore(page, {});
+    await expect(banner(page)).toHaveCount(1);
+    for (const time of [1, 2]) {
+      await tapMenuButton(page);
+      const overlay = page.locator(INTERSTITIAL);
+      await expect(overlay).toBeVisible();
+      await expect(overlay).toContainText(/placeholder/i);
+      expect(await interstitials(page)).toBe(time);
+      await overlay.getByRole('button', { name: 'Close' }).click();
+      await expect(overlay).toHaveCount(0);
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await page.locator('ion-menu').evaluate((menu) => (menu as unknown as IonMenu).close());
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    }
+  });
+
+  for (const { screen, path } of [
+    { screen: 'Archive', path: '/list' },
+    { screen: 'Settings', path: '/setting' },
+  ]) {
+    test(`the ${screen} screen's menu button shows no interstitial`, async ({ page }) => {
+      await countInterstitials(page);
+      await openWithStore(page, {}, path);
+      await expect(banner(page)).toHaveAttribute('data-place', 'bottom');
+      await tapMenuButton(page);
+      expect(await interstitials(page)).toBe(0);
+    });
+  }
+});
