@@ -3,18 +3,24 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import {
   IonApp,
+  IonButton,
+  IonButtons,
   IonContent,
+  IonDatetime,
   IonHeader,
   IonIcon,
   IonicRouteStrategy,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonMenu,
   IonMenuToggle,
+  IonPopover,
   IonRouterLink,
   IonRouterOutlet,
   IonSplitPane,
+  IonTextarea,
   IonTitle,
   IonToolbar,
   provideIonicAngular,
@@ -22,9 +28,11 @@ import {
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { TodoEditComponent } from './todo-edit/todo-edit.component';
+import { TodocontentComponent } from './todocontent/todocontent.component';
 
 @NgModule({
-  declarations: [AppComponent],
+  declarations: [AppComponent, TodocontentComponent, TodoEditComponent],
   imports: [
     BrowserModule,
     AppRoutingModule,
@@ -42,6 +50,13 @@ import { AppComponent } from './app.component';
     IonLabel,
     IonRouterLink,
     IonRouterOutlet,
+    // The two task dialogs.
+    IonButtons,
+    IonButton,
+    IonInput,
+    IonTextarea,
+    IonPopover,
+    IonDatetime,
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),

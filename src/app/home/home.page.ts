@@ -1,11 +1,16 @@
 import { Component, inject, ViewChild } from '@angular/core';
-import { IonReorderGroup, ReorderEndCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { IonReorderGroup, ModalController, ReorderEndCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
 
 import { AdmobService } from '../admob.service';
+import { Notifications } from '../device/notifications';
 import { Store } from '../store/store';
-import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from '../store/records';
+import { Remind, STORE_DEFAULTS, StoredValues, StoreKey, Todo } from '../store/records';
+import { TodoEditComponent, TodoEditPayload } from '../todo-edit/todo-edit.component';
+import { TodocontentComponent, TodocontentPayload } from '../todocontent/todocontent.component';
+import { RemindTaps } from './remind-taps';
+import { triggerInstant, triggerText } from './trigger';
 
 @Component({
   selector: 'app-home',
@@ -16,6 +21,9 @@ import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from '../store/records';
 export class HomePage implements ViewWillEnter {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly notifications = inject(Notifications);
+  private readonly remindTaps = inject(RemindTaps);
 
   todoTitleList: Todo[] = [];
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
@@ -95,11 +103,80 @@ export class HomePage implements ViewWillEnter {
     this.saveStorage('todoList', this.todoTitleList);
   }
 
-  /** The add flow. */
-  showTodo(): void {}
+  /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
+  async showTodo(): Promise<void> {
+    const sheet = await this.modalCtrl.create({
+      component: TodocontentComponent,
+      cssClass: 'my-custom-modal-css',
+      backdropDismiss: true,
+    });
+    await sheet.present();
+    const { data: payload } = await sheet.onDidDismiss<TodocontentPayload>();
+    if (!payload) return;
+    const { title, content } = payload.data;
+    if (title === undefined && content === undefined) return;
+    // The counter and the list are written whole, so never from copies not yet read.
+    await this.entryLoaded;
+    const id = (this.todoId ?? STORE_DEFAULTS.todoId) + 1;
+    this.todoId = id;
+    this.todoTitleList.push(content === undefined ? { title: title ?? 'No Title', id } : { title: title ?? 'No Title', content, id });
+    this.saveId();
+    this.saveStorage('todoList', this.todoTitleList);
+    this.todoContent = this.todoTitleList[0];
+    if (payload.remind === undefined) return;
+    this.saveRemind(id, payload.remind);
+    this.simpleNotif(title, triggerText(payload.remind), id);
+  }
 
-  /** The edit flow, for the featured task. */
-  editTodo(todo: Todo): void {}
+  /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
+  async editTodo(todo: Todo): Promise<void> {
+    const { id } = todo;
+    const sheet = await this.modalCtrl.create({
+      component: TodoEditComponent,
+      componentProps: { id, title: todo.title, content: todo.content },
+      cssClass: 'my-custom-modal-css',
+      backdropDismiss: true,
+    });
+    await sheet.present();
+    const { data: payload } = await sheet.onDidDismiss<TodoEditPayload>();
+    if (!payload) return;
+    // The task may have been slashed meanwhile; the list is written all the same.
+    for (const record of this.todoTitleList.filter((t) => t.id === id)) {
+      record.title = payload.title;
+      if (payload.content === undefined) delete record.content;
+      else record.content = payload.content;
+    }
+    this.saveStorage('todoList', this.todoTitleList);
+    if (payload.remind === undefined) return;
+    this.updateRemind(id, payload.remind);
+    this.simpleNotif(payload.title, triggerText(payload.remind), id);
+  }
+
+  saveId(): void {
+    if (this.todoId !== undefined) this.saveStorage('todoId', this.todoId);
+  }
+
+  /** Appends a reminder for a new task. */
+  saveRemind(id: number, remindTime: string): void {
+    const record: Remind = { id, remindTime };
+    this.store.update('remind', (reminds) => [...(reminds ?? []), record]);
+  }
+
+  /** Gives every reminder of the task the new time, in place; appends one when the task had none. */
+  updateRemind(id: number, remindTime: string): void {
+    const record: Remind = { id, remindTime };
+    this.store.update('remind', (reminds = []) =>
+      reminds.some((r) => r.id === id)
+        ? reminds.map((r) => (r.id === id ? { ...r, remindTime } : r))
+        : [...reminds, record],
+    );
+  }
+
+  /** Makes a tap on the notification show `memo`, then schedules it for the local time `date`. */
+  simpleNotif(memo: string | undefined, date: string, id: number): void {
+    this.remindTaps.listen(id, memo);
+    this.notifications.schedule(id, memo, triggerInstant(date));
+  }
 
   deleteTask(id: number): void {}
 

@@ -1,0 +1,46 @@
+import { Injectable } from '@angular/core';
+import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+/**
+ * Local notifications. On a phone they go through the system; in the browser the
+ * plugin shows them through the browser's notifications, and only while the page
+ * is open. Nothing here reports a failure: a reminder that cannot be shown is lost.
+ */
+@Injectable({ providedIn: 'root' })
+export class Notifications {
+  private readonly inBrowser = !Capacitor.isNativePlatform();
+  private allowed?: Promise<boolean>;
+
+  /** One notification: its identifier, its text (none when absent) and the instant it is due. */
+  schedule(id: number, text: string | undefined, at: Date): void {
+    this.mayShow()
+      .then((allowed) => {
+        // Without a heading the browser would print "undefined" in its place.
+        if (allowed) return LocalNotifications.schedule({ notifications: [{ id, title: '', body: text ?? '', schedule: { at } }] });
+        return undefined;
+      })
+      .catch(ignore);
+  }
+
+  /** Calls `tapped` with the identifier of each delivered notification the user taps. */
+  onTap(tapped: (id: number) => void): Promise<PluginListenerHandle> {
+    return LocalNotifications.addListener('localNotificationActionPerformed', (action) => tapped(action.notification.id));
+  }
+
+  /**
+   * A phone is never asked here. The browser is asked once, on the first scheduling:
+   * that runs right after the user's confirming tap, which browsers require for the
+   * question. A browser that refuses or has no notifications gets nothing scheduled.
+   */
+  private mayShow(): Promise<boolean> {
+    if (!this.inBrowser) return Promise.resolve(true);
+    this.allowed ??= LocalNotifications.requestPermissions().then(
+      (status) => status.display === 'granted',
+      () => false,
+    );
+    return this.allowed;
+  }
+}
+
+function ignore(): void {}
