@@ -1,0 +1,134 @@
+import { Page } from '@playwright/test';
+
+import { choose, expect, openWithStore, stored, test } from './support/app';
+
+interface Task {
+  title: string;
+  content?: string;
+  id: number;
+}
+
+/** An archive of `n` tasks, oldest first, ids 1..n. */
+const archiveOf = (n: number): Task[] =>
+  Array.from({ length: n }, (_, i) => ({ title: `task ${i + 1}`, content: `notes ${i + 1}`, id: i + 1 }));
+
+const cards = (page: Page) => page.locator('app-list .card');
+const cardTitled = (page: Page, title: string) => cards(page).filter({ hasText: `title:${title}` });
+
+/**
+ * Advances the page's clock in small steps until the check passes, so that
+ * the screen's timers and its rendering frames move while the store answers.
+ */
+async function stepUntil<T>(page: Page, probe: () => Promise<T>, expected: T): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(20);
+        return probe();
+      },
+      { timeout: 3000, intervals: [0] },
+    )
+    .toBe(expected);
+}
+
+test.beforeEach(async ({ context }) => {
+  // Nothing may reach the real Twitter.
+  for (const pattern of ['**/twitter.com/**', '**/x.com/**']) {
+    await context.route(pattern, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>intent stub</title>' }),
+    );
+  }
+});
+
+test.describe('archive screen', () => {
+  test.describe('title', () => {
+    for (const { lang, title } of [
+      { lang: undefined, title: '履歴' },
+      { lang: 'en', title: 'Archive' },
+    ]) {
+      test(`reads "${title}" with lang ${lang ?? 'absent'}`, async ({ page }) => {
+        await openWithStore(page, lang ? { lang } : {});
+        await choose(page, 'Archive');
+        await expect(page.locator('app-list ion-title')).toHaveText(title);
+        // The menu does not follow the language.
+        await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'Archive', 'Setting']);
+      });
+    }
+  });
+
+  test('shows the newest first, with and without notes', async ({ page }) => {
+    await openWithStore(page, { todoArchive: [{ title: 'old', content: 'first notes', id: 1 }, { title: 'new', id: 2 }] }, '/list');
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toHaveText(/title:new\s*notes:$/);
+    await expect(cards(page).nth(1)).toHaveText(/title:old\s*notes:first notes$/);
+  });
+
+  test('loads a page each time the end is reached, then stops', async ({ page }) => {
+    await page.clock.install();
+    await openWithStore(page, { todoArchive: archiveOf(25) }, '/list');
+    await expect(cards(page)).toHaveCount(10);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const footer = page.locator('app-list ion-infinite-scroll');
+    const loading = footer.getByText('Loading more data...');
+    const scrollToEnd = () => page.locator('app-list ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+
+    for (const [before, shown] of [
+      [10, 20],
+      [20, 25],
+    ]) {
+      await scrollToEnd();
+      await stepUntil(page, () => loading.isVisible(), true);
+      await expect(footer.locator('ion-spinner')).toHaveClass(/spinner-lines/);
+      // The next page waits for the footer's timer.
+      await page.clock.runFor(300);
+      await expect(cards(page)).toHaveCount(before);
+      await stepUntil(page, () => cards(page).count(), shown);
+      await stepUntil(page, () => loading.isVisible(), false);
+    }
+    await expect(cards(page).last()).toContainText('title:task 1');
+
+    // With everything shown, the next firing disables the footer for good.
+    await scrollToEnd();
+    await stepUntil(page, () => footer.isVisible(), false);
+    await expect(footer).toHaveJSProperty('disabled', true);
+    await expect(cards(page)).toHaveCount(25);
+  });
+
+  test('restores a task to the end of the task list with its old identifier', async ({ page }) => {
+    await openWithStore(
+      page,
+      {
+        todoList: [{ title: 'keep', id: 7 }, { title: 'also', id: 9 }],
+        todoArchive: [{ title: 'older', id: 2 }, { title: 'back again', content: 'its notes', id: 3 }, { title: 'newest', id: 8 }],
+        todoId: 9,
+      },
+      '/list',
+    );
+    await cardTitled(page, 'back again').getByRole('button', { name: 'Restore' }).click();
+    await expect(cardTitled(page, 'back again')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(2);
+    await expect.poll(() => stored(page, 'todoArchive')).toEqual([{ title: 'older', id: 2 }, { title: 'newest', id: 8 }]);
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([{ title: 'keep', id: 7 }, { title: 'also', id: 9 }, { title: 'back again', content: 'its notes', id: 3 }]);
+    expect(await stored(page, 'todoId')).toBe(9);
+
+    await choose(page, 'Home');
+    await expect(page.locator('app-home .task .task-title')).toHaveText(['keep', 'also', 'back again']);
+  });
+
+  test('shares a boast through Twitter in a tab of its own', async ({ page, context }) => {
+    const title = 'Tom & Jerry #1? 100%\n🗡️ 斬';
+    await openWithStore(page, { todoArchive: [...archiveOf(11), { title, id: 12 }], lang: 'en' }, '/list');
+    const opened = context.waitForEvent('page');
+    await cardTitled(page, 'Tom & Jerry').getByRole('button', { name: 'Share on Twitter' }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    const url = new URL(tab.url());
+    expect(url.origin + url.pathname).toBe('https://twitter.com/intent/tweet');
+    expect(url.searchParams.get('text')).toBe(`『${title}』Slashed.Now12Slashed`);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    // The app stays where it was.
+    await expect(page).toHaveURL(/\/list$/);
+  });
+});
