@@ -1,5 +1,5 @@
 import { Component, inject, ViewChild } from '@angular/core';
-import { IonReorderGroup, ModalController, ReorderEndCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, IonReorderGroup, ModalController, ReorderEndCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
 
@@ -11,6 +11,9 @@ import { TodoEditComponent, TodoEditPayload } from '../todo-edit/todo-edit.compo
 import { TodocontentComponent, TodocontentPayload } from '../todocontent/todocontent.component';
 import { RemindTaps } from './remind-taps';
 import { triggerInstant, triggerText } from './trigger';
+
+/** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
+const ROWS_PER_PAGE = 50;
 
 @Component({
   selector: 'app-home',
@@ -34,6 +37,8 @@ export class HomePage implements ViewWillEnter {
   textFlg = false;
   deleteFlg = false;
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
+  /** How many rows of the list are drawn; more as the list is scrolled down. */
+  shownRows = ROWS_PER_PAGE;
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been applied. */
   entryLoaded!: Promise<void>;
 
@@ -101,6 +106,11 @@ export class HomePage implements ViewWillEnter {
     complete(false);
     this.todoTitleList = [...this.todoTitleList].sort((a, b) => (a.id < b.id ? -1 : 1));
     this.saveStorage('todoList', this.todoTitleList);
+  }
+
+  showMoreRows(event: InfiniteScrollCustomEvent): void {
+    this.shownRows += ROWS_PER_PAGE;
+    event.target.complete();
   }
 
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
