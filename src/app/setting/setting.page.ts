@@ -3,11 +3,11 @@ import { AlertController, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 
-import { AdmobService } from '../admob.service';
 import { environment } from '../../environments/environment';
+import { AdmobService } from '../admob.service';
+import { WebLink } from '../device/web-link';
 import { Lang } from '../store/records';
 import { Store } from '../store/store';
-import { WebLink } from '../device/web-link';
 import { SETTING_LABELS, SettingLabel } from './setting.labels';
 
 @Component({
