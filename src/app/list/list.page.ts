@@ -88,6 +88,8 @@ export class ListPage implements ViewWillEnter {
     const last = this.index;
     this.store.read('todoArchive').then((archive) => {
       if (!archive) return;
+      // The archive's reads and restores deliver in the order issued, so `restoredShown`
+      // counts exactly the restores that this read already sees.
       this.data.push(...atPositions(archive, first - this.restoredShown, last - this.restoredShown));
     });
   }
