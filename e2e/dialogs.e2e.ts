@@ -1,0 +1,234 @@
+import { Locator, Page } from '@playwright/test';
+
+import { expect, openWithStore, stored, test } from './support/app';
+
+/** The page's notifications as the browser would have shown them, and how often permission was asked. */
+interface Shown {
+  shownNotifications: (EventTarget & { body?: string; tag?: string })[];
+  permissionAsked: number;
+}
+
+/**
+ * Stands in for the browser's notifications: permission is granted when asked, and
+ * every notification the app has shown is kept, so a test can read and tap it.
+ */
+async function fakeNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const win = window as unknown as Shown & { Notification: unknown };
+    win.shownNotifications = [];
+    win.permissionAsked = 0;
+    win.Notification = class extends EventTarget {
+      static permission = 'default';
+      static async requestPermission(): Promise<string> {
+        win.permissionAsked++;
+        this.permission = 'granted';
+        return 'granted';
+      }
+      readonly body?: string;
+      readonly tag?: string;
+      constructor(
+        readonly title: string,
+        options?: { body?: string; tag?: string },
+      ) {
+        super();
+        // A bare `new Notification('')` is only the plugin probing for support.
+        if (!options) return;
+        this.body = options.body;
+        this.tag = options.tag;
+        win.shownNotifications.push(this);
+      }
+      close(): void {}
+    };
+  });
+}
+
+const shown = (page: Page) =>
+  page.evaluate(() => (window as unknown as Shown).shownNotifications.map(({ body, tag }) => ({ body, tag })));
+const permissionAsked = (page: Page) => page.evaluate(() => (window as unknown as Shown).permissionAsked);
+/** A tap on a shown notification, raised where the browser would raise it. */
+const tapNotification = (page: Page, index: number) =>
+  page.evaluate((i) => (window as unknown as Shown).shownNotifications[i].dispatchEvent(new Event('click')), index);
+
+const addDialog = (page: Page) => page.locator('app-todocontent');
+const editDialog = (page: Page) => page.locator('app-todo-edit');
+const rows = (page: Page) => page.locator('app-home .task');
+const topCard = (page: Page) => page.locator('app-home #text3');
+const titleField = (dialog: Locator) => dialog.locator('ion-input.title input');
+const notesField = (dialog: Locator) => dialog.locator('ion-textarea.notes textarea');
+const remindRow = (dialog: Locator) => dialog.locator('.remind-time');
+const exactly = (text: string) => new RegExp(`^${text}$`);
+
+/** Opens the wheels from the alarm button and turns them to a day (as the wheel labels it) and a time. */
+async function turnWheels(page: Page, dialog: Locator, when: { day: string; hour: string; minute: string }): Promise<Locator> {
+  await dialog.locator('.picker-trigger').click();
+  const wheels = page.locator('ion-popover.remind-picker ion-datetime');
+  const option = (column: string, text: string) =>
+    wheels.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).filter({ hasText: exactly(text) });
+  await option('Select a date', when.day).click();
+  await option('Select an hour', when.hour).click();
+  await option('Select a minute', when.minute).click();
+  return wheels;
+}
+
+async function pick(page: Page, dialog: Locator, when: { day: string; hour: string; minute: string }): Promise<void> {
+  const wheels = await turnWheels(page, dialog, when);
+  await wheels.locator('#confirm-button').click();
+  await expect(page.locator('ion-popover.remind-picker')).toBeHidden();
+}
+
+// Wednesday 1 May 2030, 10:00 on the device's clock.
+const NOW = new Date(2030, 4, 1, 10, 0);
+
+test.describe('task dialogs', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: NOW });
+    await fakeNotifications(page);
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+  });
+
+  test('a new task with title, notes and a picked time: listed, featured, stored, reminded', async ({ page }) => {
+    await openWithStore(page, {});
+    await page.locator('app-home .add').click();
+    const dialog = addDialog(page);
+    await expect(dialog).toBeVisible();
+
+    // The sheet leaves the upper fifth of the app's area to the backdrop.
+    const app = (await page.locator('ion-app').boundingBox())!;
+    const sheet = (await page.locator('ion-modal.my-custom-modal-css .modal-wrapper').boundingBox())!;
+    expect(sheet.y - app.y).toBeCloseTo(app.height * 0.2, 0);
+    expect(sheet.height).toBeCloseTo(app.height * 0.8, 0);
+
+    await titleField(dialog).fill('Buy rice');
+    await notesField(dialog).fill('two bags\nbrown');
+    await pick(page, dialog, { day: 'Fri, May 3', hour: '14', minute: '30' });
+    await expect(remindRow(dialog)).toHaveText('2030-05-03 14:30');
+    await dialog.locator('.confirm').click();
+    await expect(dialog).toHaveCount(0);
+
+    await expect(rows(page)).toHaveText(['Buy rice']);
+    await expect(topCard(page).locator('.card-title')).toHaveText('Buy rice');
+    await expect(topCard(page).locator('.card-notes')).toHaveText('two bags\nbrown');
+    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 1, remindTime: '2030-05-03 14:30' }]);
+    expect(await stored(page, 'todoId')).toBe(1);
+    expect(await stored(page, 'todoList')).toEqual([{ title: 'Buy rice', content: 'two bags\nbrown', id: 1 }]);
+    expect(await permissionAsked(page)).toBe(1);
+
+    // Due at the picked minute, not before: 52 h 30 min from now.
+    await page.clock.fastForward('52:29:00');
+    expect(await shown(page)).toEqual([]);
+    await page.clock.fastForward('01:00');
+    await expect.poll(() => shown(page)).toEqual([{ body: 'Buy rice', tag: '1' }]);
+
+    await page.reload();
+    await expect(rows(page)).toHaveText(['Buy rice']);
+    await expect(topCard(page).locator('.card-notes')).toHaveText('two bags\nbrown');
+  });
+
+  test('editing the featured task changes its card at once and keeps its reminder', async ({ page }) => {
+    await openWithStore(page, {
+      todoList: [
+        { title: 'Walk', content: 'park', id: 1 },
+        { title: 'Read', id: 2 },
+      ],
+      todoId: 2,
+      remind: [{ id: 1, remindTime: '2030-06-01 08:00' }],
+    });
+    await expect(topCard(page).locator('.card-title')).toHaveText('Walk');
+    await topCard(page).locator('.edit').click();
+    const dialog = editDialog(page);
+    await expect(titleField(dialog)).toHaveValue('Walk');
+    await expect(notesField(dialog)).toHaveValue('park');
+    await expect(remindRow(dialog)).toHaveText('2030-06-01 08:00');
+
+    await titleField(dialog).fill('Walk the dog');
+    await notesField(dialog).fill('');
+    await dialog.locator('.confirm').click();
+
+    await expect(topCard(page).locator('.card-title')).toHaveText('Walk the dog');
+    await expect(topCard(page).locator('.card-notes')).toHaveText('');
+    await expect(rows(page)).toHaveText(['Walk the dog', 'Read']);
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([
+        { title: 'Walk the dog', content: '', id: 1 },
+        { title: 'Read', id: 2 },
+      ]);
+    // The reminder is recorded again at its unchanged time and rescheduled with the new title.
+    expect(await stored(page, 'remind')).toEqual([{ id: 1, remindTime: '2030-06-01 08:00' }]);
+    expect(await stored(page, 'todoId')).toBe(2);
+  });
+
+  const closings = [
+    { dialog: 'new-task', close: 'cancel' },
+    { dialog: 'new-task', close: 'backdrop' },
+    { dialog: 'edit', close: 'cancel' },
+    { dialog: 'edit', close: 'backdrop' },
+  ] as const;
+
+  for (const { dialog: which, close } of closings) {
+    test(`the ${which} dialog closed by ${close} changes nothing, after typing and picking`, async ({ page }) => {
+      const before = { todoList: [{ title: 'Walk', id: 1 }], todoId: 1, remind: [{ id: 1, remindTime: '2030-06-01 08:00' }] };
+      await openWithStore(page, before);
+      await expect(topCard(page).locator('.card-title')).toHaveText('Walk');
+      await (which === 'edit' ? topCard(page).locator('.edit') : page.locator('app-home .add')).click();
+      const dialog = which === 'edit' ? editDialog(page) : addDialog(page);
+      await titleField(dialog).fill('Something else');
+
+      // Wheels turned but closed without confirming leave the row as it was.
+      const shownBefore = await remindRow(dialog).textContent();
+      const wheels = await turnWheels(page, dialog, { day: 'Thu, May 2', hour: '09', minute: '15' });
+      await wheels.locator('#cancel-button').click();
+      await expect(page.locator('ion-popover.remind-picker')).toBeHidden();
+      await expect(remindRow(dialog)).toHaveText(shownBefore ?? '');
+
+      await pick(page, dialog, { day: 'Thu, May 2', hour: '09', minute: '15' });
+      await expect(remindRow(dialog)).toHaveText('2030-05-02 09:15');
+      if (close === 'cancel') await dialog.locator('.cancel').click();
+      // A tap on the backdrop, in the upper fifth above the sheet.
+      else await page.mouse.click(200, 100);
+      await expect(dialog).toHaveCount(0);
+
+      await expect(rows(page)).toHaveText(['Walk']);
+      await expect(topCard(page).locator('.card-title')).toHaveText('Walk');
+      for (const [key, value] of Object.entries(before)) expect(await stored(page, key)).toEqual(value);
+      expect(await permissionAsked(page)).toBe(0);
+    });
+  }
+
+  test('a tap on a delivered reminder shows one alert, with the latest title given to it', async ({ page }) => {
+    await openWithStore(page, {
+      todoList: [{ title: 'Call mum', id: 3 }],
+      todoId: 3,
+      remind: [{ id: 3, remindTime: '2030-05-01 10:05' }],
+    });
+    // Two edits of the task: each reschedules its stored reminder, the second with the newer title.
+    for (const title of ['Call mum at six', 'Call dad']) {
+      await topCard(page).locator('.edit').click();
+      await titleField(editDialog(page)).fill(title);
+      await editDialog(page).locator('.confirm').click();
+      await expect(editDialog(page)).toHaveCount(0);
+    }
+    expect(await permissionAsked(page)).toBe(1);
+
+    await page.clock.fastForward('05:00');
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        { body: 'Call mum at six', tag: '3' },
+        { body: 'Call dad', tag: '3' },
+      ]);
+
+    await tapNotification(page, 1);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert.locator('.alert-title')).toHaveText('Remind');
+    await expect(alert.locator('.alert-message')).toHaveText('Call dad');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+
+    // That reminder's handler is gone: the other notification of the task shows nothing.
+    await tapNotification(page, 0);
+    await page.clock.runFor(1000);
+    await expect(alert).toHaveCount(0);
+  });
+});
