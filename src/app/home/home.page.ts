@@ -1,5 +1,12 @@
-import { Component, inject, ViewChild } from '@angular/core';
-import { InfiniteScrollCustomEvent, IonReorderGroup, ModalController, ReorderEndCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { Component, ElementRef, HostListener, inject, ViewChild } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonReorderGroup,
+  ModalController,
+  ReorderEndCustomEvent,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
 
@@ -14,6 +21,11 @@ import { triggerInstant, triggerText } from './trigger';
 
 /** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
 const ROWS_PER_PAGE = 50;
+/** How long the cut and the overlay last. */
+const SLASH_MS = 1500;
+
+/** Featured while no task is. */
+const placeholder = (): Todo => ({ title: '', content: '', id: -1 });
 
 @Component({
   selector: 'app-home',
@@ -21,7 +33,7 @@ const ROWS_PER_PAGE = 50;
   styleUrl: 'home.page.scss',
   standalone: false,
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly modalCtrl = inject(ModalController);
@@ -30,13 +42,18 @@ export class HomePage implements ViewWillEnter {
 
   todoTitleList: Todo[] = [];
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
-  todoContent: Todo = { title: '', content: '', id: -1 };
+  todoContent: Todo = placeholder();
   arrayLength = 0;
   todoId?: number;
   themeColor?: string;
   textFlg = false;
   deleteFlg = false;
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
+  /** A touch on the card block presses it until a touch lands outside (a mouse presses by hovering). */
+  pressFlg = false;
+  @ViewChild('block') block?: ElementRef<HTMLElement>;
+  /** Pending ends of slashes; they die with the screen. */
+  private readonly expiries = new Set<ReturnType<typeof setTimeout>>();
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   shownRows = ROWS_PER_PAGE;
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been applied. */
@@ -55,6 +72,12 @@ export class HomePage implements ViewWillEnter {
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
+  }
+
+  ionViewWillLeave(): void {
+    // A screen on its way out is not touched again; archive writes already issued go on.
+    for (const expiry of this.expiries) clearTimeout(expiry);
+    this.expiries.clear();
   }
 
   getTodo(): Promise<void> {
@@ -188,7 +211,42 @@ export class HomePage implements ViewWillEnter {
     this.notifications.schedule(id, memo, triggerInstant(date));
   }
 
-  deleteTask(id: number): void {}
+  /** Archives the task and plays the cut; the card is whole again, featuring the first task, 1.5 s later. */
+  deleteTask(id: number): void {
+    // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
+    if (!this.todoTitleList.some((t) => t.id === id)) return;
+    this.textFlg = true;
+    this.deleteFlg = true;
+    const kept: Todo[] = [];
+    for (const todo of this.todoTitleList) {
+      if (todo.id === id) this.saveArchive(todo);
+      else kept.push(todo);
+    }
+    this.todoTitleList = kept;
+    this.saveStorage('todoList', kept);
+    const expiry = setTimeout(() => {
+      this.expiries.delete(expiry);
+      this.endSlash();
+    }, SLASH_MS);
+    this.expiries.add(expiry);
+    this.arrayLength += 1;
+  }
+
+  saveArchive(todo: Todo): void {
+    this.store.update('todoArchive', (archive) => [...(archive ?? []), todo]);
+  }
+
+  @HostListener('document:pointerdown', ['$event'])
+  pressBlock(event: PointerEvent): void {
+    if (event.pointerType === 'mouse') return;
+    this.pressFlg = !!this.block?.nativeElement.contains(event.target as Node);
+  }
+
+  private endSlash(): void {
+    this.deleteFlg = false;
+    this.textFlg = false;
+    this.todoContent = this.todoTitleList[0] ?? placeholder();
+  }
 
   showInter(): void {
     this.admob.showInter();
