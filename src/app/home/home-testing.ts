@@ -1,0 +1,81 @@
+import { TestBed } from '@angular/core/testing';
+import { IonReorderGroup, ModalController } from '@ionic/angular';
+
+import { AdmobService } from '../admob.service';
+import { Notifications } from '../device/notifications';
+import { Store } from '../store/store';
+import { HomePage } from './home.page';
+import { RemindTaps } from './remind-taps';
+
+/** A reorder group that records when reorder mode is switched. */
+export function fakeReorderGroup(log: string[] = []): IonReorderGroup {
+  let disabled = false;
+  return {
+    get disabled() {
+      return disabled;
+    },
+    set disabled(value: boolean) {
+      log.push(`reorder ${value ? 'off' : 'on'}`);
+      disabled = value;
+    },
+  } as IonReorderGroup;
+}
+
+/** A HomePage on the given store providers, with the ad service mocked (calls go to `log`) and its view parts faked. */
+export function homePage(providers: unknown[], log: string[] = []): HomePage {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ...(providers as never[]),
+      {
+        provide: AdmobService,
+        useValue: {
+          showbanner: () => log.push('showbanner'),
+          showbannerAtTop: () => log.push('showbannerAtTop'),
+          prepareInter: () => (log.push('prepareInter'), Promise.resolve()),
+          showInter: () => (log.push('showInter'), Promise.resolve()),
+        },
+      },
+      { provide: ModalController, useValue: {} },
+      { provide: Notifications, useValue: {} },
+      { provide: RemindTaps, useValue: {} },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  page.reorderGroup = fakeReorderGroup(log);
+  return page;
+}
+
+/** A Store whose reads are delivered only when the test says so. */
+export class HeldStore {
+  readonly log: string[] = [];
+  readonly writes: [string, unknown][] = [];
+  private readonly pending = new Map<string, (value: unknown) => void>();
+
+  read(key: string): Promise<unknown> {
+    this.log.push(`read ${key}`);
+    return new Promise((resolve) => this.pending.set(key, resolve));
+  }
+
+  write(key: string, value: unknown): Promise<void> {
+    this.log.push(`write ${key}`);
+    this.writes.push([key, structuredClone(value)]);
+    return Promise.resolve();
+  }
+
+  update(key: string): Promise<unknown> {
+    this.log.push(`update ${key}`);
+    return Promise.resolve(undefined);
+  }
+
+  /** Delivers the pending read of `key`, and lets its callback run. */
+  async deliver(key: string, value: unknown): Promise<void> {
+    this.pending.get(key)?.(structuredClone(value));
+    this.pending.delete(key);
+    await Promise.resolve();
+  }
+
+  provider(): unknown {
+    return { provide: Store, useValue: this };
+  }
+}

@@ -1,0 +1,172 @@
+import { ReorderEndCustomEvent } from '@ionic/angular';
+
+import { Todo } from '../store/records';
+import { memoryStore } from '../../testing/store';
+import { HeldStore, homePage } from './home-testing';
+
+const todo = (id: number, title = String.fromCharCode(64 + id)): Todo => ({ title, id });
+
+/** Every order of the given items. */
+function orders<T>(items: T[]): T[][] {
+  if (items.length <= 1) return [items];
+  return items.flatMap((item, i) => orders([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function reorderEvent(from: number, to: number) {
+  const complete = vi.fn();
+  return { event: { detail: { from, to, complete } } as unknown as ReorderEndCustomEvent, complete };
+}
+
+describe('HomePage', () => {
+  describe('entering', () => {
+    it('issues the reads and the ad calls in order, with reorder mode off', () => {
+      const store = new HeldStore();
+      const log: string[] = [];
+      const page = homePage([store.provider()], log);
+      page.reorderGroup!.disabled = false;
+      log.length = 0;
+      const merged: string[] = [];
+      store.log.push = (...e) => merged.push(...e);
+      log.push = (...e) => merged.push(...e);
+      page.ionViewWillEnter();
+      expect(merged).toEqual([
+        'read todoList',
+        'read todoId',
+        'read color',
+        'reorder off',
+        'showbannerAtTop',
+        'prepareInter',
+        'read todoArchive',
+      ]);
+    });
+
+    const stored = { todoList: [todo(2), todo(1)], todoId: 7, color: '#3171e0', todoArchive: [todo(5), todo(6), todo(9)] };
+    it.each(orders(Object.keys(stored) as (keyof typeof stored)[]).map((o) => [o.join(', '), o]))(
+      'the reads arriving as %s each set their own field',
+      async (_, order) => {
+        const store = new HeldStore();
+        const page = homePage([store.provider()]);
+        page.ionViewWillEnter();
+        let loaded = false;
+        page.entryLoaded.then(() => (loaded = true));
+        const delivered = new Set<string>();
+        for (const key of order) {
+          await store.deliver(key, stored[key]);
+          delivered.add(key);
+          await settle();
+          expect(loaded).toBe(delivered.has('todoList') && delivered.has('todoId'));
+        }
+        expect(page.todoTitleList).toEqual(stored.todoList);
+        expect(page.todoContent).toBe(page.todoTitleList[0]);
+        expect(page).toMatchObject({ todoId: 7, themeColor: '#3171e0', arrayLength: 3 });
+      },
+    );
+
+    it.each([
+      { name: 'nothing stored', values: {}, list: [], featured: -1, id: 0, color: 'white', count: 0 },
+      { name: 'empty lists', values: { todoList: [], todoArchive: [] }, list: [], featured: -1, id: 0, color: 'white', count: 0 },
+      {
+        name: 'tasks stored',
+        values: { todoList: [todo(3), todo(1)], todoId: 3, color: '#ffffff', todoArchive: [todo(2)] },
+        list: [todo(3), todo(1)],
+        featured: 3,
+        id: 3,
+        color: '#ffffff',
+        count: 1,
+      },
+    ])('$name', async ({ values, list, featured, id, color, count }) => {
+      const { providers } = memoryStore(values);
+      const page = homePage(providers);
+      page.ionViewWillEnter();
+      await page.entryLoaded;
+      await vi.waitFor(() => expect(page.themeColor).toBe(color));
+      await vi.waitFor(() => expect(page.arrayLength).toBe(count));
+      expect(page.todoTitleList).toEqual(list);
+      expect(page.todoContent.id).toBe(featured);
+      if (featured !== -1) expect(page.todoContent).toBe(page.todoTitleList[0]);
+      expect(page.todoId).toBe(id);
+    });
+
+    it('an empty stored colour stands for white', async () => {
+      const { providers } = memoryStore({ color: '' });
+      const page = homePage(providers);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.themeColor).toBe('white'));
+    });
+  });
+
+  describe('featuring and modes', () => {
+    it('a tapped row features the record itself; an unknown id changes nothing', () => {
+      const page = homePage([new HeldStore().provider()]);
+      page.todoTitleList = [todo(1), todo(2)];
+      page.todoContent = page.todoTitleList[0];
+      page.drawTodo(2);
+      expect(page.todoContent).toBe(page.todoTitleList[1]);
+      page.drawTodo(9);
+      expect(page.todoContent).toBe(page.todoTitleList[1]);
+    });
+
+    it('the toggle switches reorder mode on and off', () => {
+      const page = homePage([new HeldStore().provider()]);
+      page.reorderGroup!.disabled = true;
+      page.toggleReorderGroup();
+      expect(page.reorderGroup!.disabled).toBe(false);
+      page.toggleReorderGroup();
+      expect(page.reorderGroup!.disabled).toBe(true);
+    });
+
+    it('a tap on the menu button area asks for an interstitial', () => {
+      const log: string[] = [];
+      const page = homePage([new HeldStore().provider()], log);
+      page.showInter();
+      expect(log).toContain('showInter');
+    });
+  });
+
+  describe('doReorder', () => {
+    const A = { title: 'A', id: 1 };
+    const B = { title: 'B', id: 2 };
+    const C = { title: 'C', id: 3 };
+    const D = { title: 'D', id: 4 };
+    const cases = [
+      { name: 'Example 1: first onto third', list: [A, B, C, D], from: 0, to: 2, result: ['C1', 'B2', 'A3', 'D4'] },
+      { name: 'Example 2: after a restore', list: [A, C, D, B], from: 1, to: 2, result: ['A1', 'B2', 'D3', 'C4'] },
+      { name: 'one place down', list: [A, B, C, D], from: 1, to: 2, result: ['A1', 'C2', 'B3', 'D4'] },
+      { name: 'one place up', list: [A, B, C, D], from: 3, to: 2, result: ['A1', 'B2', 'D3', 'C4'] },
+      { name: 'last onto first', list: [A, B, C, D], from: 3, to: 0, result: ['D1', 'B2', 'C3', 'A4'] },
+      { name: 'dropped past the last task', list: [A, B, C, D], from: 1, to: 4, result: null },
+      { name: 'dropped where it was', list: [A, C, D, B], from: 2, to: 2, result: null },
+    ];
+
+    it.each(cases)('$name', ({ list, from, to, result }) => {
+      const store = new HeldStore();
+      const page = homePage([store.provider()]);
+      page.todoTitleList = list.map((t) => ({ ...t }));
+      const before = page.todoTitleList.map((t) => `${t.title}${t.id}`);
+      const { event, complete } = reorderEvent(from, to);
+      page.doReorder(event);
+      expect(complete).toHaveBeenCalledTimes(1);
+      const shown = page.todoTitleList.map((t) => `${t.title}${t.id}`);
+      if (result === null) {
+        expect(shown).toEqual(before);
+        expect(store.writes).toEqual([]);
+      } else {
+        expect(shown).toEqual(result);
+        expect(store.writes).toEqual([['todoList', page.todoTitleList]]);
+      }
+    });
+
+    it('the featured task keeps its place on the card under its new identifier', () => {
+      const page = homePage([new HeldStore().provider()]);
+      page.todoTitleList = [A, B, C, D].map((t) => ({ ...t }));
+      const dragged = page.todoTitleList[0];
+      page.todoContent = dragged;
+      page.doReorder(reorderEvent(0, 2).event);
+      expect(page.todoContent).toBe(dragged);
+      expect(page.todoContent).toEqual({ title: 'A', id: 3 });
+      expect(page.todoTitleList[2]).toBe(dragged);
+    });
+  });
+});

@@ -1,0 +1,101 @@
+import { Todo } from '../store/records';
+import { memoryStore } from '../../testing/store';
+import { HeldStore, homePage } from './home-testing';
+import { HomePage } from './home.page';
+
+const A: Todo = { title: 'A', content: 'notes', id: 1 };
+const B: Todo = { title: 'B', id: 2 };
+const C: Todo = { title: 'C', id: 5 };
+
+/** A home screen showing these tasks, the first one featured. */
+function shown(page: HomePage, list: Todo[]): HomePage {
+  page.todoTitleList = list.map((t) => ({ ...t }));
+  page.todoContent = page.todoTitleList[0];
+  return page;
+}
+
+describe('the slash', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sets both flags, drops the task, archives it, writes the list, counts it; the card keeps it', () => {
+    const store = new HeldStore();
+    const page = shown(homePage([store.provider()]), [A, B, C]);
+    page.arrayLength = 4;
+    const featured = page.todoContent;
+    page.deleteTask(A.id);
+    expect(page).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 5 });
+    expect(page.todoTitleList).toEqual([B, C]);
+    expect(page.todoContent).toBe(featured);
+    expect(store.log).toEqual(['update todoArchive', 'write todoList']);
+    expect(store.writes).toEqual([['todoList', [B, C]]]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('two quick slashes both land in the archive, in order, after what was there', async () => {
+    const { providers, engine } = memoryStore({ todoArchive: [C] });
+    const page = shown(homePage(providers), [A, B]);
+    page.deleteTask(B.id);
+    page.deleteTask(A.id);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.data.get('todoArchive')).toEqual([C, B, A]);
+    expect(engine.data.get('todoList')).toEqual([]);
+    expect(page.arrayLength).toBe(2);
+  });
+
+  it('an absent archive becomes a list of the one task', async () => {
+    const { providers, engine } = memoryStore({});
+    shown(homePage(providers), [A]).deleteTask(A.id);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.data.get('todoArchive')).toEqual([A]);
+  });
+
+  it.each([
+    { name: 'another task left: it is featured, the record itself', list: [A, B, C], slashed: A.id, featured: B.id },
+    { name: 'a later task slashed: the first stays featured', list: [A, B, C], slashed: C.id, featured: A.id },
+    { name: 'the only task: the placeholder', list: [A], slashed: A.id, featured: -1 },
+  ])('at 1.5 s the card is whole again: $name', ({ list, slashed, featured }) => {
+    const page = shown(homePage([new HeldStore().provider()]), list);
+    page.drawTodo(slashed);
+    page.deleteTask(slashed);
+    vi.advanceTimersByTime(1499);
+    expect(page).toMatchObject({ textFlg: true, deleteFlg: true });
+    vi.advanceTimersByTime(1);
+    expect(page).toMatchObject({ textFlg: false, deleteFlg: false });
+    expect(page.todoContent.id).toBe(featured);
+    if (featured === -1) expect(page.todoContent).toEqual({ title: '', content: '', id: -1 });
+    else expect(page.todoContent).toBe(page.todoTitleList[0]);
+  });
+
+  it('after the screen is left, the expiry changes nothing, while the archive still gets the task', async () => {
+    const { providers, engine } = memoryStore({});
+    const page = shown(homePage(providers), [A, B]);
+    page.deleteTask(A.id);
+    page.ionViewWillLeave();
+    const featured = page.todoContent;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page).toMatchObject({ textFlg: true, deleteFlg: true });
+    expect(page.todoContent).toBe(featured);
+    expect(engine.data.get('todoArchive')).toEqual([A]);
+  });
+
+  it('a repeated tap for a task already slashed does nothing at all', () => {
+    const store = new HeldStore();
+    const page = shown(homePage([store.provider()]), [A, B]);
+    page.deleteTask(A.id);
+    vi.advanceTimersByTime(700);
+    const before = { list: page.todoTitleList, count: page.arrayLength, log: [...store.log] };
+    page.deleteTask(A.id);
+    expect(page.todoTitleList).toBe(before.list);
+    expect(page.arrayLength).toBe(before.count);
+    expect(store.log).toEqual(before.log);
+    expect(vi.getTimerCount()).toBe(1);
+    // The first slash ends on its own time, and nothing ends a later one early.
+    vi.advanceTimersByTime(800);
+    expect(page.deleteFlg).toBe(false);
+    vi.advanceTimersByTime(500);
+    page.deleteTask(B.id);
+    vi.advanceTimersByTime(1499);
+    expect(page).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 2 });
+  });
+});
