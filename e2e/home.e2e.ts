@@ -126,6 +126,17 @@ test.describe('home screen', () => {
     });
   }
 
+  test('a long list is drawn page by page as it is scrolled', async ({ page }) => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ title: `task ${i + 1}`, id: i + 1 }));
+    await openWithStore(page, { todoList: many });
+    await expect(rows(page)).toHaveCount(50);
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(100);
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await expect(rows(page)).toHaveCount(120);
+    await expect(rows(page).last()).toHaveText('task 120');
+  });
+
   test('only the uppermost card takes taps', async ({ page }) => {
     await openWithStore(page, { todoList: tasks });
     await expect(topCard(page)).toBeVisible();
