@@ -1,0 +1,306 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { memoryStore } from '../../testing/store';
+import { AdmobService } from '../admob.service';
+import { Notifications } from '../device/notifications';
+import { Remind, Todo } from '../store/records';
+import { Store } from '../store/store';
+import { TodoEditComponent } from '../todo-edit/todo-edit.component';
+import { TodocontentComponent } from '../todocontent/todocontent.component';
+import { HomePage } from './home.page';
+import { RemindTaps } from './remind-taps';
+
+/**
+ * A home screen on an in-memory store whose dialogs close with `result`. Every
+ * store call and notification request is logged in the order it was issued.
+ */
+function setup(initial: Record<string, unknown>, result?: unknown, { held = false } = {}) {
+  const { engine, providers } = memoryStore(initial);
+  if (held) engine.holdOpen();
+  const issued: string[] = [];
+  const opened: { component: unknown; componentProps?: Record<string, unknown>; cssClass?: string; backdropDismiss?: boolean }[] = [];
+  const modalCtrl = {
+    create: vi.fn(async (options: (typeof opened)[number]) => {
+      opened.push(options);
+      return { present: async () => undefined, onDidDismiss: async () => ({ data: result }) };
+    }),
+  };
+  const notifications = { schedule: vi.fn(() => (issued.push('schedule'), engine.calls.push('schedule'))) };
+  const taps = { listen: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: Notifications, useValue: notifications },
+      { provide: RemindTaps, useValue: taps },
+      { provide: AdmobService, useValue: { showbannerAtTop: vi.fn(), prepareInter: vi.fn(), showInter: vi.fn() } },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  for (const method of ['write', 'update'] as const) {
+    const original = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
+    vi.spyOn(store, method).mockImplementation(((key: string, value: unknown) => {
+      issued.push(`${method} ${key}`);
+      return original(key, value);
+    }) as never);
+  }
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  page.ionViewWillEnter();
+  /** Waits until every store call issued so far has settled, then gives the stored values. */
+  const settled = async () => {
+    await Promise.all((['todoList', 'todoId', 'remind'] as const).map((key) => store.read(key)));
+    return Object.fromEntries(engine.data) as { todoList?: Todo[]; todoId?: number; remind?: Remind[] };
+  };
+  return { page, engine, issued, opened, notifications, taps, settled };
+}
+
+const walk: Todo = { title: 'Walk', content: 'park', id: 1 };
+const read: Todo = { title: 'Read', id: 2 };
+
+describe('adding a task', () => {
+  const cases: {
+    name: string;
+    stored: Record<string, unknown>;
+    result: unknown;
+    list: Todo[];
+    todoId?: number;
+    remind?: Remind[];
+    notif?: [number, string | undefined, Date];
+  }[] = [
+    {
+      name: 'a title only: stored without notes',
+      stored: { todoList: [walk], todoId: 1 },
+      result: { data: { title: 'Milk' } },
+      list: [walk, { title: 'Milk', id: 2 }],
+      todoId: 2,
+    },
+    {
+      name: 'notes only: titled "No Title"',
+      stored: { todoList: [walk], todoId: 1 },
+      result: { data: { content: 'semi-skimmed' } },
+      list: [walk, { title: 'No Title', content: 'semi-skimmed', id: 2 }],
+      todoId: 2,
+    },
+    {
+      name: 'a title typed and erased: the empty title, not "No Title"',
+      stored: { todoList: [walk], todoId: 1 },
+      result: { data: { title: '' } },
+      list: [walk, { title: '', id: 2 }],
+      todoId: 2,
+    },
+    {
+      name: 'neither title nor notes, with a time: nothing at all',
+      stored: { todoList: [walk], todoId: 1 },
+      result: { data: {}, remind: '2030-05-03 14:30' },
+      list: [walk],
+      todoId: 1,
+    },
+    {
+      name: 'no payload (cancel or backdrop): nothing at all',
+      stored: { todoList: [walk], todoId: 1, remind: [{ id: 1, remindTime: '2030-01-01 00:00' }] },
+      result: undefined,
+      list: [walk],
+      todoId: 1,
+      remind: [{ id: 1, remindTime: '2030-01-01 00:00' }],
+    },
+    {
+      name: 'with a time: recorded and scheduled under the new identifier',
+      stored: { todoList: [read], todoId: 7, remind: [{ id: 2, remindTime: '2030-01-01 00:00' }] },
+      result: { data: { title: ' Milk ', content: 'two' }, remind: '2019-12-24 18:05' },
+      list: [read, { title: ' Milk ', content: 'two', id: 8 }],
+      todoId: 8,
+      remind: [
+        { id: 2, remindTime: '2030-01-01 00:00' },
+        { id: 8, remindTime: '2019-12-24 18:05' },
+      ],
+      notif: [8, ' Milk ', new Date(2019, 11, 24, 18, 5, 0)],
+    },
+    {
+      name: 'notes only with a time: the notification has no text',
+      stored: {},
+      result: { data: { content: 'x' }, remind: '2019-12-31 00:00' },
+      list: [{ title: 'No Title', content: 'x', id: 1 }],
+      todoId: 1,
+      remind: [{ id: 1, remindTime: '2019-12-31 00:00' }],
+      notif: [1, undefined, new Date(2019, 11, 31, 0, 0, 0)],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ stored, result, list, todoId, remind, notif }) => {
+    const { page, notifications, taps, settled } = setup(stored, result);
+    await page.showTodo();
+    const data = await settled();
+    expect(data.todoList ?? []).toEqual(list);
+    // Absent notes are absent, not an undefined field.
+    for (const task of data.todoList ?? []) expect('content' in task).toBe(task.content !== undefined);
+    expect(data.todoId).toBe(todoId);
+    expect(data.remind).toEqual(remind);
+    expect(page.todoTitleList).toEqual(list);
+    if (notif) {
+      expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif);
+      expect(taps.listen).toHaveBeenCalledExactlyOnceWith(notif[0], notif[1]);
+    } else {
+      expect(notifications.schedule).not.toHaveBeenCalled();
+      expect(taps.listen).not.toHaveBeenCalled();
+    }
+  });
+
+  it('opens the new-task sheet, closable from its backdrop, with nothing handed over', async () => {
+    const { page, opened } = setup({});
+    await page.showTodo();
+    expect(opened).toEqual([{ component: TodocontentComponent, cssClass: 'my-custom-modal-css', backdropDismiss: true }]);
+  });
+
+  it('issues the writes in order, and the notification before the reminder is written', async () => {
+    const { page, engine, issued, settled } = setup({ todoList: [walk], todoId: 1 }, { data: { title: 'Milk' }, remind: '2030-05-03 14:30' });
+    await page.showTodo();
+    await settled();
+    expect(issued).toEqual(['write todoId', 'write todoList', 'update remind', 'schedule']);
+    expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
+  });
+
+  it('waits for the entry reads before issuing an identifier or writing the list', async () => {
+    const { page, engine, settled } = setup({ todoList: [walk, read], todoId: 5 }, { data: { title: 'Milk' } }, { held: true });
+    const flow = page.showTodo();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(page.todoId).toBeUndefined();
+    expect(engine.calls).toEqual([]);
+    engine.release();
+    await flow;
+    const data = await settled();
+    expect(data.todoId).toBe(6);
+    expect(data.todoList).toEqual([walk, read, { title: 'Milk', id: 6 }]);
+  });
+
+  it.each([
+    { name: 'into an empty list: the new task', stored: {}, before: undefined, featured: 'Milk' },
+    { name: 'with another task featured: the first of the list', stored: { todoList: [walk, read], todoId: 2 }, before: 'Read', featured: 'Walk' },
+  ])('features, $name', async ({ stored, before, featured }) => {
+    const { page } = setup(stored, { data: { title: 'Milk' } });
+    await page.entryLoaded;
+    if (before) page.drawTodo(page.todoTitleList.find((t) => t.title === before)!.id);
+    await page.showTodo();
+    expect(page.todoContent.title).toBe(featured);
+    expect(page.todoContent).toBe(page.todoTitleList[0]);
+  });
+
+  it('gives the first task ever 1, and after three tasks all slashed still 4', async () => {
+    const first = setup({}, { data: { title: 'a' } });
+    await first.page.showTodo();
+    expect((await first.settled()).todoId).toBe(1);
+    TestBed.resetTestingModule();
+    const later = setup({ todoId: 3, todoArchive: [{ title: 'a', id: 1 }, { title: 'b', id: 2 }, { title: 'c', id: 3 }] }, { data: { title: 'd' } });
+    await later.page.showTodo();
+    expect((await later.settled()).todoList).toEqual([{ title: 'd', id: 4 }]);
+  });
+});
+
+describe('editing the featured task', () => {
+  const cases: {
+    name: string;
+    stored: Record<string, unknown>;
+    task: Todo;
+    result: unknown;
+    list: Todo[];
+    remind?: Remind[];
+    notif?: [number, string | undefined, Date];
+  }[] = [
+    {
+      name: 'no stored reminder, no time: the list only',
+      stored: { todoList: [walk, read] },
+      task: walk,
+      result: { title: 'Walk far', content: 'park' },
+      list: [{ title: 'Walk far', content: 'park', id: 1 }, read],
+    },
+    {
+      name: 'with a reminder, notes changed: the time recorded again in place and rescheduled',
+      stored: {
+        todoList: [walk, read],
+        remind: [
+          { id: 1, remindTime: '2019-10-05 14:30' },
+          { id: 2, remindTime: '2030-01-01 00:00' },
+        ],
+      },
+      task: walk,
+      result: { title: 'Walk', content: 'the park', remind: '2019-10-05 14:30' },
+      list: [{ title: 'Walk', content: 'the park', id: 1 }, read],
+      remind: [
+        { id: 1, remindTime: '2019-10-05 14:30' },
+        { id: 2, remindTime: '2030-01-01 00:00' },
+      ],
+      notif: [1, 'Walk', new Date(2019, 9, 5, 14, 30, 0)],
+    },
+    {
+      name: 'a title emptied and notes absent: the empty title, no notes field',
+      stored: { todoList: [walk, read] },
+      task: walk,
+      result: { title: '' },
+      list: [{ title: '', id: 1 }, read],
+    },
+    {
+      name: 'notes written into a task without: the notes added',
+      stored: { todoList: [walk, read] },
+      task: read,
+      result: { title: 'Read', content: '' },
+      list: [walk, { title: 'Read', content: '', id: 2 }],
+    },
+    {
+      name: 'a task no longer in the list: no record changed, the list and the reminder still written',
+      stored: { todoList: [read], remind: [{ id: 2, remindTime: '2030-01-01 00:00' }] },
+      task: walk,
+      result: { title: 'Walk', content: 'park', remind: '2030-02-02 09:00' },
+      list: [read],
+      remind: [
+        { id: 2, remindTime: '2030-01-01 00:00' },
+        { id: 1, remindTime: '2030-02-02 09:00' },
+      ],
+      notif: [1, 'Walk', new Date(2030, 1, 2, 9, 0, 0)],
+    },
+    {
+      name: 'no payload: nothing written',
+      stored: { todoList: [walk, read], remind: [{ id: 1, remindTime: '2019-10-05 14:30' }] },
+      task: walk,
+      result: undefined,
+      list: [walk, read],
+      remind: [{ id: 1, remindTime: '2019-10-05 14:30' }],
+    },
+  ];
+
+  it.each(cases)('$name', async ({ stored, task, result, list, remind, notif }) => {
+    const { page, engine, issued, notifications, taps, opened, settled } = setup(stored, result);
+    await page.entryLoaded;
+    const record = page.todoTitleList.find((t) => t.id === task.id) ?? { ...task };
+    await page.editTodo(record);
+    expect(opened[0]).toEqual({
+      component: TodoEditComponent,
+      componentProps: { id: task.id, title: task.title, content: task.content },
+      cssClass: 'my-custom-modal-css',
+      backdropDismiss: true,
+    });
+    const data = await settled();
+    expect(data.todoList).toEqual(list);
+    for (const t of data.todoList ?? []) expect('content' in t).toBe(t.content !== undefined);
+    expect(data.remind).toEqual(remind);
+    expect(issued.includes('write todoList')).toBe(result !== undefined);
+    if (notif) {
+      expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif);
+      expect(taps.listen).toHaveBeenCalledExactlyOnceWith(notif[0], notif[1]);
+      expect(issued).toEqual(['write todoList', 'update remind', 'schedule']);
+      expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
+    } else {
+      expect(notifications.schedule).not.toHaveBeenCalled();
+      expect(issued.filter((call) => call.endsWith('remind'))).toEqual([]);
+    }
+  });
+
+  it('changes the featured record itself, so the card shows the edit at once', async () => {
+    const { page } = setup({ todoList: [walk, read] }, { title: 'Walk far' });
+    await page.entryLoaded;
+    const featured = page.todoContent;
+    await page.editTodo(featured);
+    expect(page.todoContent).toBe(featured);
+    expect(page.todoContent.title).toBe('Walk far');
+    expect(page.todoTitleList[0]).toBe(featured);
+  });
+});

@@ -1,0 +1,121 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DatetimeCustomEvent, ModalController } from '@ionic/angular';
+
+import { memoryStore } from '../../testing/store';
+import { DeviceChrome } from '../device/device-chrome';
+import { Remind, Todo } from '../store/records';
+import { Store } from '../store/store';
+import { TodoEditComponent } from './todo-edit.component';
+
+/** The edit dialog opened for `task`, drawn from its template, on a store holding `remind`. */
+function render(task: Todo, remind?: Remind[]) {
+  const { providers } = memoryStore(remind ? { remind } : {});
+  const modalCtrl = { dismiss: vi.fn() };
+  const chrome = { keepAccessoryBar: vi.fn(), hideKeyboard: vi.fn() };
+  TestBed.configureTestingModule({
+    declarations: [TodoEditComponent],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    providers: [...providers, { provide: ModalController, useValue: modalCtrl }, { provide: DeviceChrome, useValue: chrome }],
+  });
+  const fixture = TestBed.createComponent(TodoEditComponent);
+  // What the opener hands over.
+  Object.assign(fixture.componentInstance, { id: task.id, title: task.title, content: task.content });
+  fixture.detectChanges();
+  const dialog = fixture.componentInstance;
+  dialog.ionViewWillEnter();
+  const el = fixture.nativeElement as HTMLElement;
+  const query = (selector: string) => el.querySelector(selector)!;
+  const type = (selector: string, value: string | null | undefined) => {
+    query(selector).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  };
+  const pick = (value: string) => dialog.changeTime({ detail: { value } } as DatetimeCustomEvent);
+  /** The store's read of `remind` delivers after the sheet has appeared. */
+  const delivered = () => TestBed.inject(Store).read('remind');
+  const confirm = () => {
+    query('.confirm').dispatchEvent(new Event('click'));
+    return modalCtrl.dismiss.mock.calls.at(-1);
+  };
+  return { dialog, fixture, query, type, pick, confirm, delivered, modalCtrl, chrome };
+}
+
+const walk: Todo = { title: 'Walk', content: 'park', id: 4 };
+const read: Todo = { title: 'Read', id: 5 };
+
+describe('edit dialog', () => {
+  it('opens with the task in its fields', () => {
+    const { query } = render(walk);
+    expect((query('.title') as unknown as { value: string }).value).toBe('Walk');
+    expect((query('.notes') as unknown as { value: string }).value).toBe('park');
+  });
+
+  describe('pre-filled reminder', () => {
+    it.each([
+      { name: 'remind absent', remind: undefined, shown: undefined },
+      { name: 'no record of the task', remind: [{ id: 5, remindTime: '2030-01-01 00:00' }], shown: undefined },
+      { name: 'one record of the task', remind: [{ id: 5, remindTime: '2030-01-01 00:00' }, { id: 4, remindTime: '2019-10-05 14:30' }], shown: '2019-10-05 14:30' },
+      { name: 'two records of the task: the later', remind: [{ id: 4, remindTime: '2019-10-05 14:30' }, { id: 4, remindTime: '2021-02-03 04:05' }], shown: '2021-02-03 04:05' },
+    ])('$name', async ({ remind, shown }) => {
+      const { dialog, delivered, confirm } = render(walk, remind);
+      await delivered();
+      expect(dialog.remindTime).toBe(shown);
+      expect(confirm()![0]).toEqual({ title: 'Walk', content: 'park', remind: shown });
+    });
+  });
+
+  describe('payload', () => {
+    const cases: { name: string; task: Todo; typing: [string, string | null | undefined][]; picked?: string; payload: unknown }[] = [
+      { name: 'unchanged: as handed over', task: walk, typing: [], payload: { title: 'Walk', content: 'park', remind: undefined } },
+      { name: 'unchanged, the task without notes: notes absent', task: read, typing: [], payload: { title: 'Read', content: undefined, remind: undefined } },
+      {
+        name: 'title erased (reported as null): the empty title',
+        task: walk,
+        typing: [['.title', null]],
+        payload: { title: '', content: 'park', remind: undefined },
+      },
+      {
+        name: 'notes erased (reported as nothing): the empty notes',
+        task: walk,
+        typing: [['.notes', undefined]],
+        payload: { title: 'Walk', content: '', remind: undefined },
+      },
+      {
+        name: 'notes written into a task without, and a time picked',
+        task: read,
+        typing: [['.notes', ' p. 40 ']],
+        picked: '2030-05-03T14:30:00+02:00',
+        payload: { title: 'Read', content: ' p. 40 ', remind: '2030-05-03 14:30' },
+      },
+    ];
+
+    it.each(cases)('$name', async ({ task, typing, picked, payload }) => {
+      const { type, pick, confirm, delivered } = render(task);
+      await delivered();
+      for (const [field, value] of typing) type(field, value);
+      if (picked) pick(picked);
+      expect(confirm()).toEqual([payload]);
+    });
+  });
+
+  it('"cancel" closes without a result', async () => {
+    const { type, query, modalCtrl } = render(walk, [{ id: 4, remindTime: '2019-10-05 14:30' }]);
+    type('.title', 'Run');
+    query('.cancel').dispatchEvent(new Event('click'));
+    expect(modalCtrl.dismiss).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it('a picked time replaces the stored one', async () => {
+    const { pick, confirm, delivered } = render(walk, [{ id: 4, remindTime: '2019-10-05 14:30' }]);
+    await delivered();
+    pick('2030-05-03T14:30:00');
+    expect(confirm()![0]).toEqual({ title: 'Walk', content: 'park', remind: '2030-05-03 14:30' });
+  });
+
+  it('keeps the keyboard bar on entry, and Enter hides the keyboard', () => {
+    const { query, chrome } = render(walk);
+    expect(chrome.keepAccessoryBar).toHaveBeenCalledOnce();
+    query('.notes').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(chrome.hideKeyboard).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,129 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DatetimeCustomEvent, ModalController } from '@ionic/angular';
+
+import { DeviceChrome } from '../device/device-chrome';
+import { TodocontentComponent } from './todocontent.component';
+
+/** The dialog drawn from its template; the Ionic elements are left as plain elements. */
+function render() {
+  const modalCtrl = { dismiss: vi.fn() };
+  const chrome = { keepAccessoryBar: vi.fn(), hideKeyboard: vi.fn() };
+  TestBed.configureTestingModule({
+    declarations: [TodocontentComponent],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
+    providers: [
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: DeviceChrome, useValue: chrome },
+    ],
+  });
+  const fixture = TestBed.createComponent(TodocontentComponent);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const query = (selector: string) => el.querySelector(selector)!;
+  /** One keystroke's report, in whichever form the input gives an emptied field. */
+  const type = (selector: string, value: string | null | undefined) => {
+    query(selector).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+    fixture.detectChanges();
+  };
+  const pick = (value: unknown) => {
+    fixture.componentInstance.changeTime({ detail: { value } } as DatetimeCustomEvent);
+    fixture.detectChanges();
+  };
+  const confirm = () => {
+    query('.confirm').dispatchEvent(new Event('click'));
+    return modalCtrl.dismiss.mock.calls.at(-1);
+  };
+  return { dialog: fixture.componentInstance, query, type, pick, confirm, modalCtrl, chrome };
+}
+
+describe('new-task dialog', () => {
+  describe('payload', () => {
+    const cases: {
+      name: string;
+      typing: [string, string | null | undefined][];
+      picks?: string[];
+      payload: unknown;
+    }[] = [
+      { name: 'confirmed at once: everything absent', typing: [], payload: { data: { title: undefined, content: undefined }, remind: undefined } },
+      { name: 'a title typed: the title, notes absent', typing: [['.title', 'Milk']], payload: { data: { title: 'Milk', content: undefined }, remind: undefined } },
+      {
+        name: 'texts as typed, spaces and line breaks kept',
+        typing: [
+          ['.title', '  Milk '],
+          ['.notes', 'two\nbags\n'],
+        ],
+        payload: { data: { title: '  Milk ', content: 'two\nbags\n' }, remind: undefined },
+      },
+      ...([
+        ['the empty text', ''],
+        ['null', null],
+        ['nothing', undefined],
+      ] as const).map(([how, emptied]) => ({
+        name: `a title typed and erased, reported as ${how}: the empty title`,
+        typing: [
+          ['.title', 'M'],
+          ['.title', emptied],
+        ] as [string, string | null | undefined][],
+        payload: { data: { title: '', content: undefined }, remind: undefined },
+      })),
+      {
+        name: 'a time picked twice: the second',
+        typing: [['.notes', 'x']],
+        picks: ['2019-10-05T14:30:00', '2020-01-02T03:04:00'],
+        payload: { data: { title: undefined, content: 'x' }, remind: '2020-01-02 03:04' },
+      },
+    ];
+
+    it.each(cases)('$name', ({ typing, picks = [], payload }) => {
+      const { type, pick, confirm } = render();
+      for (const [field, value] of typing) type(field, value);
+      for (const value of picks) pick(value);
+      expect(confirm()).toEqual([payload]);
+    });
+  });
+
+  it('"cancel" closes without a result, even after typing and picking', () => {
+    const { type, pick, query, modalCtrl } = render();
+    type('.title', 'Milk');
+    pick('2019-10-05T14:30:00');
+    query('.cancel').dispatchEvent(new Event('click'));
+    expect(modalCtrl.dismiss).toHaveBeenCalledExactlyOnceWith();
+  });
+
+  it.each(['.title', '.notes'])('Enter released in %s hides the keyboard and keeps its bar', (field) => {
+    const { query, chrome } = render();
+    query(field).dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect(chrome.hideKeyboard).toHaveBeenCalledOnce();
+    expect(chrome.keepAccessoryBar).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the keyboard bar on entry', () => {
+    const { dialog, chrome } = render();
+    dialog.ionViewWillEnter();
+    expect(chrome.keepAccessoryBar).toHaveBeenCalledOnce();
+  });
+});
+
+describe('changeTime', () => {
+  it.each([
+    ['2019-10-05T14:30', '2019-10-05 14:30'],
+    ['2019-10-05T14:30:59', '2019-10-05 14:30'],
+    ['2019-10-05T14:30:59.999', '2019-10-05 14:30'],
+    ['2019-10-05T14:30:00+09:00', '2019-10-05 14:30'],
+    ['2019-10-05T23:45:00.000-05:30', '2019-10-05 23:45'],
+    ['2099-12-31T23:59:00Z', '2099-12-31 23:59'],
+    ['2019-01-01T00:00:00', '2019-01-01 00:00'],
+  ])('%s gives %s, the digits as picked', (picked, remindTime) => {
+    const { dialog, pick } = render();
+    pick(picked);
+    expect(dialog.remindTime).toBe(remindTime);
+  });
+
+  it.each([null, undefined, ['2019-10-05T14:30:00']])('ignores a report without one picked moment (%j)', (value) => {
+    const { dialog, pick } = render();
+    pick('2019-10-05T14:30:00');
+    pick(value);
+    expect(dialog.remindTime).toBe('2019-10-05 14:30');
+  });
+});
