@@ -92,11 +92,15 @@ test.describe('task dialogs', () => {
     const dialog = addDialog(page);
     await expect(dialog).toBeVisible();
 
-    // The sheet leaves the upper fifth of the app's area to the backdrop.
+    // Once it has slid in, the sheet leaves the upper fifth of the app's area to the backdrop.
     const app = (await page.locator('ion-app').boundingBox())!;
-    const sheet = (await page.locator('ion-modal.my-custom-modal-css .modal-wrapper').boundingBox())!;
-    expect(sheet.y - app.y).toBeCloseTo(app.height * 0.2, 0);
-    expect(sheet.height).toBeCloseTo(app.height * 0.8, 0);
+    const sheet = page.locator('ion-modal.my-custom-modal-css .modal-wrapper');
+    await expect
+      .poll(async () => {
+        const box = (await sheet.boundingBox())!;
+        return [Math.round((box.y - app.y) / app.height * 100), Math.round(box.height / app.height * 100)];
+      })
+      .toEqual([20, 80]);
 
     await titleField(dialog).fill('Buy rice');
     await notesField(dialog).fill('two bags\nbrown');
