@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 
 import { Notifications } from './notifications';
 
@@ -32,8 +31,7 @@ function browserNotifications(answer: NotificationPermission) {
   return { shown, asked };
 }
 
-function adapter(native = false) {
-  vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+function adapter() {
   return TestBed.inject(Notifications);
 }
 
@@ -46,7 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('Notifications in the browser', () => {
+describe('Notifications', () => {
   it.each([
     { text: 'Buy rice', body: 'Buy rice' },
     { text: '', body: '' },
@@ -86,14 +84,5 @@ describe('Notifications in the browser', () => {
     await handle.remove();
     shown[0].dispatchEvent(new Event('click'));
     expect(tapped).toHaveBeenCalledOnce();
-  });
-});
-
-describe('Notifications on a phone', () => {
-  it('never asks for permission', async () => {
-    const { asked } = browserNotifications('granted');
-    adapter(true).schedule(7, 'Buy rice', past);
-    await settle();
-    expect(asked).not.toHaveBeenCalled();
   });
 });

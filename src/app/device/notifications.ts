@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, PluginListenerHandle } from '@capacitor/core';
+import { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 /**
@@ -9,7 +9,6 @@ import { LocalNotifications } from '@capacitor/local-notifications';
  */
 @Injectable({ providedIn: 'root' })
 export class Notifications {
-  private readonly inBrowser = !Capacitor.isNativePlatform();
   private allowed?: Promise<boolean>;
 
   /** One notification: its identifier, its text (none when absent) and the instant it is due. */
@@ -29,12 +28,12 @@ export class Notifications {
   }
 
   /**
-   * A phone is never asked here. The browser is asked once, on the first scheduling:
-   * that runs right after the user's confirming tap, which browsers require for the
-   * question. A browser that refuses or has no notifications gets nothing scheduled.
+   * The user is asked once, on the first scheduling: that runs right after the
+   * confirming tap, which browsers require for the question, and without it iOS and
+   * Android 13+ would never show a reminder. Once granted, the system does not ask
+   * again. A refusal, or a browser without notifications, gets nothing scheduled.
    */
   private mayShow(): Promise<boolean> {
-    if (!this.inBrowser) return Promise.resolve(true);
     this.allowed ??= LocalNotifications.requestPermissions().then(
       (status) => status.display === 'granted',
       () => false,
