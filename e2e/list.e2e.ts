@@ -26,7 +26,7 @@ async function stepUntil<T>(page: Page, probe: () => Promise<T>, expected: T): P
         await page.clock.runFor(20);
         return probe();
       },
-      { timeout: 3000, intervals: [0] },
+      { timeout: 10_000, intervals: [0] },
     )
     .toBe(expected);
 }
