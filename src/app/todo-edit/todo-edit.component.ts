@@ -1,11 +1,10 @@
 import { Component, inject, Input } from '@angular/core';
-import { DatetimeCustomEvent, ModalController, ViewWillEnter } from '@ionic/angular';
+import { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
 
-import { DeviceChrome } from '../device/device-chrome';
 import { Store } from '../store/store';
-import { remindTimeOf } from '../todocontent/remind-time';
+import { TaskDialog } from '../task-dialog/task-dialog';
 
 /** What the edit dialog hands back. The title is always there: the dialog opens with it. */
 export interface TodoEditPayload {
@@ -14,27 +13,21 @@ export interface TodoEditPayload {
   remind?: string;
 }
 
-let opened = 0;
-
 @Component({
   selector: 'app-todo-edit',
   templateUrl: 'todo-edit.component.html',
-  styleUrl: 'todo-edit.component.scss',
+  styleUrl: '../task-dialog/task-dialog.scss',
   standalone: false,
 })
-export class TodoEditComponent implements ViewWillEnter {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly chrome = inject(DeviceChrome);
+export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   private readonly store = inject(Store);
 
   @Input({ required: true }) id!: number;
   @Input({ required: true }) title!: string;
   @Input() content?: string;
-  remindTime?: string;
-  /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
-  readonly triggerId = `todo-edit-remind-${++opened}`;
 
   constructor() {
+    super();
     addIcons({ alarm, checkmark });
   }
 
@@ -52,27 +45,8 @@ export class TodoEditComponent implements ViewWillEnter {
     });
   }
 
-  /** An input reports an emptied field as '', null or undefined; once typed into, it is text. */
-  typed(event: CustomEvent<{ value?: string | null }>): string {
-    return event.detail.value ?? '';
-  }
-
-  changeTime(event: DatetimeCustomEvent): void {
-    const picked = event.detail.value;
-    if (typeof picked === 'string') this.remindTime = remindTimeOf(picked);
-  }
-
-  hide(): void {
-    this.chrome.keepAccessoryBar();
-    this.chrome.hideKeyboard();
-  }
-
   dismiss(): void {
     const payload: TodoEditPayload = { title: this.title, content: this.content, remind: this.remindTime };
     this.modalCtrl.dismiss(payload);
-  }
-
-  dismissCancel(): void {
-    this.modalCtrl.dismiss();
   }
 }

@@ -1,0 +1,46 @@
+import { Directive, inject } from '@angular/core';
+import { DatetimeCustomEvent, ModalController } from '@ionic/angular';
+
+import { DeviceChrome } from '../device/device-chrome';
+
+let opened = 0;
+
+/** What the new-task and edit dialogs share: the reminder picker, the keyboard and closing without a result. */
+@Directive()
+export abstract class TaskDialog {
+  protected readonly modalCtrl = inject(ModalController);
+  protected readonly chrome = inject(DeviceChrome);
+
+  remindTime?: string;
+  /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
+  readonly triggerId = `remind-trigger-${++opened}`;
+
+  /** An input reports an emptied field as '', null or undefined; once typed into, it is text. */
+  typed(event: CustomEvent<{ value?: string | null }>): string {
+    return event.detail.value ?? '';
+  }
+
+  changeTime(event: DatetimeCustomEvent): void {
+    const picked = event.detail.value;
+    if (typeof picked === 'string') this.remindTime = remindTimeOf(picked);
+  }
+
+  hide(): void {
+    this.chrome.keepAccessoryBar();
+    this.chrome.hideKeyboard();
+  }
+
+  abstract dismiss(): void;
+
+  dismissCancel(): void {
+    this.modalCtrl.dismiss();
+  }
+}
+
+/**
+ * The reminder text of a moment picked on the wheels: "2019-10-05T14:30:00+09:00"
+ * gives "2019-10-05 14:30". The digits stay as picked; seconds and zone are dropped.
+ */
+export function remindTimeOf(picked: string): string {
+  return `${picked.slice(0, 10)} ${picked.slice(11, 16)}`;
+}
