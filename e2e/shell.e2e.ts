@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { choose, expect, openMenu, openWithStore, test } from './support/app';
+import { choose, expect, openMenu, openWithStore, stored, test } from './support/app';
 
 const screens = [
   { title: 'Home', url: '/home', icon: 'home', tag: 'app-home' },
@@ -93,5 +93,30 @@ test.describe('shell on a wide screen', () => {
     await page.goto('/');
     await expect(page.locator('ion-split-pane')).toHaveClass(/split-pane-visible/);
     await expect(page.locator('ion-menu ion-item', { hasText: 'Archive' })).toBeVisible();
+  });
+});
+
+test.describe('stored data of the wrong shape', () => {
+  const bad = {
+    todoList: 'a text where a list belongs',
+    todoId: null,
+    remind: { id: 1 },
+    todoArchive: [{ title: 'no id' }, null, { title: 'kept', id: 4 }],
+    color: 42,
+    lang: ['en'],
+  };
+
+  test('every screen opens with the defaults and the stored values stay as they were', async ({ page }) => {
+    await openWithStore(page, bad);
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
+    await expect(page.locator('app-home ion-footer')).toHaveCount(0);
+    await choose(page, 'Archive');
+    await expect(page.locator('app-list ion-title')).toHaveText('履歴');
+    await expect(page.locator('app-list')).toContainText('title:kept');
+    await choose(page, 'Setting');
+    await expect(page.locator('app-setting ion-title')).toHaveText('設定');
+    await choose(page, 'Home');
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
+    for (const [key, value] of Object.entries(bad)) expect(await stored(page, key)).toEqual(value);
   });
 });

@@ -1,0 +1,43 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+
+import { AppComponent } from './app.component';
+import { DeviceChrome } from './device/device-chrome';
+
+function start() {
+  let ready!: () => void;
+  const platform = { ready: () => new Promise<void>((resolve) => (ready = resolve)) };
+  const calls: string[] = [];
+  const chrome = {
+    setDefaultStatusBar: () => calls.push('status bar'),
+    hideSplash: () => calls.push('splash'),
+    keepAccessoryBar: () => calls.push('accessory bar'),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: platform },
+      { provide: DeviceChrome, useValue: chrome },
+    ],
+  });
+  const app = TestBed.runInInjectionContext(() => new AppComponent());
+  return { app, calls, ready: () => ready() };
+}
+
+describe('AppComponent', () => {
+  it('lists the three screens of the menu', () => {
+    expect(start().app.appPages).toEqual([
+      { title: 'Home', url: '/home', icon: 'home' },
+      { title: 'Archive', url: '/list', icon: 'list' },
+      { title: 'Setting', url: '/setting', icon: 'settings' },
+    ]);
+  });
+
+  it('sets the device chrome once the platform is ready, in order, and not before', async () => {
+    const { calls, ready } = start();
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    ready();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls).toEqual(['status bar', 'splash', 'accessory bar']);
+  });
+});
