@@ -130,6 +130,9 @@ test.describe('home screen', () => {
     const many = Array.from({ length: 120 }, (_, i) => ({ title: `task ${i + 1}`, id: i + 1 }));
     await openWithStore(page, { todoList: many });
     await expect(rows(page)).toHaveCount(50);
+    // Rows not yet scrolled to stand in at a drawn row's height, or a long drag lands on the wrong row.
+    const heights = await rows(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).offsetHeight));
+    expect(new Set(heights)).toEqual(new Set([heights[0]]));
     await rows(page).last().scrollIntoViewIfNeeded();
     await expect(rows(page)).toHaveCount(100);
     await rows(page).last().scrollIntoViewIfNeeded();
