@@ -296,18 +296,29 @@ test.describe('the slash', () => {
   });
 });
 
-test.describe('the slash with a mouse', () => {
-  test.use({ hasTouch: false, isMobile: false });
+// A mouse hovers on a desktop and on a touch phone alike (a phone reports no hover of its own).
+for (const device of [
+  { name: 'a desktop', use: { hasTouch: false, isMobile: false } },
+  { name: 'a touch phone', use: {} },
+]) {
+  test.describe(`the slash with a mouse on ${device.name}`, () => {
+    test.use(device.use);
 
-  test('hovering presses the block', async ({ page }) => {
-    await page.clock.install();
-    await openWithStore(page, { todoList: tasks });
-    await expect(sword(page)).toBeVisible();
-    await page.clock.pauseAt(Date.now() + 10_000);
-    await tapAndDraw(page, SWORD, true);
-    await holdAt(page, 1200);
-    expect((await look(page, 'text3')).opacity).toBe(0);
-    await page.mouse.move(5, 5);
-    await expect.poll(async () => (await running(page)).some((a) => a.target === 'text1' && a.duration === 400)).toBe(true);
+    test('hovering presses the block; leaving it plays the course back', async ({ page }) => {
+      await page.clock.install();
+      await openWithStore(page, { todoList: tasks });
+      await expect(sword(page)).toBeVisible();
+      await page.clock.pauseAt(Date.now() + 10_000);
+      await freezeAnimations(page);
+      await tapAndDraw(page, SWORD, true);
+      await expect(page.locator('app-home .block')).toHaveClass(/pressed/);
+      await holdAt(page, 1200);
+      expect((await look(page, 'text3')).opacity).toBe(0);
+      expect((await look(page, 'text1')).transform).not.toBe('matrix(1, 0, 0, 1, 0, 0)');
+      await page.mouse.move(5, 5);
+      await page.clock.runFor(FRAME);
+      await expect(page.locator('app-home .block')).not.toHaveClass(/pressed/);
+      await expect.poll(async () => (await running(page)).some((a) => a.target === 'text1' && a.duration === 400)).toBe(true);
+    });
   });
-});
+}

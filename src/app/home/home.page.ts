@@ -49,7 +49,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   textFlg = false;
   deleteFlg = false;
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
-  /** A touch on the card block presses it until a touch lands outside (a mouse presses by hovering). */
+  /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   pressFlg = false;
   @ViewChild('block') block?: ElementRef<HTMLElement>;
   /** Pending ends of slashes; they die with the screen. */
@@ -240,6 +240,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
     this.pressFlg = !!this.block?.nativeElement.contains(event.target as Node);
+  }
+
+  /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
+  hoverBlock(event: PointerEvent, over: boolean): void {
+    if (event.pointerType === 'mouse') this.pressFlg = over;
   }
 
   private endSlash(): void {
