@@ -31,6 +31,30 @@ async function stepUntil<T>(page: Page, probe: () => Promise<T>, expected: T): P
     .toBe(expected);
 }
 
+/**
+ * Scrolls the archive to its end by touch, as a finger would: a few upward swipes
+ * until the content can scroll no further.
+ */
+async function swipeToEnd(page: Page): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
+  const scroller = () =>
+    page.locator('app-list ion-content').evaluate(async (el) => {
+      const scroll = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return scroll.scrollHeight - scroll.clientHeight - scroll.scrollTop;
+    });
+  const { width, height } = page.viewportSize()!;
+  const x = width / 2;
+  for (let swipe = 0; swipe < 20 && (await scroller()) > 1; swipe++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: height * 0.75 }] });
+    for (let step = 1; step <= 8; step++) {
+      const y = height * (0.75 - (0.5 * step) / 8);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await touch.detach();
+}
+
 test.beforeEach(async ({ context }) => {
   // Nothing may reach the real Twitter.
   for (const pattern of ['**/twitter.com/**', '**/x.com/**']) {
@@ -70,13 +94,12 @@ test.describe('archive screen', () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     const footer = page.locator('app-list ion-infinite-scroll');
     const loading = footer.getByText('Loading more data...');
-    const scrollToEnd = () => page.locator('app-list ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 
     for (const [before, shown] of [
       [10, 20],
       [20, 25],
     ]) {
-      await scrollToEnd();
+      await swipeToEnd(page);
       await stepUntil(page, () => loading.isVisible(), true);
       await expect(footer.locator('ion-spinner')).toHaveClass(/spinner-lines/);
       // The next page waits for the footer's timer.
@@ -88,7 +111,7 @@ test.describe('archive screen', () => {
     await expect(cards(page).last()).toContainText('title:task 1');
 
     // With everything shown, the next firing disables the footer for good.
-    await scrollToEnd();
+    await swipeToEnd(page);
     await stepUntil(page, () => footer.isVisible(), false);
     await expect(footer).toHaveJSProperty('disabled', true);
     await expect(cards(page)).toHaveCount(25);
