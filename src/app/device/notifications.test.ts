@@ -35,7 +35,7 @@ function adapter() {
   return TestBed.inject(Notifications);
 }
 
-/** Lets the plugin load and its timers of past instants run. */
+/** Lets the plugin load and its timers of past instants run (slower when the machine is busy). */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const past = new Date(2019, 0, 1);
 
@@ -54,6 +54,7 @@ describe('Notifications', () => {
     const notifications = adapter();
     notifications.schedule(7, text, past);
     notifications.schedule(8, 'later', past);
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
     await settle();
     expect(asked).toHaveBeenCalledOnce();
     expect(shown.map(({ title, body, tag }) => ({ title, body, tag }))).toEqual([
@@ -67,6 +68,7 @@ describe('Notifications', () => {
     const notifications = adapter();
     notifications.schedule(7, 'Buy rice', past);
     notifications.schedule(8, 'Call mum', past);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
     await settle();
     expect(asked).toHaveBeenCalledOnce();
     expect(shown).toEqual([]);
@@ -78,7 +80,7 @@ describe('Notifications', () => {
     const tapped = vi.fn();
     const handle = await notifications.onTap(tapped);
     notifications.schedule(7, 'Buy rice', past);
-    await settle();
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
     shown[0].dispatchEvent(new Event('click'));
     expect(tapped).toHaveBeenCalledExactlyOnceWith(7);
     await handle.remove();
