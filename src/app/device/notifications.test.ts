@@ -74,6 +74,20 @@ describe('Notifications', () => {
     expect(shown).toEqual([]);
   });
 
+  it('hears the tap on the first notification, listened for and scheduled at once', async () => {
+    const { shown } = browserNotifications('granted');
+    // A fresh plugin, its browser form not yet loaded, as when the app has just started.
+    vi.resetModules();
+    const { Notifications: Fresh } = await import('./notifications');
+    const notifications = TestBed.inject(Fresh);
+    const tapped = vi.fn();
+    notifications.onTap(tapped);
+    notifications.schedule(7, 'Buy rice', past);
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    shown[0].dispatchEvent(new Event('click'));
+    expect(tapped).toHaveBeenCalledExactlyOnceWith(7);
+  });
+
   it('reports a tap with the identifier of the notification tapped', async () => {
     const { shown } = browserNotifications('granted');
     const notifications = adapter();

@@ -10,6 +10,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 @Injectable({ providedIn: 'root' })
 export class Notifications {
   private allowed?: Promise<boolean>;
+  private loaded?: Promise<void>;
 
   /** One notification: its identifier, its text (none when absent) and the instant it is due. */
   schedule(id: number, text: string | undefined, at: Date): void {
@@ -24,7 +25,9 @@ export class Notifications {
 
   /** Calls `tapped` with the identifier of each delivered notification the user taps. */
   onTap(tapped: (id: number) => void): Promise<PluginListenerHandle> {
-    return LocalNotifications.addListener('localNotificationActionPerformed', (action) => tapped(action.notification.id));
+    return this.plugin(() =>
+      LocalNotifications.addListener('localNotificationActionPerformed', (action) => tapped(action.notification.id)),
+    );
   }
 
   /**
@@ -34,11 +37,23 @@ export class Notifications {
    * again. A refusal, or a browser without notifications, gets nothing scheduled.
    */
   private mayShow(): Promise<boolean> {
-    this.allowed ??= LocalNotifications.requestPermissions().then(
+    this.allowed ??= this.plugin(() => LocalNotifications.requestPermissions()).then(
       (status) => status.display === 'granted',
       () => false,
     );
     return this.allowed;
+  }
+
+  /**
+   * Runs `call` once the plugin's first call has settled. In the browser the plugin
+   * loads its web form on first use, and calls made while it loads each get a copy
+   * of their own: a tap listener on one copy never hears the notifications of another.
+   */
+  private plugin<T>(call: () => Promise<T>): Promise<T> {
+    if (this.loaded) return this.loaded.then(call);
+    const first = call();
+    this.loaded = first.then(ignore, ignore);
+    return first;
   }
 }
 
