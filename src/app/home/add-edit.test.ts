@@ -52,7 +52,7 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
     await Promise.all((['todoList', 'todoId', 'remind'] as const).map((key) => store.read(key)));
     return Object.fromEntries(engine.data) as { todoList?: Todo[]; todoId?: number; remind?: Remind[] };
   };
-  return { page, engine, issued, opened, notifications, taps, settled };
+  return { page, engine, issued, opened, modalCtrl, notifications, taps, settled };
 }
 
 const walk: Todo = { title: 'Walk', content: 'park', id: 1 };
@@ -302,5 +302,37 @@ describe('editing the featured task', () => {
     expect(page.todoContent).toBe(featured);
     expect(page.todoContent.title).toBe('Walk far');
     expect(page.todoTitleList[0]).toBe(featured);
+  });
+});
+
+describe('one task dialog at a time', () => {
+  it.each([
+    ['add', 'add'],
+    ['add', 'edit'],
+    ['edit', 'add'],
+    ['edit', 'edit'],
+  ] as const)('a quick tap on %s then on %s opens one sheet; once it has closed a tap opens one again', async (first, second) => {
+    const { page, opened, modalCtrl } = setup({ todoList: [walk] });
+    await page.entryLoaded;
+    const closings: (() => void)[] = [];
+    modalCtrl.create.mockImplementation(async (options) => {
+      opened.push(options);
+      const closed = new Promise<{ data: undefined }>((resolve) => closings.push(() => resolve({ data: undefined })));
+      return { present: async () => undefined, onDidDismiss: () => closed };
+    });
+    const tap = (which: 'add' | 'edit') => (which === 'add' ? page.showTodo() : page.editTodo(page.todoContent));
+
+    const firstFlow = tap(first);
+    await tap(second);
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    closings[0]();
+    await firstFlow;
+
+    void tap(second);
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened.map((o) => o.component)).toEqual(
+      [first, second].map((which) => (which === 'add' ? TodocontentComponent : TodoEditComponent)),
+    );
+    closings[1]();
   });
 });

@@ -3,6 +3,7 @@ import {
   InfiniteScrollCustomEvent,
   IonReorderGroup,
   ModalController,
+  ModalOptions,
   ReorderEndCustomEvent,
   ViewWillEnter,
   ViewWillLeave,
@@ -58,6 +59,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   shownRows = ROWS_PER_PAGE;
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been applied. */
   entryLoaded!: Promise<void>;
+  /** A task dialog is opening or open. */
+  private sheetFlg = false;
 
   constructor() {
     addIcons({ add, pencil, reorder: reorderThreeOutline });
@@ -138,13 +141,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
-    const sheet = await this.modalCtrl.create({
-      component: TodocontentComponent,
-      cssClass: 'my-custom-modal-css',
-      backdropDismiss: true,
-    });
-    await sheet.present();
-    const { data: payload } = await sheet.onDidDismiss<TodocontentPayload>();
+    const payload = await this.openSheet<TodocontentPayload>({ component: TodocontentComponent });
     if (!payload) return;
     const { title, content } = payload.data;
     if (title === undefined && content === undefined) return;
@@ -164,14 +161,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
   async editTodo(todo: Todo): Promise<void> {
     const { id } = todo;
-    const sheet = await this.modalCtrl.create({
+    const payload = await this.openSheet<TodoEditPayload>({
       component: TodoEditComponent,
       componentProps: { id, title: todo.title, content: todo.content },
-      cssClass: 'my-custom-modal-css',
-      backdropDismiss: true,
     });
-    await sheet.present();
-    const { data: payload } = await sheet.onDidDismiss<TodoEditPayload>();
     if (!payload) return;
     // The task may have been slashed meanwhile; the list is written all the same.
     for (const record of this.todoTitleList.filter((t) => t.id === id)) {
@@ -183,6 +176,19 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     if (payload.remind === undefined) return;
     this.updateRemind(id, payload.remind);
     this.simpleNotif(payload.title, triggerText(payload.remind), id);
+  }
+
+  /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */
+  private async openSheet<T>(options: Pick<ModalOptions, 'component' | 'componentProps'>): Promise<T | undefined> {
+    if (this.sheetFlg) return undefined;
+    this.sheetFlg = true;
+    try {
+      const sheet = await this.modalCtrl.create({ ...options, cssClass: 'my-custom-modal-css', backdropDismiss: true });
+      await sheet.present();
+      return (await sheet.onDidDismiss<T>()).data;
+    } finally {
+      this.sheetFlg = false;
+    }
   }
 
   saveId(): void {
