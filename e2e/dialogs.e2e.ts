@@ -92,15 +92,19 @@ test.describe('task dialogs', () => {
     const dialog = addDialog(page);
     await expect(dialog).toBeVisible();
 
-    // Once it has slid in, the sheet leaves the upper fifth of the app's area to the backdrop.
-    const app = (await page.locator('ion-app').boundingBox())!;
+    // Once it has slid in, the sheet leaves the upper fifth of the screen to the backdrop and the banner.
+    const screen = page.viewportSize()!;
     const sheet = page.locator('ion-modal.my-custom-modal-css .modal-wrapper');
     await expect
       .poll(async () => {
         const box = (await sheet.boundingBox())!;
-        return [Math.round((box.y - app.y) / app.height * 100), Math.round(box.height / app.height * 100)];
+        return [Math.round((box.y / screen.height) * 100), Math.round((box.height / screen.height) * 100)];
       })
       .toEqual([20, 80]);
+    // The notes field: at least 30% of the screen's height, in a thin light-grey frame.
+    const notes = dialog.locator('ion-textarea.notes');
+    expect((await notes.boundingBox())!.height / screen.height).toBeGreaterThanOrEqual(0.3);
+    await expect(notes).toHaveCSS('border-top', '1px solid rgb(230, 230, 230)');
 
     await titleField(dialog).fill('Buy rice');
     await notesField(dialog).fill('two bags\nbrown');
@@ -122,6 +126,11 @@ test.describe('task dialogs', () => {
     expect(await shown(page)).toEqual([]);
     await page.clock.fastForward('01:00');
     await expect.poll(() => shown(page)).toEqual([{ body: 'Buy rice', tag: '1' }]);
+    // The page's first reminder: its tap is heard like any later one's.
+    await tapNotification(page, 0);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Buy rice');
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await page.reload();
     await expect(rows(page)).toHaveText(['Buy rice']);
@@ -198,6 +207,22 @@ test.describe('task dialogs', () => {
       expect(await permissionAsked(page)).toBe(0);
     });
   }
+
+  test('a quick double tap on the add button opens one sheet', async ({ page }) => {
+    await openWithStore(page, {});
+    // Both taps land before the first sheet's backdrop is there to catch the second.
+    await page.locator('app-home .add').evaluate((add) => {
+      add.click();
+      add.click();
+    });
+    await expect(addDialog(page)).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await addDialog(page).locator('.cancel').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.locator('app-home .add').click();
+    await expect(addDialog(page)).toBeVisible();
+  });
 
   test('a tap on a delivered reminder shows one alert, with the latest title given to it', async ({ page }) => {
     await openWithStore(page, {
