@@ -1,6 +1,7 @@
 import { NgModule, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
+import { Capacitor } from '@capacitor/core';
 import {
   IonApp,
   IonButton,
@@ -61,7 +62,9 @@ import { TodocontentComponent } from './todocontent/todocontent.component';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
+    // A browser scrolls a focused field into view by itself; Ionic's input shims would also lay
+    // a cloned copy of the field over it while they scroll, so they are kept for the phone apps.
+    provideIonicAngular(Capacitor.isNativePlatform() ? {} : { inputShims: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],
