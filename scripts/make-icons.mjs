@@ -1,0 +1,93 @@
+// Renders the app icon and the splash (resources/icon.svg, resources/splash.svg) into every PNG
+// the Android and iOS projects use, at the pixel sizes of the PNGs already there.
+// Run after changing the artwork: node scripts/make-icons.mjs
+import { accessSync, constants, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const res = join(root, 'android/app/src/main/res');
+const assets = join(root, 'ios/App/App/Assets.xcassets');
+const iconSvg = readFileSync(join(root, 'resources/icon.svg'), 'utf8');
+const splashUrl = pathToFileURL(join(root, 'resources/splash.svg')).href;
+
+/** The browser to render with: CHROME_BIN, else chromium or google-chrome on PATH. */
+function findChromium() {
+  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROME_BIN');
+}
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(file) {
+  const head = readFileSync(file).subarray(0, 24);
+  if (head.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${file} is not a PNG`);
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+const dirs = (base, pattern) =>
+  readdirSync(base, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && pattern.test(entry.name))
+    .map((entry) => join(base, entry.name));
+const pngs = (dir) => readdirSync(dir).filter((name) => name.endsWith('.png')).map((name) => join(dir, name));
+
+// How each kind of image is drawn. Android's legacy icons sit 2dp inside their 48dp square, as
+// its launcher expects; the adaptive foreground shows the art over the plate's colour, at the
+// 72dp of its 108dp layer that launchers show. iOS rounds the icon's corners itself and wants it opaque.
+const iconPage = (frame, css = '') =>
+  `<style>html,body{margin:0;height:100%;background:transparent}` +
+  `.frame{position:absolute;overflow:hidden;${frame}}svg{display:block;width:100%;height:100%}${css}</style>` +
+  `<div class="frame">${iconSvg}</div>`;
+const legacyInset = 'inset:calc(100% / 24);';
+const kinds = {
+  'ios-icon': { html: iconPage('inset:0'), transparent: false },
+  launcher: { html: iconPage(`${legacyInset}border-radius:9%`), transparent: true },
+  round: { html: iconPage(`${legacyInset}border-radius:50%`), transparent: true },
+  foreground: { html: iconPage('inset:calc(100% / 6)', '#plate{display:none}'), transparent: true },
+  splash: { url: splashUrl, transparent: false },
+};
+
+const targets = [
+  ...dirs(res, /^mipmap-/).flatMap((dir) => [
+    { file: join(dir, 'ic_launcher.png'), kind: 'launcher' },
+    { file: join(dir, 'ic_launcher_round.png'), kind: 'round' },
+    { file: join(dir, 'ic_launcher_foreground.png'), kind: 'foreground' },
+  ]),
+  ...dirs(res, /^drawable/).map((dir) => ({ file: join(dir, 'splash.png'), kind: 'splash' })),
+  ...pngs(join(assets, 'AppIcon.appiconset')).map((file) => ({ file, kind: 'ios-icon' })),
+  ...pngs(join(assets, 'Splash.imageset')).map((file) => ({ file, kind: 'splash' })),
+].filter(({ file }) => existsSync(file));
+
+const plate = /<rect id="plate"[^>]*\bfill="(#[0-9a-fA-F]{6})"/.exec(iconSvg)?.[1];
+if (!plate) throw new Error('resources/icon.svg needs a flat-coloured <rect id="plate">');
+writeFileSync(
+  join(res, 'values/ic_launcher_background.xml'),
+  `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${plate.toUpperCase()}</color>\n</resources>\n`,
+);
+
+const browser = await chromium.launch({ executablePath: findChromium() });
+try {
+  const page = await browser.newPage();
+  for (const { file, kind } of targets) {
+    const size = pngSize(file);
+    const { html, url, transparent } = kinds[kind];
+    await page.setViewportSize(size);
+    // The splash is opened as an SVG document, where setContent cannot write: go back to HTML first.
+    await page.goto(url ?? 'about:blank');
+    if (html) await page.setContent(html);
+    await page.screenshot({ path: file, omitBackground: transparent });
+    console.log(`${relative(root, file)} ${size.width}x${size.height}`);
+  }
+} finally {
+  await browser.close();
+}
