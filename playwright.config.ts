@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium } from './e2e/support/chromium';
+import { findChromium } from './scripts/find-chromium.mjs';
 
 // E2E_DIST and E2E_PORT let several builds be tested side by side.
 const port = Number(process.env['E2E_PORT'] ?? 4300);

@@ -211,7 +211,7 @@ test.describe('task dialogs', () => {
   test('a quick double tap on the add button opens one sheet', async ({ page }) => {
     await openWithStore(page, {});
     // Both taps land before the first sheet's backdrop is there to catch the second.
-    await page.locator('app-home .add').evaluate((add) => {
+    await page.locator('app-home .add').evaluate((add: HTMLElement) => {
       add.click();
       add.click();
     });

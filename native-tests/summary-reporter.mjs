@@ -1,4 +1,4 @@
-// Closes the run with one line of counts, after the spec reporter's listing.
+// Closes the run with one line of counts, after the listing of every check.
 export default async function* summary(events) {
   let passed = 0;
   let failed = 0;

@@ -8,10 +8,9 @@
 // and the time from navigation start to the first painted card is taken (with no
 // tasks there is no card: the counter in the header is taken instead).
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
 import { chromium, devices } from 'playwright-core';
+
+import { findChromium } from './find-chromium.mjs';
 
 const dist = process.argv[2] ?? 'www/browser';
 const port = Number(process.argv[3] ?? 4390);
@@ -19,21 +18,6 @@ const runs = Number(process.argv[4] ?? 5);
 const sizes = [0, 1000, 3000];
 const throttle = 4;
 const base = `http://127.0.0.1:${port}`;
-
-function findChromium() {
-  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium on PATH; set CHROME_BIN');
-}
 
 function tasks(n) {
   return Array.from({ length: n }, (_, i) => ({

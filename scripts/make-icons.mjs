@@ -1,32 +1,18 @@
 // Renders the app icon and the splash (resources/icon.svg, resources/splash.svg) into every PNG
 // the Android and iOS projects use, at the pixel sizes of the PNGs already there.
 // Run after changing the artwork: node scripts/make-icons.mjs
-import { accessSync, constants, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { delimiter, dirname, join, relative } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+
+import { findChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const res = join(root, 'android/app/src/main/res');
 const assets = join(root, 'ios/App/App/Assets.xcassets');
 const iconSvg = readFileSync(join(root, 'resources/icon.svg'), 'utf8');
 const splashUrl = pathToFileURL(join(root, 'resources/splash.svg')).href;
-
-/** The browser to render with: CHROME_BIN, else chromium or google-chrome on PATH. */
-function findChromium() {
-  if (process.env.CHROME_BIN) return process.env.CHROME_BIN;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROME_BIN');
-}
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(file) {
