@@ -19,16 +19,21 @@ async function countInterstitials(page: Page): Promise<void> {
   }, INTERSTITIAL);
 }
 
-const interstitials = (page: Page) => page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
+const interstitials = (page: Page) =>
+  page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
 
 /** Taps the shown screen's menu button and waits until the menu has finished opening. */
 async function tapMenuButton(page: Page): Promise<void> {
   await shownPage(page).locator('ion-menu-button').click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as IonMenu).isOpen())).toBe(true);
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as IonMenu).isOpen()))
+    .toBe(true);
 }
 
 test.describe('ad placements in the browser', () => {
-  test('the banner sits at the top on Home and at the bottom on Archive and Settings, clear of the app', async ({ page }) => {
+  test('the banner sits at the top on Home and at the bottom on Archive and Settings, clear of the app', async ({
+    page,
+  }) => {
     const height = page.viewportSize()!.height;
     const placedAt = async (place: 'top' | 'bottom') => {
       await expect(banner(page)).toHaveCount(1);
@@ -53,7 +58,7 @@ test.describe('ad placements in the browser', () => {
     }
   });
 
-  test('a tap on the home screen\'s menu button shows an interstitial over the opened menu, every time', async ({
+  test("a tap on the home screen's menu button shows an interstitial over the opened menu, every time", async ({
     page,
   }) => {
     await countInterstitials(page);

@@ -59,11 +59,17 @@ const remindRow = (dialog: Locator) => dialog.locator('.remind-time');
 const exactly = (text: string) => new RegExp(`^${text}$`);
 
 /** Opens the wheels from the alarm button and turns them to a day (as the wheel labels it) and a time. */
-async function turnWheels(page: Page, dialog: Locator, when: { day: string; hour: string; minute: string }): Promise<Locator> {
+async function turnWheels(
+  page: Page,
+  dialog: Locator,
+  when: { day: string; hour: string; minute: string },
+): Promise<Locator> {
   await dialog.locator('.picker-trigger').click();
   const wheels = page.locator('ion-popover.remind-picker ion-datetime');
   const option = (column: string, text: string) =>
-    wheels.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`).filter({ hasText: exactly(text) });
+    wheels
+      .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`)
+      .filter({ hasText: exactly(text) });
   await option('Select a date', when.day).click();
   await option('Select an hour', when.hour).click();
   await option('Select a minute', when.minute).click();
@@ -180,7 +186,11 @@ test.describe('task dialogs', () => {
 
   for (const { dialog: which, close } of closings) {
     test(`the ${which} dialog closed by ${close} changes nothing, after typing and picking`, async ({ page }) => {
-      const before = { todoList: [{ title: 'Walk', id: 1 }], todoId: 1, remind: [{ id: 1, remindTime: '2030-06-01 08:00' }] };
+      const before = {
+        todoList: [{ title: 'Walk', id: 1 }],
+        todoId: 1,
+        remind: [{ id: 1, remindTime: '2030-06-01 08:00' }],
+      };
       await openWithStore(page, before);
       await expect(topCard(page).locator('.card-title')).toHaveText('Walk');
       await (which === 'edit' ? topCard(page).locator('.edit') : page.locator('app-home .add')).click();

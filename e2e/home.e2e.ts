@@ -30,7 +30,13 @@ test.describe('home screen', () => {
   });
 
   test('the counter is the size of the archive', async ({ page }) => {
-    await openWithStore(page, { todoList: tasks, todoArchive: [{ title: 'x', id: 9 }, { title: 'y', id: 8 }] });
+    await openWithStore(page, {
+      todoList: tasks,
+      todoArchive: [
+        { title: 'x', id: 9 },
+        { title: 'y', id: 8 },
+      ],
+    });
     await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
   });
 
@@ -145,10 +151,10 @@ test.describe('home screen', () => {
     await expect(topCard(page)).toBeVisible();
     const box = await page.locator('app-home #text1 .edit').boundingBox();
     if (!box) throw new Error('card not laid out');
-    const hit = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[id^=text]')?.id,
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[id^=text]')?.id, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
     expect(hit).toBe('text3');
   });
 });

@@ -81,7 +81,16 @@ test.describe('archive screen', () => {
   });
 
   test('shows the newest first, with and without notes', async ({ page }) => {
-    await openWithStore(page, { todoArchive: [{ title: 'old', content: 'first notes', id: 1 }, { title: 'new', id: 2 }] }, '/list');
+    await openWithStore(
+      page,
+      {
+        todoArchive: [
+          { title: 'old', content: 'first notes', id: 1 },
+          { title: 'new', id: 2 },
+        ],
+      },
+      '/list',
+    );
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).nth(0)).toHaveText(/title:new\s*notes:$/);
     await expect(cards(page).nth(1)).toHaveText(/title:old\s*notes:first notes$/);
@@ -121,8 +130,15 @@ test.describe('archive screen', () => {
     await openWithStore(
       page,
       {
-        todoList: [{ title: 'keep', id: 7 }, { title: 'also', id: 9 }],
-        todoArchive: [{ title: 'older', id: 2 }, { title: 'back again', content: 'its notes', id: 3 }, { title: 'newest', id: 8 }],
+        todoList: [
+          { title: 'keep', id: 7 },
+          { title: 'also', id: 9 },
+        ],
+        todoArchive: [
+          { title: 'older', id: 2 },
+          { title: 'back again', content: 'its notes', id: 3 },
+          { title: 'newest', id: 8 },
+        ],
         todoId: 9,
       },
       '/list',
@@ -130,10 +146,19 @@ test.describe('archive screen', () => {
     await cardTitled(page, 'back again').getByRole('button', { name: 'Restore' }).click();
     await expect(cardTitled(page, 'back again')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(2);
-    await expect.poll(() => stored(page, 'todoArchive')).toEqual([{ title: 'older', id: 2 }, { title: 'newest', id: 8 }]);
+    await expect
+      .poll(() => stored(page, 'todoArchive'))
+      .toEqual([
+        { title: 'older', id: 2 },
+        { title: 'newest', id: 8 },
+      ]);
     await expect
       .poll(() => stored(page, 'todoList'))
-      .toEqual([{ title: 'keep', id: 7 }, { title: 'also', id: 9 }, { title: 'back again', content: 'its notes', id: 3 }]);
+      .toEqual([
+        { title: 'keep', id: 7 },
+        { title: 'also', id: 9 },
+        { title: 'back again', content: 'its notes', id: 3 },
+      ]);
     expect(await stored(page, 'todoId')).toBe(9);
 
     await choose(page, 'Home');

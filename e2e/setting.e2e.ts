@@ -7,7 +7,8 @@ const MAKER = 'https://maker-site.example';
 
 const preview = (page: Page) => page.locator('app-setting .preview-fill');
 const swatches = (page: Page) => page.locator('app-setting .swatch');
-const segmentButton = (page: Page, name: 'JP' | 'EN') => page.locator('app-setting ion-segment-button', { hasText: name });
+const segmentButton = (page: Page, name: 'JP' | 'EN') =>
+  page.locator('app-setting ion-segment-button', { hasText: name });
 
 const labels = {
   jp: ['設定', 'テーマ色設定', '言語設定', '履歴全削除', 'プライバシーポリシー', 'お問い合わせ'],
@@ -33,12 +34,16 @@ async function forget(page: Page, key: string): Promise<void> {
 
 async function shownLabels(page: Page): Promise<string[]> {
   const title = await page.locator('app-setting ion-title').innerText();
-  const rows = await page.locator('app-setting ion-item > ion-label, app-setting .lang-block > ion-label').allInnerTexts();
+  const rows = await page
+    .locator('app-setting ion-item > ion-label, app-setting .lang-block > ion-label')
+    .allInnerTexts();
   return [title, ...rows].map((t) => t.trim());
 }
 
 test.describe('settings screen', () => {
-  test('the palette: sixteen 80 px swatches in centred rows, and a 50 px preview around a 44 px fill', async ({ page }) => {
+  test('the palette: sixteen 80 px swatches in centred rows, and a 50 px preview around a 44 px fill', async ({
+    page,
+  }) => {
     await openWithStore(page, {}, '/setting');
     await expect(swatches(page)).toHaveCount(16);
     const boxes = await swatches(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()));
@@ -55,7 +60,9 @@ test.describe('settings screen', () => {
     expect(await preview(page).boundingBox()).toMatchObject({ width: 44, height: 44 });
   });
 
-  test('a tapped swatch fills the preview, is stored exactly, and colours the home card on its next entry', async ({ page }) => {
+  test('a tapped swatch fills the preview, is stored exactly, and colours the home card on its next entry', async ({
+    page,
+  }) => {
     await openWithStore(page, { color: '#3171e0', todoList: [{ title: 'Report', id: 1 }] }, '/setting');
     // The stored colour is not shown: the preview starts empty.
     await expect(swatches(page)).toHaveCount(16);
@@ -151,7 +158,9 @@ test.describe('settings screen', () => {
       { row: '.contact-row', label: 'Contact', path: '/contact/' },
     ]) {
       test(`"${label}" opens ${path} in a new tab that has no handle on the app`, async ({ page, context }) => {
-        await context.route(`${MAKER}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>maker</p>' }));
+        await context.route(`${MAKER}/**`, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<p>maker</p>' }),
+        );
         await openWithStore(page, { lang: 'en' }, '/setting');
         const [tab] = await Promise.all([context.waitForEvent('page'), page.locator(`app-setting ${row}`).click()]);
         await tab.waitForLoadState();

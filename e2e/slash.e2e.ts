@@ -41,7 +41,9 @@ function running(page: Page): Promise<Running[]> {
           duration: Number(timing.duration),
           delay: timing.delay ?? 0,
           // A transition's curve is in its keyframes, an animation's in the element's style.
-          easing: String(frames[0]?.['easing'] === 'linear' ? getComputedStyle(el).animationTimingFunction : frames[0]?.['easing']),
+          easing: String(
+            frames[0]?.['easing'] === 'linear' ? getComputedStyle(el).animationTimingFunction : frames[0]?.['easing'],
+          ),
           fill: String(timing.fill),
           to: property ? String(frames[frames.length - 1]?.[property] ?? '') : undefined,
         },
@@ -63,7 +65,13 @@ async function holdAt(page: Page, ms: number): Promise<void> {
 async function look(page: Page, id: string) {
   return page.locator(`app-home #${id}`).evaluate((el) => {
     const s = getComputedStyle(el);
-    return { opacity: Number(s.opacity), transform: s.transform, clipPath: s.clipPath, shadow: s.boxShadow, background: s.backgroundColor };
+    return {
+      opacity: Number(s.opacity),
+      transform: s.transform,
+      clipPath: s.clipPath,
+      shadow: s.boxShadow,
+      background: s.backgroundColor,
+    };
   });
 }
 
@@ -124,7 +132,9 @@ test.describe('the slash', () => {
     }
     expect((await look(page, 'crack')).background).toBe('rgb(51, 51, 51)');
     const [block, crack] = await Promise.all(
-      ['.block', '#crack'].map((s) => page.locator(`app-home ${s}`).evaluate((el) => el.getBoundingClientRect().toJSON())),
+      ['.block', '#crack'].map((s) =>
+        page.locator(`app-home ${s}`).evaluate((el) => el.getBoundingClientRect().toJSON()),
+      ),
     );
     expect(crack).toEqual(block);
 
@@ -133,12 +143,23 @@ test.describe('the slash', () => {
     expect(transitions).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ target: 'text1', property: 'transform', duration: 600, delay: 500, easing: ease }),
-        expect.objectContaining({ target: 'text3', property: 'opacity', duration: 100, delay: 300, easing: ease, to: '0' }),
+        expect.objectContaining({
+          target: 'text3',
+          property: 'opacity',
+          duration: 100,
+          delay: 300,
+          easing: ease,
+          to: '0',
+        }),
       ]),
     );
     // The crack is drawn in place at once: nothing moves it.
     expect(transitions.filter((t) => t.target === 'crack' || t.target === 'text2')).toEqual([]);
-    expect(anims.filter((a) => a.name).map(({ target, name, duration, easing, fill }) => ({ target, name, duration, easing, fill }))).toEqual(
+    expect(
+      anims
+        .filter((a) => a.name)
+        .map(({ target, name, duration, easing, fill }) => ({ target, name, duration, easing, fill })),
+    ).toEqual(
       expect.arrayContaining([
         { target: 'slash', name: 'fade-out1', duration: 2000, easing: easeOut, fill: 'forwards' },
         { target: 'blade', name: 'fade-in1', duration: 6000, easing: easeOut, fill: 'forwards' },
@@ -204,7 +225,14 @@ test.describe('the slash', () => {
     const course = (anims: Running[]) =>
       anims
         .filter((a) => a.property)
-        .map(({ target, property, duration, delay, easing, to }) => ({ target, property, duration, delay, easing: normalise(easing), to }));
+        .map(({ target, property, duration, delay, easing, to }) => ({
+          target,
+          property,
+          duration,
+          delay,
+          easing: normalise(easing),
+          to,
+        }));
 
     await tapAndDraw(page, 'app-home ion-title');
     await expect(page.locator('app-home .block')).not.toHaveClass(/pressed/);
@@ -212,7 +240,14 @@ test.describe('the slash', () => {
       expect.arrayContaining([
         { target: 'text1', property: 'transform', duration: 400, delay: 0, easing: ease, to: 'translate(0px)' },
         { target: 'text3', property: 'opacity', duration: 100, delay: 400, easing: ease, to: '1' },
-        { target: 'crack', property: 'transform', duration: 100, delay: 0, easing: ease, to: 'translate(-100%, -100%)' },
+        {
+          target: 'crack',
+          property: 'transform',
+          duration: 100,
+          delay: 0,
+          easing: ease,
+          to: 'translate(-100%, -100%)',
+        },
       ]),
     );
     await holdAt(page, 600);
@@ -230,7 +265,9 @@ test.describe('the slash', () => {
     );
   });
 
-  test('slashing the only task: the card goes at once, the overlay plays, the placeholder is featured', async ({ page }) => {
+  test('slashing the only task: the card goes at once, the overlay plays, the placeholder is featured', async ({
+    page,
+  }) => {
     await openWithStore(page, { todoList: [tasks[2]], todoArchive: [tasks[0]] });
     await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
     await page.clock.pauseAt(Date.now() + 10_000);
@@ -318,7 +355,9 @@ for (const device of [
       await page.mouse.move(5, 5);
       await page.clock.runFor(FRAME);
       await expect(page.locator('app-home .block')).not.toHaveClass(/pressed/);
-      await expect.poll(async () => (await running(page)).some((a) => a.target === 'text1' && a.duration === 400)).toBe(true);
+      await expect
+        .poll(async () => (await running(page)).some((a) => a.target === 'text1' && a.duration === 400))
+        .toBe(true);
     });
   });
 }

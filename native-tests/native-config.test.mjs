@@ -25,7 +25,11 @@ const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /** Where `cap sync` writes each platform's copy of the web build and of the Capacitor settings. */
 const platforms = [
-  { name: 'android', config: 'android/app/src/main/assets/capacitor.config.json', web: 'android/app/src/main/assets/public' },
+  {
+    name: 'android',
+    config: 'android/app/src/main/assets/capacitor.config.json',
+    web: 'android/app/src/main/assets/public',
+  },
   { name: 'ios', config: 'ios/App/App/capacitor.config.json', web: 'ios/App/App/public' },
 ];
 
@@ -44,15 +48,23 @@ function plistString(xml, name) {
 /** Build settings of the App target's configurations (Debug and Release). */
 function appTargetSettings() {
   const pbx = read(PBXPROJ);
-  const list = /Build configuration list for PBXNativeTarget "App" \*\/ = \{[\s\S]*?buildConfigurations = \(([\s\S]*?)\);/.exec(pbx);
+  const list =
+    /Build configuration list for PBXNativeTarget "App" \*\/ = \{[\s\S]*?buildConfigurations = \(([\s\S]*?)\);/.exec(
+      pbx,
+    );
   assert.ok(list, 'the App target has a configuration list');
   const ids = [...list[1].matchAll(/([0-9A-F]{24}) \/\* (\w+) \*\//g)];
   assert.ok(ids.length >= 2, 'the App target has Debug and Release configurations');
   return ids.map(([, id, name]) => {
-    const body = new RegExp(`\\t${id} /\\* ${name} \\*/ = \\{[\\s\\S]*?buildSettings = \\{([\\s\\S]*?)\\n\\t\\t\\t\\};`).exec(pbx);
+    const body = new RegExp(
+      `\\t${id} /\\* ${name} \\*/ = \\{[\\s\\S]*?buildSettings = \\{([\\s\\S]*?)\\n\\t\\t\\t\\};`,
+    ).exec(pbx);
     assert.ok(body, `configuration ${name} is defined`);
     const settings = Object.fromEntries(
-      [...body[1].matchAll(/^\s*([A-Z_]+) = (?:"((?:[^"\\]|\\.)*)"|([^;]*));$/gm)].map(([, key, quoted, bare]) => [key, quoted ?? bare]),
+      [...body[1].matchAll(/^\s*([A-Z_]+) = (?:"((?:[^"\\]|\\.)*)"|([^;]*));$/gm)].map(([, key, quoted, bare]) => [
+        key,
+        quoted ?? bare,
+      ]),
     );
     return { name, settings };
   });
@@ -123,7 +135,10 @@ describe('app identity', () => {
   });
 
   it('shows the Capacitor app name under the icon on both platforms', () => {
-    assert.equal(/<string name="app_name">([^<]*)<\/string>/.exec(read('android/app/src/main/res/values/strings.xml'))?.[1], appName);
+    assert.equal(
+      /<string name="app_name">([^<]*)<\/string>/.exec(read('android/app/src/main/res/values/strings.xml'))?.[1],
+      appName,
+    );
     assert.equal(plistString(read(INFO_PLIST), 'CFBundleDisplayName')?.trim(), appName);
   });
 });
@@ -167,9 +182,15 @@ describe('Android manifest', () => {
   });
 
   it('takes the AdMob application id from the build setting', () => {
-    const meta = /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/.exec(manifest);
+    const meta =
+      /<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/.exec(
+        manifest,
+      );
     assert.equal(meta?.[1], '${admobAppId}');
-    assert.match(read('android/app/build.gradle'), /manifestPlaceholders = \[admobAppId: project\.property\('admobAppId'\)\]/);
+    assert.match(
+      read('android/app/build.gradle'),
+      /manifestPlaceholders = \[admobAppId: project\.property\('admobAppId'\)\]/,
+    );
   });
 });
 
@@ -194,7 +215,10 @@ describe('iOS Info.plist', () => {
 
   it('bundles a privacy manifest giving the reason for reading UserDefaults', () => {
     const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
-    assert.match(privacy, /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/);
+    assert.match(
+      privacy,
+      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
     assert.match(read(PBXPROJ), /\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
   });
 });
@@ -215,7 +239,8 @@ describe('AdMob application ids', () => {
 });
 
 describe('version control', () => {
-  const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  const git = (...args) =>
+    execFileSync('git', args, { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
   let inWorkTree = false;
   try {
     inWorkTree = git('rev-parse', '--is-inside-work-tree').trim() === 'true';
@@ -223,9 +248,18 @@ describe('version control', () => {
     // Not a clone (an unpacked archive): nothing to check.
   }
 
-  it('keeps copied web builds and generated settings out of the repository', { skip: !inWorkTree && 'not a git work tree' }, () => {
-    const generated = platforms.flatMap((p) => [p.web, p.config]);
-    assert.equal(git('ls-files', '--', ...generated), '');
-    assert.deepEqual(git('check-ignore', '--', ...generated).trim().split('\n'), generated);
-  });
+  it(
+    'keeps copied web builds and generated settings out of the repository',
+    { skip: !inWorkTree && 'not a git work tree' },
+    () => {
+      const generated = platforms.flatMap((p) => [p.web, p.config]);
+      assert.equal(git('ls-files', '--', ...generated), '');
+      assert.deepEqual(
+        git('check-ignore', '--', ...generated)
+          .trim()
+          .split('\n'),
+        generated,
+      );
+    },
+  );
 });

@@ -28,7 +28,9 @@ function tasks(n) {
 }
 
 async function serve() {
-  const server = spawn(process.execPath, ['scripts/serve.mjs', dist, String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const server = spawn(process.execPath, ['scripts/serve.mjs', dist, String(port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise((resolve, reject) => {
     server.stdout.once('data', resolve);
     server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -63,13 +65,16 @@ async function once(browser, n) {
   const page = await context.newPage();
   await seed(page, tasks(n));
   // Marks the first frame painted after the awaited element exists.
-  await page.addInitScript((selector) => {
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (window.__shown = performance.now())));
-    }).observe(document, { childList: true, subtree: true });
-  }, n ? 'app-home #text3' : 'app-home ion-title.count');
+  await page.addInitScript(
+    (selector) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__shown = performance.now())));
+      }).observe(document, { childList: true, subtree: true });
+    },
+    n ? 'app-home #text3' : 'app-home ion-title.count',
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(`${base}/home`);

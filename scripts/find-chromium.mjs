@@ -43,7 +43,8 @@ function installedByPlaywright() {
 function fromNpmPackage() {
   if (process.platform !== 'linux') return undefined;
   // The package unpacks its browser asynchronously; the test config needs the path now.
-  const script = "import('@sparticuz/chromium').then(async (c) => process.stdout.write(await c.default.executablePath()))";
+  const script =
+    "import('@sparticuz/chromium').then(async (c) => process.stdout.write(await c.default.executablePath()))";
   try {
     const path = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' }).trim();
     return path || undefined;

@@ -25,7 +25,10 @@ const dirs = (base, pattern) =>
   readdirSync(base, { withFileTypes: true })
     .filter((entry) => entry.isDirectory() && pattern.test(entry.name))
     .map((entry) => join(base, entry.name));
-const pngs = (dir) => readdirSync(dir).filter((name) => name.endsWith('.png')).map((name) => join(dir, name));
+const pngs = (dir) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith('.png'))
+    .map((name) => join(dir, name));
 
 // How each kind of image is drawn. Android's legacy icons sit 2dp inside their 48dp square, as
 // its launcher expects; the adaptive foreground shows the art over the plate's colour, at the

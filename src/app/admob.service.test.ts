@@ -88,7 +88,11 @@ describe('AdmobService', () => {
     });
 
     it.each([
-      { step: 'the readiness question', fail: (c: ReturnType<typeof fakeClient>) => c.isInterstitialReady, shows: false },
+      {
+        step: 'the readiness question',
+        fail: (c: ReturnType<typeof fakeClient>) => c.isInterstitialReady,
+        shows: false,
+      },
       { step: 'the load', fail: (c: ReturnType<typeof fakeClient>) => c.prepareInterstitial, shows: false },
       { step: 'the showing', fail: (c: ReturnType<typeof fakeClient>) => c.showInterstitial, shows: true },
     ])('ends quietly when $step fails', async ({ fail, shows }) => {

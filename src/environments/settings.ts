@@ -12,7 +12,10 @@ export const settings = {
   adUnits: {
     ios: { banner: 'ca-app-pub-3940256099942544/2934735716', interstitial: 'ca-app-pub-3940256099942544/4411468910' },
     /** Every platform that is not iOS. */
-    android: { banner: 'ca-app-pub-3940256099942544/6300978111', interstitial: 'ca-app-pub-3940256099942544/1033173712' },
+    android: {
+      banner: 'ca-app-pub-3940256099942544/6300978111',
+      interstitial: 'ca-app-pub-3940256099942544/1033173712',
+    },
   },
   /** In the browser, where there is no ad network, draw labelled placeholders where the ads go. */
   adPlaceholders: true,

@@ -11,7 +11,10 @@ export class MemoryEngine implements StoreEngine {
   private gate?: () => void;
   private gateOpened = Promise.resolve();
 
-  constructor(initial: Record<string, unknown> = {}, private readonly maxDelay = 3) {
+  constructor(
+    initial: Record<string, unknown> = {},
+    private readonly maxDelay = 3,
+  ) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, structuredClone(value));
   }
 

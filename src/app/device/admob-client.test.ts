@@ -8,10 +8,12 @@ type Listener = (info: { height: number }) => void;
 function fakePlugin() {
   const calls: string[] = [];
   const listeners = new Map<string, Listener>();
-  const record = (name: string, result?: unknown) => (..._: unknown[]) => {
-    calls.push(name);
-    return Promise.resolve(result);
-  };
+  const record =
+    (name: string, result?: unknown) =>
+    (..._: unknown[]) => {
+      calls.push(name);
+      return Promise.resolve(result);
+    };
   const plugin = {
     initialize: vi.fn(record('initialize')),
     showBanner: vi.fn(record('showBanner')),
@@ -35,7 +37,11 @@ describe('AdmobClient', () => {
 
   it('initialises the plugin once, before its first request, however many requests start together', async () => {
     const { plugin, calls, client } = fakePlugin();
-    await Promise.all([client.showBanner(banner('top')), client.prepareInterstitial(inter), client.isInterstitialReady()]);
+    await Promise.all([
+      client.showBanner(banner('top')),
+      client.prepareInterstitial(inter),
+      client.isInterstitialReady(),
+    ]);
     await client.showInterstitial();
     expect(plugin.initialize).toHaveBeenCalledOnce();
     expect(calls[0]).toBe('initialize');
@@ -65,7 +71,10 @@ describe('AdmobClient', () => {
     const style = document.documentElement.style;
     await client.showBanner(banner('bottom'));
     fire(BannerAdPluginEvents.SizeChanged, { height: 56 });
-    expect([style.getPropertyValue('--ad-banner-top'), style.getPropertyValue('--ad-banner-bottom')]).toEqual(['0px', '56px']);
+    expect([style.getPropertyValue('--ad-banner-top'), style.getPropertyValue('--ad-banner-bottom')]).toEqual([
+      '0px',
+      '56px',
+    ]);
     fire(BannerAdPluginEvents.FailedToLoad);
     expect(style.getPropertyValue('--ad-banner-bottom')).toBe('0px');
   });

@@ -17,7 +17,10 @@ export class Notifications {
     this.mayShow()
       .then((allowed) => {
         // Without a heading the browser would print "undefined" in its place.
-        if (allowed) return LocalNotifications.schedule({ notifications: [{ id, title: '', body: text ?? '', schedule: { at } }] });
+        if (allowed)
+          return LocalNotifications.schedule({
+            notifications: [{ id, title: '', body: text ?? '', schedule: { at } }],
+          });
         return undefined;
       })
       .catch(ignore);

@@ -24,7 +24,10 @@ describe('PlaceholderAdClient', () => {
       expect(drawn[0].dataset['place']).toBe(place);
       expect(drawn[0].style[place]).toBe('0px');
       expect(drawn[0].textContent).toMatch(/placeholder/i);
-      expect([style.getPropertyValue('--ad-banner-top'), style.getPropertyValue('--ad-banner-bottom')]).toEqual([top, bottom]);
+      expect([style.getPropertyValue('--ad-banner-top'), style.getPropertyValue('--ad-banner-bottom')]).toEqual([
+        top,
+        bottom,
+      ]);
     }
   });
 

@@ -19,7 +19,12 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
   const { engine, providers } = memoryStore(initial);
   if (held) engine.holdOpen();
   const issued: string[] = [];
-  const opened: { component: unknown; componentProps?: Record<string, unknown>; cssClass?: string; backdropDismiss?: boolean }[] = [];
+  const opened: {
+    component: unknown;
+    componentProps?: Record<string, unknown>;
+    cssClass?: string;
+    backdropDismiss?: boolean;
+  }[] = [];
   const modalCtrl = {
     create: vi.fn(async (options: (typeof opened)[number]) => {
       opened.push(options);
@@ -149,11 +154,16 @@ describe('adding a task', () => {
   it('opens the new-task sheet, closable from its backdrop, with nothing handed over', async () => {
     const { page, opened } = setup({});
     await page.showTodo();
-    expect(opened).toEqual([{ component: TodocontentComponent, cssClass: 'my-custom-modal-css', backdropDismiss: true }]);
+    expect(opened).toEqual([
+      { component: TodocontentComponent, cssClass: 'my-custom-modal-css', backdropDismiss: true },
+    ]);
   });
 
   it('issues the writes in order, and the notification before the reminder is written', async () => {
-    const { page, engine, issued, settled } = setup({ todoList: [walk], todoId: 1 }, { data: { title: 'Milk' }, remind: '2030-05-03 14:30' });
+    const { page, engine, issued, settled } = setup(
+      { todoList: [walk], todoId: 1 },
+      { data: { title: 'Milk' }, remind: '2030-05-03 14:30' },
+    );
     await page.showTodo();
     await settled();
     expect(issued).toEqual(['write todoId', 'write todoList', 'update remind', 'schedule']);
@@ -161,7 +171,11 @@ describe('adding a task', () => {
   });
 
   it('waits for the entry reads before issuing an identifier or writing the list', async () => {
-    const { page, engine, settled } = setup({ todoList: [walk, read], todoId: 5 }, { data: { title: 'Milk' } }, { held: true });
+    const { page, engine, settled } = setup(
+      { todoList: [walk, read], todoId: 5 },
+      { data: { title: 'Milk' } },
+      { held: true },
+    );
     const flow = page.showTodo();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(page.todoId).toBeUndefined();
@@ -175,7 +189,12 @@ describe('adding a task', () => {
 
   it.each([
     { name: 'into an empty list: the new task', stored: {}, before: undefined, featured: 'Milk' },
-    { name: 'with another task featured: the first of the list', stored: { todoList: [walk, read], todoId: 2 }, before: 'Read', featured: 'Walk' },
+    {
+      name: 'with another task featured: the first of the list',
+      stored: { todoList: [walk, read], todoId: 2 },
+      before: 'Read',
+      featured: 'Walk',
+    },
   ])('features, $name', async ({ stored, before, featured }) => {
     const { page } = setup(stored, { data: { title: 'Milk' } });
     await page.entryLoaded;
@@ -190,7 +209,17 @@ describe('adding a task', () => {
     await first.page.showTodo();
     expect((await first.settled()).todoId).toBe(1);
     TestBed.resetTestingModule();
-    const later = setup({ todoId: 3, todoArchive: [{ title: 'a', id: 1 }, { title: 'b', id: 2 }, { title: 'c', id: 3 }] }, { data: { title: 'd' } });
+    const later = setup(
+      {
+        todoId: 3,
+        todoArchive: [
+          { title: 'a', id: 1 },
+          { title: 'b', id: 2 },
+          { title: 'c', id: 3 },
+        ],
+      },
+      { data: { title: 'd' } },
+    );
     await later.page.showTodo();
     expect((await later.settled()).todoList).toEqual([{ title: 'd', id: 4 }]);
   });
@@ -311,28 +340,31 @@ describe('one task dialog at a time', () => {
     ['add', 'edit'],
     ['edit', 'add'],
     ['edit', 'edit'],
-  ] as const)('a quick tap on %s then on %s opens one sheet; once it has closed a tap opens one again', async (first, second) => {
-    const { page, opened, modalCtrl } = setup({ todoList: [walk] });
-    await page.entryLoaded;
-    const closings: (() => void)[] = [];
-    modalCtrl.create.mockImplementation(async (options) => {
-      opened.push(options);
-      const closed = new Promise<{ data: undefined }>((resolve) => closings.push(() => resolve({ data: undefined })));
-      return { present: async () => undefined, onDidDismiss: () => closed };
-    });
-    const tap = (which: 'add' | 'edit') => (which === 'add' ? page.showTodo() : page.editTodo(page.todoContent));
+  ] as const)(
+    'a quick tap on %s then on %s opens one sheet; once it has closed a tap opens one again',
+    async (first, second) => {
+      const { page, opened, modalCtrl } = setup({ todoList: [walk] });
+      await page.entryLoaded;
+      const closings: (() => void)[] = [];
+      modalCtrl.create.mockImplementation(async (options) => {
+        opened.push(options);
+        const closed = new Promise<{ data: undefined }>((resolve) => closings.push(() => resolve({ data: undefined })));
+        return { present: async () => undefined, onDidDismiss: () => closed };
+      });
+      const tap = (which: 'add' | 'edit') => (which === 'add' ? page.showTodo() : page.editTodo(page.todoContent));
 
-    const firstFlow = tap(first);
-    await tap(second);
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
-    closings[0]();
-    await firstFlow;
+      const firstFlow = tap(first);
+      await tap(second);
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      closings[0]();
+      await firstFlow;
 
-    void tap(second);
-    await vi.waitFor(() => expect(opened).toHaveLength(2));
-    expect(opened.map((o) => o.component)).toEqual(
-      [first, second].map((which) => (which === 'add' ? TodocontentComponent : TodoEditComponent)),
-    );
-    closings[1]();
-  });
+      void tap(second);
+      await vi.waitFor(() => expect(opened).toHaveLength(2));
+      expect(opened.map((o) => o.component)).toEqual(
+        [first, second].map((which) => (which === 'add' ? TodocontentComponent : TodoEditComponent)),
+      );
+      closings[1]();
+    },
+  );
 });

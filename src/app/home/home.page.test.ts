@@ -9,7 +9,9 @@ const todo = (id: number, title = String.fromCharCode(64 + id)): Todo => ({ titl
 /** Every order of the given items. */
 function orders<T>(items: T[]): T[][] {
   if (items.length <= 1) return [items];
-  return items.flatMap((item, i) => orders([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
+  return items.flatMap((item, i) =>
+    orders([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -42,7 +44,12 @@ describe('HomePage', () => {
       ]);
     });
 
-    const stored = { todoList: [todo(2), todo(1)], todoId: 7, color: '#3171e0', todoArchive: [todo(5), todo(6), todo(9)] };
+    const stored = {
+      todoList: [todo(2), todo(1)],
+      todoId: 7,
+      color: '#3171e0',
+      todoArchive: [todo(5), todo(6), todo(9)],
+    };
     it.each(orders(Object.keys(stored) as (keyof typeof stored)[]).map((o) => [o.join(', '), o]))(
       'the reads arriving as %s each set their own field',
       async (_, order) => {
@@ -66,7 +73,15 @@ describe('HomePage', () => {
 
     it.each([
       { name: 'nothing stored', values: {}, list: [], featured: -1, id: 0, color: 'white', count: 0 },
-      { name: 'empty lists', values: { todoList: [], todoArchive: [] }, list: [], featured: -1, id: 0, color: 'white', count: 0 },
+      {
+        name: 'empty lists',
+        values: { todoList: [], todoArchive: [] },
+        list: [],
+        featured: -1,
+        id: 0,
+        color: 'white',
+        count: 0,
+      },
       {
         name: 'tasks stored',
         values: { todoList: [todo(3), todo(1)], todoId: 3, color: '#ffffff', todoArchive: [todo(2)] },

@@ -149,7 +149,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     await this.entryLoaded;
     const id = (this.todoId ?? STORE_DEFAULTS.todoId) + 1;
     this.todoId = id;
-    this.todoTitleList.push(content === undefined ? { title: title ?? 'No Title', id } : { title: title ?? 'No Title', content, id });
+    this.todoTitleList.push(
+      content === undefined ? { title: title ?? 'No Title', id } : { title: title ?? 'No Title', content, id },
+    );
     this.saveId();
     this.saveStorage('todoList', this.todoTitleList);
     this.todoContent = this.todoTitleList[0];

@@ -35,7 +35,11 @@ describe('recording reminders', () => {
   it.each([
     { name: 'absent: a list of one', stored: undefined, expected: [r(9, '2030-05-03 14:30')] },
     { name: 'three records: four, the new one last', stored: three, expected: [...three, r(9, '2030-05-03 14:30')] },
-    { name: 'a record with the same identifier: still appended', stored: [r(9, '2019-01-01 00:00')], expected: [r(9, '2019-01-01 00:00'), r(9, '2030-05-03 14:30')] },
+    {
+      name: 'a record with the same identifier: still appended',
+      stored: [r(9, '2019-01-01 00:00')],
+      expected: [r(9, '2019-01-01 00:00'), r(9, '2030-05-03 14:30')],
+    },
   ])('saveRemind on $name', async ({ stored, expected }) => {
     const { home, reminds } = page(stored ? { remind: stored } : {});
     home.saveRemind(9, '2030-05-03 14:30');
@@ -69,7 +73,12 @@ describe('recording reminders', () => {
     home.updateRemind(1, '2030-09-09 09:09');
     home.saveRemind(3, '2030-03-03 00:00');
     home.updateRemind(4, '2030-04-04 00:00');
-    expect(await reminds()).toEqual([r(1, '2030-09-09 09:09'), r(2, '2030-02-02 00:00'), r(3, '2030-03-03 00:00'), r(4, '2030-04-04 00:00')]);
+    expect(await reminds()).toEqual([
+      r(1, '2030-09-09 09:09'),
+      r(2, '2030-02-02 00:00'),
+      r(3, '2030-03-03 00:00'),
+      r(4, '2030-04-04 00:00'),
+    ]);
   });
 });
 
@@ -81,11 +90,15 @@ describe('the trigger of a reminder', () => {
   ])('$remindTime: $text, that wall-clock minute here, second 0', ({ remindTime, text, parts }) => {
     expect(triggerText(remindTime)).toBe(text);
     const at = triggerInstant(text);
-    expect([at.getFullYear(), at.getMonth(), at.getDate(), at.getHours(), at.getMinutes(), at.getSeconds(), at.getMilliseconds()]).toEqual([
-      ...parts,
-      0,
-      0,
-    ]);
+    expect([
+      at.getFullYear(),
+      at.getMonth(),
+      at.getDate(),
+      at.getHours(),
+      at.getMinutes(),
+      at.getSeconds(),
+      at.getMilliseconds(),
+    ]).toEqual([...parts, 0, 0]);
   });
 });
 
@@ -100,7 +113,9 @@ describe('taps on reminders', () => {
       },
     };
     const alerts: AlertOptions[] = [];
-    const alertCtrl = { create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }) };
+    const alertCtrl = {
+      create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }),
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: Notifications, useValue: notifications },
@@ -128,7 +143,13 @@ describe('taps on reminders', () => {
     ]);
   });
 
-  const sequences: { name: string; scheduled: [number, string | undefined][]; tapped: number[]; messages: (string | undefined)[]; left: number }[] = [
+  const sequences: {
+    name: string;
+    scheduled: [number, string | undefined][];
+    tapped: number[];
+    messages: (string | undefined)[];
+    left: number;
+  }[] = [
     {
       name: 'two reminders, one tapped: its alert only, the other still waiting',
       scheduled: [

@@ -10,7 +10,9 @@ import { ListPage } from './list.page';
 
 /** An archive of `n` tasks, oldest first, with ids 1..n. */
 const archiveOf = (n: number): Todo[] =>
-  Array.from({ length: n }, (_, i) => (i % 2 ? { title: `task ${i + 1}`, id: i + 1 } : { title: `task ${i + 1}`, content: `notes ${i + 1}`, id: i + 1 }));
+  Array.from({ length: n }, (_, i) =>
+    i % 2 ? { title: `task ${i + 1}`, id: i + 1 } : { title: `task ${i + 1}`, content: `notes ${i + 1}`, id: i + 1 },
+  );
 
 const ids = (todos: readonly Todo[]) => todos.map((t) => t.id);
 const newestFirst = (todos: readonly Todo[]) => ids([...todos].reverse());
@@ -149,7 +151,11 @@ describe('ListPage', () => {
         ],
       },
     ])('appends the task with its old id to todoList $todoList', async ({ todoList, expected }) => {
-      const { page, engine, enter, flush } = setup({ todoArchive: archiveOf(4), todoId: 12, ...(todoList && { todoList }) });
+      const { page, engine, enter, flush } = setup({
+        todoArchive: archiveOf(4),
+        todoId: 12,
+        ...(todoList && { todoList }),
+      });
       await enter();
       page.redo(page.data.find((t) => t.id === 3)!);
       await flush();

@@ -13,4 +13,3 @@ export const SETTING_LABELS = {
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type SettingLabel = keyof typeof SETTING_LABELS;
-

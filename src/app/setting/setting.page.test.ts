@@ -111,7 +111,9 @@ describe('SettingPage', () => {
       const { page, alerts, engine } = setup({ todoArchive: archive, todoId: 1, remind });
       page.setLang('en');
       await page.archiveRemove();
-      buttons(alerts[0]).find((b) => b.text === button)?.handler?.(undefined);
+      buttons(alerts[0])
+        .find((b) => b.text === button)
+        ?.handler?.(undefined);
       // Calls on one key run in order: this read comes back after any removal.
       await TestBed.inject(Store).read('todoArchive');
       expect(engine.data.has('todoArchive')).toBe(left !== undefined);
@@ -124,7 +126,7 @@ describe('SettingPage', () => {
   it.each([
     { open: 'openPrivacy', path: '/vandrel-task/' },
     { open: 'openContact', path: '/contact/' },
-  ] as const)('$open opens the maker\'s page at $path', ({ open, path }) => {
+  ] as const)("$open opens the maker's page at $path", ({ open, path }) => {
     const { page, link } = setup();
     page[open]();
     expect(link.open).toHaveBeenCalledExactlyOnceWith(environment.makerSiteUrl + path);

@@ -24,8 +24,22 @@ export class SettingPage implements ViewWillEnter {
 
   /** The swatches in display order; each is stored under `color` exactly as written. */
   readonly colors = [
-    '#e0ff99', '#a2f7b9', '#1fb147', '#10dc60', '#f04141', '#f78484', '#e88ae0', '#967ee4',
-    '#7e57ff', '#8aa5dc', '#3171e0', '#0cd1e8', '#fdb950', '#ffd31a', '#1e2023', '#ffffff',
+    '#e0ff99',
+    '#a2f7b9',
+    '#1fb147',
+    '#10dc60',
+    '#f04141',
+    '#f78484',
+    '#e88ae0',
+    '#967ee4',
+    '#7e57ff',
+    '#8aa5dc',
+    '#3171e0',
+    '#0cd1e8',
+    '#fdb950',
+    '#ffd31a',
+    '#1e2023',
+    '#ffffff',
   ];
   readonly labels = SETTING_LABELS;
   /** Unset until the stored language has been read; the labels stay empty till then. */

@@ -151,11 +151,26 @@ describe('Store', () => {
       { key: 'todoList', stored: { title: 'x', id: 1 }, reads: undefined },
       {
         key: 'todoList',
-        stored: [{ title: 'kept', id: 1 }, { title: 'no id' }, null, 'x', { title: 'bad id', id: '2' }, { title: 'zero', id: 0 }, { id: 3 }],
-        reads: [{ title: 'kept', id: 1 }, { title: '', id: 3 }],
+        stored: [
+          { title: 'kept', id: 1 },
+          { title: 'no id' },
+          null,
+          'x',
+          { title: 'bad id', id: '2' },
+          { title: 'zero', id: 0 },
+          { id: 3 },
+        ],
+        reads: [
+          { title: 'kept', id: 1 },
+          { title: '', id: 3 },
+        ],
       },
       { key: 'todoArchive', stored: [{ title: 5, content: 7, id: 2 }], reads: [{ title: '', id: 2 }] },
-      { key: 'remind', stored: [{ id: 1, remindTime: '2019-12-24 18:05' }, { id: 2 }, { remindTime: 'x' }], reads: [{ id: 1, remindTime: '2019-12-24 18:05' }] },
+      {
+        key: 'remind',
+        stored: [{ id: 1, remindTime: '2019-12-24 18:05' }, { id: 2 }, { remindTime: 'x' }],
+        reads: [{ id: 1, remindTime: '2019-12-24 18:05' }],
+      },
       { key: 'todoId', stored: '7', reads: undefined },
       { key: 'todoId', stored: -1, reads: undefined },
       { key: 'todoId', stored: 2.5, reads: undefined },
@@ -184,7 +199,10 @@ describe('Store', () => {
 
   it('keeps an absent content absent', async () => {
     const store = storeOn(new MemoryEngine());
-    await store.write('todoList', [{ title: 'a', content: undefined, id: 1 } as Todo, { title: 'b', content: '', id: 2 }]);
+    await store.write('todoList', [
+      { title: 'a', content: undefined, id: 1 } as Todo,
+      { title: 'b', content: '', id: 2 },
+    ]);
     const [a, b] = (await store.read('todoList'))!;
     expect(Object.keys(a)).toEqual(['title', 'id']);
     expect(b).toEqual({ title: 'b', content: '', id: 2 });
@@ -210,7 +228,10 @@ describe('Store', () => {
     it('reads back what was written, absent fields included, and keeps order under load', async () => {
       const store = storeOn(new IndexedDbEngine());
       const values: Partial<StoredValues> = {
-        todoList: [{ title: 'a', id: 1 }, { title: 'b', content: 'notes', id: 2 }],
+        todoList: [
+          { title: 'a', id: 1 },
+          { title: 'b', content: 'notes', id: 2 },
+        ],
         todoId: 2,
         remind: [{ id: 1, remindTime: '2019-10-08 19:05' }],
         color: '#1e2023',
@@ -228,7 +249,7 @@ describe('Store', () => {
       expect(await store.read('todoArchive')).toBeUndefined();
     });
 
-    it('a second store on the same database sees the first one\'s data', async () => {
+    it("a second store on the same database sees the first one's data", async () => {
       await storeOn(new IndexedDbEngine()).write('todoId', 7);
       expect(await storeOn(new IndexedDbEngine()).read('todoId')).toBe(7);
     });

@@ -16,7 +16,11 @@ function render(task: Todo, remind?: Remind[]) {
   TestBed.configureTestingModule({
     declarations: [TodoEditComponent],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
-    providers: [...providers, { provide: ModalController, useValue: modalCtrl }, { provide: DeviceChrome, useValue: chrome }],
+    providers: [
+      ...providers,
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: DeviceChrome, useValue: chrome },
+    ],
   });
   const fixture = TestBed.createComponent(TodoEditComponent);
   // What the opener hands over.
@@ -54,8 +58,22 @@ describe('edit dialog', () => {
     it.each([
       { name: 'remind absent', remind: undefined, shown: undefined },
       { name: 'no record of the task', remind: [{ id: 5, remindTime: '2030-01-01 00:00' }], shown: undefined },
-      { name: 'one record of the task', remind: [{ id: 5, remindTime: '2030-01-01 00:00' }, { id: 4, remindTime: '2019-10-05 14:30' }], shown: '2019-10-05 14:30' },
-      { name: 'two records of the task: the later', remind: [{ id: 4, remindTime: '2019-10-05 14:30' }, { id: 4, remindTime: '2021-02-03 04:05' }], shown: '2021-02-03 04:05' },
+      {
+        name: 'one record of the task',
+        remind: [
+          { id: 5, remindTime: '2030-01-01 00:00' },
+          { id: 4, remindTime: '2019-10-05 14:30' },
+        ],
+        shown: '2019-10-05 14:30',
+      },
+      {
+        name: 'two records of the task: the later',
+        remind: [
+          { id: 4, remindTime: '2019-10-05 14:30' },
+          { id: 4, remindTime: '2021-02-03 04:05' },
+        ],
+        shown: '2021-02-03 04:05',
+      },
     ])('$name', async ({ remind, shown }) => {
       const { dialog, delivered, confirm } = render(walk, remind);
       await delivered();
@@ -65,9 +83,25 @@ describe('edit dialog', () => {
   });
 
   describe('payload', () => {
-    const cases: { name: string; task: Todo; typing: [string, string | null | undefined][]; picked?: string; payload: unknown }[] = [
-      { name: 'unchanged: as handed over', task: walk, typing: [], payload: { title: 'Walk', content: 'park', remind: undefined } },
-      { name: 'unchanged, the task without notes: notes absent', task: read, typing: [], payload: { title: 'Read', content: undefined, remind: undefined } },
+    const cases: {
+      name: string;
+      task: Todo;
+      typing: [string, string | null | undefined][];
+      picked?: string;
+      payload: unknown;
+    }[] = [
+      {
+        name: 'unchanged: as handed over',
+        task: walk,
+        typing: [],
+        payload: { title: 'Walk', content: 'park', remind: undefined },
+      },
+      {
+        name: 'unchanged, the task without notes: notes absent',
+        task: read,
+        typing: [],
+        payload: { title: 'Read', content: undefined, remind: undefined },
+      },
       {
         name: 'title erased (reported as null): the empty title',
         task: walk,

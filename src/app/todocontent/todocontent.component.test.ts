@@ -45,8 +45,16 @@ describe('new-task dialog', () => {
       picks?: string[];
       payload: unknown;
     }[] = [
-      { name: 'confirmed at once: everything absent', typing: [], payload: { data: { title: undefined, content: undefined }, remind: undefined } },
-      { name: 'a title typed: the title, notes absent', typing: [['.title', 'Milk']], payload: { data: { title: 'Milk', content: undefined }, remind: undefined } },
+      {
+        name: 'confirmed at once: everything absent',
+        typing: [],
+        payload: { data: { title: undefined, content: undefined }, remind: undefined },
+      },
+      {
+        name: 'a title typed: the title, notes absent',
+        typing: [['.title', 'Milk']],
+        payload: { data: { title: 'Milk', content: undefined }, remind: undefined },
+      },
       {
         name: 'texts as typed, spaces and line breaks kept',
         typing: [
@@ -55,11 +63,13 @@ describe('new-task dialog', () => {
         ],
         payload: { data: { title: '  Milk ', content: 'two\nbags\n' }, remind: undefined },
       },
-      ...([
-        ['the empty text', ''],
-        ['null', null],
-        ['nothing', undefined],
-      ] as const).map(([how, emptied]) => ({
+      ...(
+        [
+          ['the empty text', ''],
+          ['null', null],
+          ['nothing', undefined],
+        ] as const
+      ).map(([how, emptied]) => ({
         name: `a title typed and erased, reported as ${how}: the empty title`,
         typing: [
           ['.title', 'M'],

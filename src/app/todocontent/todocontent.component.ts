@@ -31,7 +31,10 @@ export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
   }
 
   dismiss(): void {
-    const payload: TodocontentPayload = { data: { title: this.todoTitle, content: this.todoContent }, remind: this.remindTime };
+    const payload: TodocontentPayload = {
+      data: { title: this.todoTitle, content: this.todoContent },
+      remind: this.remindTime,
+    };
     this.modalCtrl.dismiss(payload);
   }
 }
