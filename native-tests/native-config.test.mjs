@@ -85,6 +85,7 @@ describe('synced Capacitor settings', () => {
   const appConfig = readJson(platforms[0].config);
 
   it('gives both platforms the same settings', () => {
+    // iOS alone lists the plugins' classes.
     const { packageClassList, ...iosConfig } = readJson(platforms[1].config);
     assert.deepEqual(iosConfig, appConfig);
   });

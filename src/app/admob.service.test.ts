@@ -3,7 +3,8 @@ import { Platform } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
 import { AdmobService } from './admob.service';
-import { AD_CLIENT, AdClient } from './device/ad-client';
+import { AD_CLIENT } from './device/ad-client';
+import { AdClient } from './device/ad-types';
 
 function fakeClient(): { [K in keyof AdClient]: ReturnType<typeof vi.fn> } {
   return {
@@ -44,7 +45,7 @@ describe('AdmobService', () => {
     ] as const)('$call asks for a real banner of its units at the $place', ({ call, place }) => {
       const { client, admob } = setup(platform);
       admob[call]();
-      expect(client.showBanner).toHaveBeenCalledExactlyOnceWith({ adId: units.banner, place, isTesting: false });
+      expect(client.showBanner).toHaveBeenCalledExactlyOnceWith({ adId: units.banner, place });
     });
 
     it('prepares and shows interstitials of its units', async () => {
@@ -52,8 +53,8 @@ describe('AdmobService', () => {
       await admob.prepareInter();
       await admob.showInter();
       expect(client.prepareInterstitial.mock.calls).toEqual([
-        [{ adId: units.interstitial, isTesting: false }],
-        [{ adId: units.interstitial, isTesting: false }],
+        [{ adId: units.interstitial }],
+        [{ adId: units.interstitial }],
       ]);
     });
   });

@@ -2,7 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 import { environment } from '../environments/environment';
-import { AD_CLIENT, BannerPlace } from './device/ad-client';
+import { AD_CLIENT } from './device/ad-client';
+import { BannerPlace } from './device/ad-types';
+import { ignore } from './ignore';
 
 /**
  * Ad placements shared by the three screens. No screen waits for an ad, and an
@@ -37,11 +39,11 @@ export class AdmobService {
   }
 
   private banner(place: BannerPlace): void {
-    this.client.showBanner({ adId: this.units().banner, place, isTesting: false }).catch(ignore);
+    this.client.showBanner({ adId: this.units().banner, place }).catch(ignore);
   }
 
   private prepare(): Promise<void> {
-    return this.client.prepareInterstitial({ adId: this.units().interstitial, isTesting: false });
+    return this.client.prepareInterstitial({ adId: this.units().interstitial });
   }
 
   /** iOS has its own units; every other platform uses the Android ones. */
@@ -49,5 +51,3 @@ export class AdmobService {
     return this.platform.is('ios') ? environment.adUnits.ios : environment.adUnits.android;
   }
 }
-
-function ignore(): void {}

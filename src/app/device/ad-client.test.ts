@@ -27,8 +27,8 @@ describe('AD_CLIENT', () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     environment.adPlaceholders = false;
     const client = TestBed.inject(AD_CLIENT);
-    await client.showBanner({ adId: 'x', place: 'top', isTesting: false });
-    await expect(client.prepareInterstitial({ adId: 'x', isTesting: false })).rejects.toThrow();
+    await client.showBanner({ adId: 'x', place: 'top' });
+    await expect(client.prepareInterstitial({ adId: 'x' })).rejects.toThrow();
     expect(await client.isInterstitialReady()).toBe(false);
     await expect(client.showInterstitial()).rejects.toThrow();
     expect(document.body.children).toHaveLength(0);

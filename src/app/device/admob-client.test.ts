@@ -29,8 +29,8 @@ function fakePlugin() {
   return { plugin, calls, fire, client: new AdmobClient(plugin as unknown as AdMobPlugin, document) };
 }
 
-const banner = (place: 'top' | 'bottom') => ({ adId: 'ca-app-pub-1/2', place, isTesting: false });
-const inter = { adId: 'ca-app-pub-1/3', isTesting: false };
+const banner = (place: 'top' | 'bottom') => ({ adId: 'ca-app-pub-1/2', place });
+const inter = { adId: 'ca-app-pub-1/3' };
 
 describe('AdmobClient', () => {
   afterEach(() => document.documentElement.removeAttribute('style'));
@@ -53,9 +53,7 @@ describe('AdmobClient', () => {
   ] as const)('places a banner at the $place', async ({ place, position }) => {
     const { plugin, client } = fakePlugin();
     await client.showBanner(banner(place));
-    expect(plugin.showBanner).toHaveBeenCalledWith(
-      expect.objectContaining({ adId: 'ca-app-pub-1/2', isTesting: false, position }),
-    );
+    expect(plugin.showBanner).toHaveBeenCalledWith(expect.objectContaining({ adId: 'ca-app-pub-1/2', position }));
   });
 
   it('moves the banner by placing it anew only when its place changes', async () => {

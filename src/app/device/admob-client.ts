@@ -6,8 +6,9 @@ import {
   BannerAdSize,
 } from '@capacitor-community/admob';
 
-import { AdClient, BannerPlace, BannerRequest, InterstitialRequest } from './ad-client';
+import { AdClient, BannerPlace, BannerRequest, InterstitialRequest } from './ad-types';
 import { reserveBannerSpace } from './banner-space';
+import { ignore } from '../ignore';
 
 /** The AdMob plugin on iOS and Android, initialised once, before its first request. */
 export class AdmobClient implements AdClient {
@@ -24,11 +25,10 @@ export class AdmobClient implements AdClient {
   async showBanner(request: BannerRequest): Promise<void> {
     await this.init();
     // A shown banner stays where it first appeared; it moves only by being placed anew.
-    if (this.place && this.place !== request.place) await this.admob.removeBanner().catch(() => undefined);
+    if (this.place && this.place !== request.place) await this.admob.removeBanner().catch(ignore);
     this.place = request.place;
     await this.admob.showBanner({
       adId: request.adId,
-      isTesting: request.isTesting,
       adSize: BannerAdSize.ADAPTIVE_BANNER,
       position: request.place === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
     });
@@ -38,7 +38,7 @@ export class AdmobClient implements AdClient {
     await this.init();
     this.ready = false;
     // Resolves once loaded, rejects when the load fails.
-    await this.admob.prepareInterstitial({ adId: request.adId, isTesting: request.isTesting });
+    await this.admob.prepareInterstitial({ adId: request.adId });
     this.ready = true;
   }
 

@@ -1,4 +1,4 @@
-import { BannerPlace } from './ad-client';
+import { BannerPlace } from './ad-types';
 
 /**
  * Keeps the app's own controls clear of a banner: global.scss moves `ion-app`

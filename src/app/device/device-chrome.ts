@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { ignore } from '../ignore';
 
 /**
  * Status bar, splash screen and keyboard. These exist only on a phone; in the
@@ -30,5 +31,3 @@ export class DeviceChrome {
     if (this.native) Keyboard.hide().catch(ignore);
   }
 }
-
-function ignore(): void {}

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { ignore } from '../ignore';
 
 /**
  * Local notifications. On a phone they go through the system; in the browser the
@@ -59,5 +60,3 @@ export class Notifications {
     return first;
   }
 }
-
-function ignore(): void {}

@@ -1,8 +1,8 @@
-import { AdClient } from './ad-client';
+import { AdClient } from './ad-types';
 import { PlaceholderAdClient } from './placeholder-ad-client';
 
-const banner = (place: 'top' | 'bottom') => ({ adId: 'ca-app-pub-1/2', place, isTesting: false });
-const inter = { adId: 'ca-app-pub-1/3', isTesting: false };
+const banner = (place: 'top' | 'bottom') => ({ adId: 'ca-app-pub-1/2', place });
+const inter = { adId: 'ca-app-pub-1/3' };
 
 describe('PlaceholderAdClient', () => {
   afterEach(() => {

@@ -1,4 +1,4 @@
-import { AdClient, BannerRequest } from './ad-client';
+import { AdClient, BannerRequest } from './ad-types';
 import { reserveBannerSpace } from './banner-space';
 
 const BANNER_HEIGHT = 50;

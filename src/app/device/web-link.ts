@@ -1,6 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { ignore } from '../ignore';
 
 /**
  * Opens a web page outside the app: in the system's in-app browser on a phone, in
@@ -12,7 +13,7 @@ export class WebLink {
   private readonly native = Capacitor.isNativePlatform();
 
   open(url: string): void {
-    if (this.native) Browser.open({ url }).catch(() => undefined);
+    if (this.native) Browser.open({ url }).catch(ignore);
     else this.window?.open(url, '_blank', 'noopener');
   }
 }

@@ -2,7 +2,7 @@ import { ReorderEndCustomEvent } from '@ionic/angular';
 
 import { Todo } from '../store/records';
 import { memoryStore } from '../../testing/store';
-import { HeldStore, homePage } from './home-testing';
+import { HeldStore, homePage } from '../../testing/home';
 
 const todo = (id: number, title = String.fromCharCode(64 + id)): Todo => ({ title, id });
 

@@ -3,6 +3,7 @@ import { PluginListenerHandle } from '@capacitor/core';
 import { AlertController } from '@ionic/angular';
 
 import { Notifications } from '../device/notifications';
+import { ignore } from '../ignore';
 
 /**
  * What a tap on a reminder shows. The handlers live as long as the app, not as
@@ -43,5 +44,3 @@ export class RemindTaps {
     clickSub.then((handle) => handle.remove()).catch(ignore);
   }
 }
-
-function ignore(): void {}

@@ -1,6 +1,6 @@
 import { Todo } from '../store/records';
 import { memoryStore } from '../../testing/store';
-import { HeldStore, homePage } from './home-testing';
+import { HeldStore, homePage } from '../../testing/home';
 import { HomePage } from './home.page';
 
 const A: Todo = { title: 'A', content: 'notes', id: 1 };

@@ -1,6 +1,7 @@
 import { IDBPDatabase, openDB } from 'idb';
 
 import { StoreEngine } from './engine';
+import { ignore } from '../ignore';
 
 export const DB_NAME = 'vandrel-task';
 export const DB_STORE = 'keyvalue';
@@ -14,7 +15,7 @@ export class IndexedDbEngine implements StoreEngine {
       upgrade: (db) => db.createObjectStore(DB_STORE),
     });
     // Ask the browser not to evict the app's data under storage pressure.
-    navigator.storage?.persist?.().catch(() => undefined);
+    navigator.storage?.persist?.().catch(ignore);
   }
 
   get(key: string): Promise<unknown> {

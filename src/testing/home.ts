@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { IonReorderGroup, ModalController } from '@ionic/angular';
 
-import { AdmobService } from '../admob.service';
-import { Notifications } from '../device/notifications';
-import { Store } from '../store/store';
-import { HomePage } from './home.page';
-import { RemindTaps } from './remind-taps';
+import { AdmobService } from '../app/admob.service';
+import { Notifications } from '../app/device/notifications';
+import { Store } from '../app/store/store';
+import { HomePage } from '../app/home/home.page';
+import { RemindTaps } from '../app/home/remind-taps';
 
 /** A reorder group that records when reorder mode is switched. */
 export function fakeReorderGroup(log: string[] = []): IonReorderGroup {
