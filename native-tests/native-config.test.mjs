@@ -264,3 +264,20 @@ describe('version control', () => {
     },
   );
 });
+
+describe('supported devices', () => {
+  const browsers = read('.browserslistrc');
+  const minimum = (name) => new RegExp(`^${name} >= ([\\d.]+)$`, 'm').exec(browsers)?.[1];
+
+  it("iOS starts at the Safari version the web build targets (an iPhone's web view is its Safari)", () => {
+    const targets = [...read(PBXPROJ).matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map(([, v]) => v);
+    assert.ok(targets.length > 0);
+    assert.deepEqual(new Set(targets), new Set([minimum('iOS')]));
+  });
+
+  it('Android starts at the oldest version whose web view reaches the Chrome version the web build targets', () => {
+    // Android 6 (API 23) gets no Android System WebView newer than 106; Android 7 (API 24) got up to 119.
+    assert.ok(Number(minimum('ChromeAndroid')) > 106 && Number(minimum('ChromeAndroid')) <= 119);
+    assert.equal(/minSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1], '24');
+  });
+});
