@@ -8,7 +8,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['www/', 'android/', 'ios/', '.angular/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['www/', 'dist/', 'android/', 'ios/', '.angular/', 'test-results/', 'playwright-report/'] },
   {
     files: ['**/*.ts'],
     extends: [

@@ -68,15 +68,15 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** The browser's stand-in for an interstitial ad, with its close control. */
+/** The development build's stand-in for an interstitial ad, with its close control. */
 export const INTERSTITIAL = '.ad-placeholder-interstitial';
 
 const dismissingAds = new WeakSet<Page>();
 
 /**
- * Opens the side menu from the shown screen's menu button. On Home the same tap
- * shows an interstitial over the menu; from then on the page closes any that
- * appears before its next action or check, as a user would.
+ * Opens the side menu from the shown screen's menu button. In the development build
+ * the same tap on Home shows an interstitial over the menu; from then on the page
+ * closes any that appears before its next action or check, as a user would.
  */
 export async function openMenu(page: Page): Promise<void> {
   if (!dismissingAds.has(page)) {

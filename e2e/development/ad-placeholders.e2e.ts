@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { choose, expect, INTERSTITIAL, openWithStore, test } from './support/app';
+import { choose, expect, INTERSTITIAL, openWithStore, test } from '../support/app';
 
 type IonMenu = { isOpen(): Promise<boolean>; close(): Promise<boolean> };
 
