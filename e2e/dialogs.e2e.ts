@@ -89,7 +89,6 @@ test.describe('task dialogs', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install({ time: NOW });
     await fakeNotifications(page);
-    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
   });
 
   test('a new task with title, notes and a picked time: listed, featured, stored, reminded', async ({ page }) => {

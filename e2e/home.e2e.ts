@@ -14,11 +14,6 @@ const topCard = (page: Page) => page.locator('app-home #text3');
 const handles = (page: Page) => page.locator('app-home .task ion-reorder');
 
 test.describe('home screen', () => {
-  // The menu button also shows an interstitial; close it whenever it stands in the way.
-  test.beforeEach(async ({ page }) => {
-    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
-  });
-
   test('nothing stored: counter 0, no rows, no card, the controls still there', async ({ page }) => {
     await openWithStore(page, {});
     await expect(page.locator('app-home ion-title')).toHaveText('0 斬');

@@ -99,7 +99,6 @@ const sword = (page: Page) => page.locator(SWORD);
 
 test.describe('the slash', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
     await page.clock.install();
   });
 

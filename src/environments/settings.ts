@@ -17,6 +17,9 @@ export const settings = {
       interstitial: 'ca-app-pub-3940256099942544/1033173712',
     },
   },
-  /** In the browser, where there is no ad network, draw labelled placeholders where the ads go. */
+  /**
+   * In the browser, where there is no ad network, draw labelled placeholders where the ads go:
+   * a development aid, switched off in the production build. Phones always show AdMob.
+   */
   adPlaceholders: true,
 };
