@@ -1,7 +1,8 @@
 // Renders the app icon and the splash (resources/icon.svg, resources/splash.svg) into every PNG
-// the Android and iOS projects use, at the pixel sizes of the PNGs already there.
+// the Android and iOS projects use, at the pixel sizes of the PNGs already there, and into the
+// web app's icons (src/icons) at the sizes its manifest and index.html name.
 // Run after changing the artwork: node scripts/make-icons.mjs
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -11,6 +12,7 @@ import { findChromium } from './find-chromium.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const res = join(root, 'android/app/src/main/res');
 const assets = join(root, 'ios/App/App/Assets.xcassets');
+const webIcons = join(root, 'src/icons');
 const iconSvg = readFileSync(join(root, 'resources/icon.svg'), 'utf8');
 const splashUrl = pathToFileURL(join(root, 'resources/splash.svg')).href;
 
@@ -33,6 +35,8 @@ const pngs = (dir) =>
 // How each kind of image is drawn. Android's legacy icons sit 2dp inside their 48dp square, as
 // its launcher expects; the adaptive foreground shows the art over the plate's colour, at the
 // 72dp of its 108dp layer that launchers show. iOS rounds the icon's corners itself and wants it opaque.
+// A maskable web icon is cropped to the launcher's shape, which may leave only the central circle of
+// 80%: the art shrinks into it over the full plate.
 const iconPage = (frame, css = '') =>
   `<style>html,body{margin:0;height:100%;background:transparent}` +
   `.frame{position:absolute;overflow:hidden;${frame}}svg{display:block;width:100%;height:100%}${css}</style>` +
@@ -42,6 +46,10 @@ const kinds = {
   'ios-icon': { html: iconPage('inset:0'), transparent: false },
   launcher: { html: iconPage(`${legacyInset}border-radius:9%`), transparent: true },
   round: { html: iconPage(`${legacyInset}border-radius:50%`), transparent: true },
+  maskable: {
+    html: iconPage('inset:0', '#art{transform-box:view-box;transform-origin:center;transform:scale(0.8)}'),
+    transparent: false,
+  },
   foreground: { html: iconPage('inset:calc(100% / 6)', '#plate{display:none}'), transparent: true },
   splash: { url: splashUrl, transparent: false },
 };
@@ -56,6 +64,13 @@ const targets = [
   ...pngs(join(assets, 'AppIcon.appiconset')).map((file) => ({ file, kind: 'ios-icon' })),
   ...pngs(join(assets, 'Splash.imageset')).map((file) => ({ file, kind: 'splash' })),
 ].filter(({ file }) => existsSync(file));
+const square = (side) => ({ width: side, height: side });
+const webTargets = [
+  { file: join(webIcons, 'icon-192.png'), kind: 'launcher', size: square(192) },
+  { file: join(webIcons, 'icon-512.png'), kind: 'launcher', size: square(512) },
+  { file: join(webIcons, 'maskable-512.png'), kind: 'maskable', size: square(512) },
+  { file: join(webIcons, 'apple-touch-icon.png'), kind: 'ios-icon', size: square(180) },
+];
 
 const plate = /<rect id="plate"[^>]*\bfill="(#[0-9a-fA-F]{6})"/.exec(iconSvg)?.[1];
 if (!plate) throw new Error('resources/icon.svg needs a flat-coloured <rect id="plate">');
@@ -67,8 +82,8 @@ writeFileSync(
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
-  for (const { file, kind } of targets) {
-    const size = pngSize(file);
+  mkdirSync(webIcons, { recursive: true });
+  for (const { file, kind, size = pngSize(file) } of [...targets, ...webTargets]) {
     const { html, url, transparent } = kinds[kind];
     await page.setViewportSize(size);
     // The splash is opened as an SVG document, where setContent cannot write: go back to HTML first.

@@ -1,0 +1,107 @@
+import { Page } from '@playwright/test';
+
+import { choose, expect, openWithStore, test } from './support/app';
+
+const tasks = [
+  { title: 'Buy rice', content: 'two bags', id: 1 },
+  { title: 'Call home', id: 2 },
+];
+const archive = [{ title: 'Old chore', id: 3 }];
+
+/**
+ * Waits until the service worker controls the page and holds every file of the build's
+ * manifest (ngsw.json) in its caches, as after a first visit that ran to the end.
+ */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const manifest = (await (await fetch('/ngsw.json', { cache: 'no-store' })).json()) as {
+            assetGroups: { urls: string[] }[];
+          };
+          const urls = manifest.assetGroups.flatMap((group) => group.urls);
+          const missing = [];
+          for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+          return { controlled: !!navigator.serviceWorker.controller, missing, files: urls.length };
+        }),
+      { timeout: 45_000 },
+    )
+    .toMatchObject({ controlled: true, missing: [], files: expect.any(Number) });
+}
+
+test.describe('the installed web app', () => {
+  test('names itself, its icons and its colour to the browser', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ffffff');
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await request.get(`/${href}`)).json();
+    expect(manifest).toMatchObject({
+      name: 'Vandrel Task',
+      short_name: 'Vandrel Task',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#ffffff',
+    });
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    expect(icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of [...icons, { src: 'icons/apple-touch-icon.png', sizes: '180x180' }]) {
+      const png = await request.get(`/${icon.src}`);
+      expect(png.headers()['content-type'], icon.src).toBe('image/png');
+      const body = await png.body();
+      // Width and height from the PNG's header.
+      expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+  });
+
+  test('after a first visit it opens and works with the network off', async ({ page, context }) => {
+    await openWithStore(page, { todoList: tasks, todoId: 3, todoArchive: archive, lang: 'en' });
+    await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);
+    await waitForOfflineCopy(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);
+    await expect(page.locator('app-home #text3 .card-title')).toHaveText('Buy rice');
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
+
+    // Every screen comes from the worker's copy, also those not yet opened.
+    await choose(page, 'Archive');
+    await expect(page.locator('app-list .card')).toContainText(['title:Old chore']);
+    await choose(page, 'Setting');
+    await expect(page.locator('app-setting')).toContainText('Delete all archives');
+    await choose(page, 'Home');
+    await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);
+  });
+});
+
+test.describe('a newly published version', () => {
+  for (const { lang, message, reload } of [
+    { lang: undefined, message: '新しいバージョンがあります。', reload: '再読み込み' },
+    { lang: 'en', message: 'A new version is available.', reload: 'Reload' },
+  ]) {
+    test(`is announced with an offer to reload (lang ${lang ?? 'absent'})`, async ({ page, context }) => {
+      await openWithStore(page, lang ? { lang } : {});
+      await waitForOfflineCopy(page);
+      // The server now publishes another version: the same files under a new build time.
+      let published = 0;
+      await context.route('**/ngsw.json*', async (route) => {
+        const manifest = await (await route.fetch()).json();
+        published = manifest.timestamp + 1;
+        await route.fulfill({ json: { ...manifest, timestamp: published } });
+      });
+      await page.reload();
+      const notice = page.locator('ion-toast');
+      await expect(notice).toContainText(message, { timeout: 30_000 });
+      expect(published).toBeGreaterThan(0);
+      await Promise.all([page.waitForEvent('load'), notice.getByRole('button', { name: reload }).click()]);
+      await expect(page.locator('app-home')).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    });
+  }
+});

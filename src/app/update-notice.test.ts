@@ -1,0 +1,86 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { ToastController, ToastOptions } from '@ionic/angular';
+import { Subject } from 'rxjs';
+
+import { memoryStore } from '../testing/store';
+import { Store } from './store/store';
+import { UpdateNotice } from './update-notice';
+
+const ready: VersionEvent = {
+  type: 'VERSION_READY',
+  currentVersion: { hash: 'a' },
+  latestVersion: { hash: 'b' },
+};
+
+function start(stored: Record<string, unknown>, isEnabled = true) {
+  const events = new Subject<VersionEvent>();
+  const shown: ToastOptions[] = [];
+  const reload = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      memoryStore(stored).providers,
+      { provide: SwUpdate, useValue: { isEnabled, versionUpdates: events } },
+      {
+        provide: ToastController,
+        useValue: { create: async (options: ToastOptions) => ({ present: async () => shown.push(options) }) },
+      },
+      { provide: DOCUMENT, useValue: { location: { reload } } },
+    ],
+  });
+  TestBed.inject(UpdateNotice).watch();
+  return { events, shown, reload };
+}
+
+/** Lets the store's read and the toast's creation settle. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+describe('UpdateNotice', () => {
+  it.each([
+    { lang: undefined, message: '新しいバージョンがあります。', buttons: ['再読み込み', '閉じる'] },
+    { lang: 'jp', message: '新しいバージョンがあります。', buttons: ['再読み込み', '閉じる'] },
+    { lang: 'en', message: 'A new version is available.', buttons: ['Reload', 'Close'] },
+  ])(
+    'offers a reload once a new version is ready, in the stored language ($lang)',
+    async ({ lang, message, buttons }) => {
+      const { events, shown, reload } = start(lang ? { lang } : {});
+      events.next(ready);
+      await settle();
+      expect(shown).toHaveLength(1);
+      const [toast] = shown;
+      expect(toast.message).toBe(message);
+      const [reloadButton, closeButton] = toast.buttons as { text: string; role?: string; handler?: () => void }[];
+      expect([reloadButton.text, closeButton.text]).toEqual(buttons);
+      expect(closeButton.role).toBe('cancel');
+      expect(reload).not.toHaveBeenCalled();
+      reloadButton.handler!();
+      expect(reload).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('reads the language when the version arrives, not when it started watching', async () => {
+    const { events, shown } = start({ lang: 'jp' });
+    await TestBed.inject(Store).write('lang', 'en');
+    events.next(ready);
+    await settle();
+    expect(shown.map((toast) => toast.message)).toEqual(['A new version is available.']);
+  });
+
+  it('says nothing of a version still loading, none found or a failed one', async () => {
+    const { events, shown } = start({});
+    events.next({ type: 'VERSION_DETECTED', version: { hash: 'b' } });
+    events.next({ type: 'NO_NEW_VERSION_DETECTED', version: { hash: 'a' } });
+    events.next({ type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'b' }, error: 'hash mismatch' });
+    await settle();
+    expect(shown).toEqual([]);
+  });
+
+  it('listens to nothing where the worker is off (phones, the development build)', async () => {
+    const { events, shown } = start({}, false);
+    events.next(ready);
+    await settle();
+    expect(shown).toEqual([]);
+    expect(events.observed).toBe(false);
+  });
+});
