@@ -97,7 +97,7 @@ test.describe('task dialogs', () => {
     const dialog = addDialog(page);
     await expect(dialog).toBeVisible();
 
-    // Once it has slid in, the sheet leaves the upper fifth of the screen to the backdrop and the banner.
+    // Once it has slid in, the sheet leaves the upper fifth of the screen to the backdrop.
     const screen = page.viewportSize()!;
     const sheet = page.locator('ion-modal.my-custom-modal-css .modal-wrapper');
     await expect
