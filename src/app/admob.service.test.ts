@@ -4,35 +4,56 @@ import { Platform } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { AdmobService } from './admob.service';
 import { AD_CLIENT } from './device/ad-client';
-import { AdClient } from './device/ad-types';
+import { AdClient, AdConsent, NO_CONSENT } from './device/ad-types';
 
-function fakeClient(): { [K in keyof AdClient]: ReturnType<typeof vi.fn> } {
-  return {
-    showBanner: vi.fn().mockResolvedValue(undefined),
-    prepareInterstitial: vi.fn().mockResolvedValue(undefined),
-    isInterstitialReady: vi.fn().mockResolvedValue(false),
-    showInterstitial: vi.fn().mockResolvedValue(undefined),
-  };
+const PERSONAL: AdConsent = { canRequestAds: true, nonPersonalized: false, privacyOptionsRequired: false };
+
+/** A promise settled from outside, to hold the client mid-call. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
 }
 
-function setup(platform: 'ios' | 'android' = 'android') {
-  const client = fakeClient();
+/** A client whose interstitial is ready after a load and spent by a showing, as the real ones behave. */
+function fakeClient(consent: AdConsent | (() => Promise<AdConsent>)) {
+  let ready = false;
+  const client = {
+    start: vi.fn(() => (typeof consent === 'function' ? consent() : Promise.resolve(consent))),
+    showPrivacyOptions: vi.fn(() => Promise.resolve(PERSONAL)),
+    showBanner: vi.fn((): Promise<void> => Promise.resolve()),
+    prepareInterstitial: vi.fn(async (): Promise<void> => {
+      ready = true;
+    }),
+    isInterstitialReady: vi.fn(async () => ready),
+    showInterstitial: vi.fn(async (): Promise<void> => {
+      ready = false;
+    }),
+  } satisfies AdClient;
+  return client;
+}
+
+/** The service on a fake client; `start` is called as the app does once the platform is ready. */
+function setup({
+  consent = PERSONAL as AdConsent | (() => Promise<AdConsent>),
+  platform = 'android',
+  start = true,
+} = {}) {
+  const client = fakeClient(consent);
   TestBed.configureTestingModule({
     providers: [
       { provide: AD_CLIENT, useValue: client },
       { provide: Platform, useValue: { is: (name: string) => name === platform } },
     ],
   });
-  return { client, admob: TestBed.inject(AdmobService) };
+  const admob = TestBed.inject(AdmobService);
+  if (start) admob.start();
+  return { client, admob };
 }
 
-/** A promise settled from outside, to hold the client mid-call. */
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+/** Lets every answer already given by the fake client arrive. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('AdmobService', () => {
   describe.each([
@@ -42,20 +63,20 @@ describe('AdmobService', () => {
     it.each([
       { call: 'showbanner', place: 'bottom' },
       { call: 'showbannerAtTop', place: 'top' },
-    ] as const)('$call asks for a real banner of its units at the $place', ({ call, place }) => {
-      const { client, admob } = setup(platform);
+    ] as const)('$call asks for a banner of its units at the $place', async ({ call, place }) => {
+      const { client, admob } = setup({ platform });
       admob[call]();
-      expect(client.showBanner).toHaveBeenCalledExactlyOnceWith({ adId: units.banner, place });
+      await settle();
+      expect(client.showBanner).toHaveBeenCalledExactlyOnceWith({ adId: units.banner, place, nonPersonalized: false });
     });
 
-    it('prepares and shows interstitials of its units', async () => {
-      const { client, admob } = setup(platform);
+    it('prepares interstitials of its units', async () => {
+      const { client, admob } = setup({ platform });
       await admob.prepareInter();
-      await admob.showInter();
-      expect(client.prepareInterstitial.mock.calls).toEqual([
-        [{ adId: units.interstitial }],
-        [{ adId: units.interstitial }],
-      ]);
+      expect(client.prepareInterstitial).toHaveBeenCalledExactlyOnceWith({
+        adId: units.interstitial,
+        nonPersonalized: false,
+      });
     });
   });
 
@@ -66,41 +87,187 @@ describe('AdmobService', () => {
     expect(new Set(units).size).toBe(4);
   });
 
-  describe('showInter', () => {
-    it('shows a ready interstitial without loading another', async () => {
-      const { client, admob } = setup();
-      client.isInterstitialReady.mockResolvedValue(true);
-      await admob.showInter();
-      expect(client.prepareInterstitial).not.toHaveBeenCalled();
-      expect(client.showInterstitial).toHaveBeenCalledOnce();
+  describe('consent', () => {
+    it('requests nothing until consent is settled, then the latest banner and the interstitial, without holding the screens', async () => {
+      const consent = deferred<AdConsent>();
+      const { client, admob } = setup({ consent: () => consent.promise });
+      admob.showbannerAtTop();
+      const prepared = admob.prepareInter();
+      admob.showbanner();
+      await settle();
+      expect([client.showBanner, client.prepareInterstitial].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+
+      consent.resolve({ ...PERSONAL, nonPersonalized: true });
+      await prepared;
+      await settle();
+      expect(client.showBanner).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ place: 'bottom', nonPersonalized: true }),
+      );
+      expect(client.prepareInterstitial).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ nonPersonalized: true }),
+      );
     });
 
-    it('loads one when none is ready, and shows it only once the load has finished', async () => {
-      const { client, admob } = setup();
-      const load = deferred();
-      client.prepareInterstitial.mockReturnValue(load.promise);
-      const done = admob.showInter();
-      await vi.waitFor(() => expect(client.prepareInterstitial).toHaveBeenCalledOnce());
-      await Promise.resolve();
-      expect(client.showInterstitial).not.toHaveBeenCalled();
-      load.resolve();
-      await done;
-      expect(client.showInterstitial).toHaveBeenCalledOnce();
+    it('requests nothing before the app has started it', async () => {
+      const { client, admob } = setup({ start: false });
+      admob.showbanner();
+      admob.prepareInter();
+      await settle();
+      expect(client.start).not.toHaveBeenCalled();
+      expect(client.showBanner).not.toHaveBeenCalled();
     });
 
     it.each([
-      {
-        step: 'the readiness question',
-        fail: (c: ReturnType<typeof fakeClient>) => c.isInterstitialReady,
-        shows: false,
+      { name: 'consent that allows no ads', consent: NO_CONSENT },
+      { name: 'a client that fails to start', consent: () => Promise.reject(new Error('offline')) },
+    ])('after $name requests nothing and shows nothing, and prepareInter still settles', async ({ consent }) => {
+      const { client, admob } = setup({ consent });
+      admob.showbanner();
+      await expect(admob.prepareInter()).resolves.toBeUndefined();
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 3_600_000);
+      for (let tap = 0; tap < 3; tap++) await admob.showInter();
+      vi.useRealTimers();
+      await settle();
+      expect(Object.values(client).filter((f) => f !== client.start && f.mock.calls.length)).toEqual([]);
+      expect(admob.privacyOptionsRequired()).toBe(false);
+    });
+
+    it.each([{ required: true }, { required: false }])(
+      'offers the privacy choices where they are required: $required',
+      async ({ required }) => {
+        const { admob } = setup({ consent: { ...PERSONAL, privacyOptionsRequired: required } });
+        await settle();
+        expect(admob.privacyOptionsRequired()).toBe(required);
       },
-      { step: 'the load', fail: (c: ReturnType<typeof fakeClient>) => c.prepareInterstitial, shows: false },
-      { step: 'the showing', fail: (c: ReturnType<typeof fakeClient>) => c.showInterstitial, shows: true },
-    ])('ends quietly when $step fails', async ({ fail, shows }) => {
+    );
+
+    it('follows the privacy choices once changed, and keeps the old ones when the form fails', async () => {
+      const { client, admob } = setup({ consent: { ...PERSONAL, privacyOptionsRequired: true } });
+      await settle();
+      client.showPrivacyOptions.mockResolvedValueOnce({
+        ...PERSONAL,
+        nonPersonalized: true,
+        privacyOptionsRequired: true,
+      });
+      await admob.showPrivacyOptions();
+      admob.showbanner();
+      await settle();
+      expect(client.showBanner).toHaveBeenLastCalledWith(expect.objectContaining({ nonPersonalized: true }));
+
+      client.showPrivacyOptions.mockRejectedValueOnce(new Error('no form'));
+      await expect(admob.showPrivacyOptions()).resolves.toBeUndefined();
+      expect(admob.privacyOptionsRequired()).toBe(true);
+
+      client.showPrivacyOptions.mockResolvedValueOnce(NO_CONSENT);
+      await admob.showPrivacyOptions();
+      admob.showbanner();
+      await settle();
+      expect(client.showBanner).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('the interstitial on menu taps', () => {
+    const { quietStartMs, minGapMs } = environment.interstitialRule;
+    const start = new Date('2026-01-01T09:00:00Z').getTime();
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(start);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** Taps at these seconds after start-up, with an interstitial always ready; which taps showed one. */
+    async function tapsAt(seconds: number[]): Promise<number[]> {
       const { client, admob } = setup();
-      fail(client).mockRejectedValue(new Error('no fill'));
+      client.isInterstitialReady.mockResolvedValue(true);
+      const shown: number[] = [];
+      for (const second of seconds) {
+        vi.setSystemTime(start + second * 1000);
+        const before = client.showInterstitial.mock.calls.length;
+        await admob.showInter();
+        await settle();
+        if (client.showInterstitial.mock.calls.length > before) shown.push(second);
+      }
+      return shown;
+    }
+
+    it('uses a quiet first minute and a gap of three minutes unless the build says otherwise', () => {
+      expect([quietStartMs, minGapMs]).toEqual([60_000, 180_000]);
+    });
+
+    it.each([
+      { name: 'none in the first minute', taps: [0, 10, 30, 59], shown: [] },
+      { name: 'a lone first tap after the minute shows none', taps: [61], shown: [] },
+      { name: 'the second tap shows one once the minute is over', taps: [10, 60], shown: [60] },
+      { name: 'every second tap at most, even after a long pause', taps: [1, 61, 600, 601, 1200], shown: [61, 601] },
+      { name: 'never two within the gap', taps: [1, 61, 100, 150, 240, 241, 242], shown: [61, 241] },
+    ])('$name: $taps → $shown', async ({ taps, shown }) => {
+      expect(await tapsAt(taps)).toEqual(shown);
+    });
+
+    it('shows none late: a tap with none ready loads one for a later tap', async () => {
+      const { client, admob } = setup();
+      const load = deferred();
+      const loadWhenAllowed = client.prepareInterstitial.getMockImplementation()!;
+      client.prepareInterstitial.mockImplementationOnce(() => load.promise.then(loadWhenAllowed));
+      vi.setSystemTime(start + quietStartMs);
+      await admob.showInter();
+      await admob.showInter();
+      await settle();
+      expect(client.prepareInterstitial).toHaveBeenCalledOnce();
+      load.resolve();
+      await settle();
+      expect(await client.isInterstitialReady()).toBe(true);
+      expect(client.showInterstitial).not.toHaveBeenCalled();
+
+      await admob.prepareInter();
+      await admob.showInter();
+      expect(client.showInterstitial).toHaveBeenCalledOnce();
+    });
+
+    it('joins a load under way rather than starting another', async () => {
+      const { client, admob } = setup();
+      const load = deferred();
+      client.prepareInterstitial.mockImplementationOnce(() => load.promise);
+      const first = admob.prepareInter();
+      await settle();
+      const second = admob.prepareInter();
+      expect(second).toBe(first);
+      load.resolve();
+      await first;
+      expect(client.prepareInterstitial).toHaveBeenCalledOnce();
+    });
+
+    it('shows one for two quick taps that both find it allowed', async () => {
+      const { client, admob } = setup();
+      await admob.prepareInter();
+      vi.setSystemTime(start + quietStartMs);
+      await admob.showInter();
+      await Promise.all([admob.showInter(), admob.showInter()]);
+      expect(client.showInterstitial).toHaveBeenCalledOnce();
+    });
+
+    it('waits for nothing: a tap before consent is settled shows none and returns at once', async () => {
+      const { client, admob } = setup({ consent: () => new Promise<AdConsent>(() => undefined) });
+      vi.setSystemTime(start + quietStartMs);
+      await admob.showInter();
+      await admob.showInter();
+      expect(client.isInterstitialReady).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { step: 'the readiness question', fail: 'isInterstitialReady' },
+      { step: 'the showing', fail: 'showInterstitial' },
+    ] as const)('ends quietly when $step fails, and a later tap still decides', async ({ fail }) => {
+      const { client, admob } = setup();
+      await admob.prepareInter();
+      client[fail].mockRejectedValueOnce(new Error('no fill'));
+      vi.setSystemTime(start + quietStartMs);
+      await admob.showInter();
       await expect(admob.showInter()).resolves.toBeUndefined();
-      expect(client.showInterstitial).toHaveBeenCalledTimes(shows ? 1 : 0);
+      await admob.showInter();
+      expect(client.isInterstitialReady).toHaveBeenCalledTimes(2);
     });
   });
 
@@ -111,6 +278,7 @@ describe('AdmobService', () => {
     admob.showbanner();
     admob.showbannerAtTop();
     await expect(admob.prepareInter()).resolves.toBeUndefined();
+    await settle();
   });
 
   it('settles prepareInter only when the load has finished', async () => {
@@ -119,7 +287,7 @@ describe('AdmobService', () => {
     client.prepareInterstitial.mockReturnValue(load.promise);
     let settled = false;
     admob.prepareInter().then(() => (settled = true));
-    await Promise.resolve();
+    await settle();
     expect(settled).toBe(false);
     load.reject(new Error('no fill'));
     await vi.waitFor(() => expect(settled).toBe(true));

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 
+import { AdmobService } from './admob.service';
 import { AppComponent } from './app.component';
 import { DeviceChrome } from './device/device-chrome';
 
@@ -13,10 +14,12 @@ function start() {
     hideSplash: () => calls.push('splash'),
     keepAccessoryBar: () => calls.push('accessory bar'),
   };
+  const admob = { start: () => calls.push('ad consent') };
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: platform },
       { provide: DeviceChrome, useValue: chrome },
+      { provide: AdmobService, useValue: admob },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -32,12 +35,12 @@ describe('AppComponent', () => {
     ]);
   });
 
-  it('sets the device chrome once the platform is ready, in order, and not before', async () => {
+  it('sets the device chrome and then settles ad consent once the platform is ready, and not before', async () => {
     const { calls, ready } = start();
     await Promise.resolve();
     expect(calls).toEqual([]);
     ready();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual(['status bar', 'splash', 'accessory bar']);
+    expect(calls).toEqual(['status bar', 'splash', 'accessory bar', 'ad consent']);
   });
 });

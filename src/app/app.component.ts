@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 
+import { AdmobService } from './admob.service';
 import { DeviceChrome } from './device/device-chrome';
 
 export interface AppPage {
@@ -19,6 +20,7 @@ export interface AppPage {
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly chrome = inject(DeviceChrome);
+  private readonly admob = inject(AdmobService);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -36,6 +38,8 @@ export class AppComponent {
       this.chrome.setDefaultStatusBar();
       this.chrome.hideSplash();
       this.chrome.keepAccessoryBar();
+      // After the splash has gone, as the consent form may cover the screen.
+      this.admob.start();
     });
   }
 }

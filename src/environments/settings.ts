@@ -18,6 +18,16 @@ export const settings = {
     },
   },
   /**
+   * How often Home's menu button may bring up an interstitial: none in the first minute
+   * after start-up, and never two within the gap (besides at most one per two taps).
+   */
+  interstitialRule: { quietStartMs: 60_000, minGapMs: 180_000 },
+  /**
+   * Device ids that AdMob and its consent form treat as test devices (the SDK logs a device's
+   * id on its first ad request). Empty in a release build.
+   */
+  adTestDevices: [] as string[],
+  /**
    * In the browser, where there is no ad network, draw labelled placeholders where the ads go:
    * a development aid, switched off in the production build. Phones always show AdMob.
    */

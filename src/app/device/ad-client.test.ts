@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
 import { AD_CLIENT } from './ad-client';
+import { NO_CONSENT } from './ad-types';
 import { AdmobClient } from './admob-client';
 import { PlaceholderAdClient } from './placeholder-ad-client';
 
@@ -23,12 +24,13 @@ describe('AD_CLIENT', () => {
     expect(TestBed.inject(AD_CLIENT)).toBeInstanceOf(kind);
   });
 
-  it('in the browser with the placeholders switched off draws nothing and has nothing to show', async () => {
+  it('in the browser with the placeholders switched off allows no ads, draws nothing and has nothing to show', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(false);
     environment.adPlaceholders = false;
     const client = TestBed.inject(AD_CLIENT);
-    await client.showBanner({ adId: 'x', place: 'top' });
-    await expect(client.prepareInterstitial({ adId: 'x' })).rejects.toThrow();
+    expect(await client.start()).toEqual(NO_CONSENT);
+    await client.showBanner({ adId: 'x', place: 'top', nonPersonalized: false });
+    await expect(client.prepareInterstitial({ adId: 'x', nonPersonalized: false })).rejects.toThrow();
     expect(await client.isInterstitialReady()).toBe(false);
     await expect(client.showInterstitial()).rejects.toThrow();
     expect(document.body.children).toHaveLength(0);

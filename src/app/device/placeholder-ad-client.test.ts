@@ -1,8 +1,8 @@
 import { AdClient } from './ad-types';
 import { PlaceholderAdClient } from './placeholder-ad-client';
 
-const banner = (place: 'top' | 'bottom') => ({ adId: 'ca-app-pub-1/2', place });
-const inter = { adId: 'ca-app-pub-1/3' };
+const banner = (place: 'top' | 'bottom') => ({ adId: 'ca-app-pub-1/2', place, nonPersonalized: false });
+const inter = { adId: 'ca-app-pub-1/3', nonPersonalized: false };
 
 describe('PlaceholderAdClient', () => {
   afterEach(() => {
@@ -29,6 +29,12 @@ describe('PlaceholderAdClient', () => {
         bottom,
       ]);
     }
+  });
+
+  it('allows ads at once and has no privacy choices to offer', async () => {
+    const client = new PlaceholderAdClient(document);
+    const consent = { canRequestAds: true, nonPersonalized: false, privacyOptionsRequired: false };
+    expect([await client.start(), await client.showPrivacyOptions()]).toEqual([consent, consent]);
   });
 
   it('shows a loaded interstitial once, until its close control is tapped', async () => {

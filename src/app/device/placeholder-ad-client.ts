@@ -1,7 +1,9 @@
-import { AdClient, BannerRequest } from './ad-types';
+import { AdClient, AdConsent, BannerRequest } from './ad-types';
 import { reserveBannerSpace } from './banner-space';
 
 const BANNER_HEIGHT = 50;
+/** The browser has no consent to ask for: ads may be requested, and there are no choices to offer. */
+const CONSENT: AdConsent = { canRequestAds: true, nonPersonalized: false, privacyOptionsRequired: false };
 
 /**
  * The browser has no ad network: this draws labelled placeholders where the ads
@@ -12,6 +14,14 @@ export class PlaceholderAdClient implements AdClient {
   private ready = false;
 
   constructor(private readonly document: Document) {}
+
+  async start(): Promise<AdConsent> {
+    return CONSENT;
+  }
+
+  async showPrivacyOptions(): Promise<AdConsent> {
+    return CONSENT;
+  }
 
   async showBanner(request: BannerRequest): Promise<void> {
     this.banner ??= this.drawBanner();

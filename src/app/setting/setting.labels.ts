@@ -10,6 +10,7 @@ export const SETTING_LABELS = {
   removeMessage: { jp: '履歴を全削除します（復元できません）', en: 'Delete all archives (cannot be restored)' },
   privacy: { jp: 'プライバシーポリシー', en: 'Privacy Policy' },
   contact: { jp: 'お問い合わせ', en: 'Contact' },
+  privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Record<string, Record<Lang, string>>;
 
 export type SettingLabel = keyof typeof SETTING_LABELS;

@@ -1,3 +1,4 @@
+import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/angular';
@@ -9,10 +10,12 @@ import { memoryStore } from '../../testing/store';
 import { Store } from '../store/store';
 import { SettingPage } from './setting.page';
 
-function setup(initial: Record<string, unknown> = {}) {
+function setup(initial: Record<string, unknown> = {}, privacyOptionsRequired = false) {
   const { engine, providers } = memoryStore(initial);
   const calls: string[] = [];
   const admob = {
+    privacyOptionsRequired: signal(privacyOptionsRequired),
+    showPrivacyOptions: vi.fn(() => (calls.push('showPrivacyOptions'), Promise.resolve())),
     showbanner: vi.fn(() => calls.push('showbanner')),
     prepareInter: vi.fn(() => (calls.push('prepareInter'), Promise.resolve())),
     showInter: vi.fn(() => (calls.push('showInter'), Promise.resolve())),
@@ -22,6 +25,8 @@ function setup(initial: Record<string, unknown> = {}) {
   const alertCtrl = { create: vi.fn((options: AlertOptions) => (alerts.push(options), Promise.resolve({ present }))) };
   const link = { open: vi.fn() };
   TestBed.configureTestingModule({
+    declarations: [SettingPage],
+    schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       ...providers,
       { provide: AdmobService, useValue: admob },
@@ -30,7 +35,7 @@ function setup(initial: Record<string, unknown> = {}) {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SettingPage());
-  return { page, engine, calls, alerts, present, link };
+  return { page, engine, calls, alerts, present, link, admob };
 }
 
 /** The alert's buttons as the user sees them, with their handlers. */
@@ -130,5 +135,46 @@ describe('SettingPage', () => {
     const { page, link } = setup();
     page[open]();
     expect(link.open).toHaveBeenCalledExactlyOnceWith(environment.makerSiteUrl + path);
+  });
+
+  describe('privacy choices of the ad network', () => {
+    /** The screen drawn in `lang`, with the texts of its rows top to bottom. */
+    async function rows(lang: 'jp' | 'en', required: boolean) {
+      const { calls, admob } = setup({ lang }, required);
+      const fixture = TestBed.createComponent(SettingPage);
+      fixture.componentInstance.getLang();
+      await vi.waitFor(() => expect(fixture.componentInstance.lang).toBe(lang));
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      const texts = [...el.querySelectorAll('ion-list > ion-item')].map(
+        (row) => row.querySelector('ion-label')?.textContent,
+      );
+      return { el, texts, calls, admob, fixture };
+    }
+
+    it.each([
+      { lang: 'jp', last: 'プライバシー設定' },
+      { lang: 'en', last: 'Privacy choices' },
+    ] as const)('where required, a last row in $lang below the existing rows opens them', async ({ lang, last }) => {
+      const { el, texts, calls } = await rows(lang, true);
+      expect(texts).toHaveLength(6);
+      expect(texts.at(-1)).toBe(last);
+      const row = el.querySelector<HTMLElement>('.privacy-choices-row')!;
+      expect(row.getAttribute('lines')).toBe('none');
+      row.dispatchEvent(new Event('click'));
+      expect(calls).toEqual(['showPrivacyOptions']);
+    });
+
+    it('where not required, the screen has its five rows and the contact row stays last, without a divider', async () => {
+      const { el, texts, admob, fixture } = await rows('en', false);
+      expect(texts).toEqual(['Color Theme', 'Langage', 'Delete all archives', 'Privacy Policy', 'Contact']);
+      const contact = () => el.querySelector('.contact-row') as unknown as { lines?: string };
+      expect(contact().lines).toBe('none');
+      admob.privacyOptionsRequired.set(true);
+      fixture.detectChanges();
+      expect(el.querySelector('.privacy-choices-row')).not.toBeNull();
+      expect(contact().lines).toBeUndefined();
+    });
   });
 });

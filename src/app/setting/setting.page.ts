@@ -46,6 +46,8 @@ export class SettingPage implements ViewWillEnter {
   lang?: Lang;
   /** The preview starts empty on every visit, whatever colour is stored. */
   pickColor?: string;
+  /** The ad network's privacy choices get a row where the user's region requires one. */
+  readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
 
   constructor() {
     addIcons({ trash });
@@ -97,5 +99,9 @@ export class SettingPage implements ViewWillEnter {
 
   openContact(): void {
     this.link.open(`${environment.makerSiteUrl}/contact/`);
+  }
+
+  openPrivacyChoices(): void {
+    this.admob.showPrivacyOptions();
   }
 }
