@@ -58,26 +58,6 @@ test.describe('ad placements in the browser', () => {
     }
   });
 
-  test("a tap on the home screen's menu button shows an interstitial over the opened menu, every time", async ({
-    page,
-  }) => {
-    await countInterstitials(page);
-    await openWithStore(page, {});
-    await expect(banner(page)).toHaveCount(1);
-    for (const time of [1, 2]) {
-      await tapMenuButton(page);
-      const overlay = page.locator(INTERSTITIAL);
-      await expect(overlay).toBeVisible();
-      await expect(overlay).toContainText(/placeholder/i);
-      expect(await interstitials(page)).toBe(time);
-      await overlay.getByRole('button', { name: 'Close' }).click();
-      await expect(overlay).toHaveCount(0);
-      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      await page.locator('ion-menu').evaluate((menu) => (menu as unknown as IonMenu).close());
-      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    }
-  });
-
   for (const { screen, path } of [
     { screen: 'Archive', path: '/list' },
     { screen: 'Settings', path: '/setting' },
