@@ -17,8 +17,9 @@ import { Store } from '../store/store';
 import { Remind, STORE_DEFAULTS, StoredValues, StoreKey, Todo } from '../store/records';
 import { TodoEditComponent, TodoEditPayload } from '../todo-edit/todo-edit.component';
 import { TodocontentComponent, TodocontentPayload } from '../todocontent/todocontent.component';
+import { RemindExchange } from './remind-exchange';
 import { RemindTaps } from './remind-taps';
-import { triggerInstant, triggerText } from './trigger';
+import { isAhead, triggerInstant, triggerText } from './trigger';
 
 /** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
 const ROWS_PER_PAGE = 50;
@@ -40,6 +41,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly modalCtrl = inject(ModalController);
   private readonly notifications = inject(Notifications);
   private readonly remindTaps = inject(RemindTaps);
+  private readonly remindExchange = inject(RemindExchange);
 
   todoTitleList: Todo[] = [];
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
@@ -132,6 +134,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     complete(false);
     this.todoTitleList = [...this.todoTitleList].sort((a, b) => (a.id < b.id ? -1 : 1));
     this.saveStorage('todoList', this.todoTitleList);
+    this.remindExchange.exchange(dragged, target);
   }
 
   showMoreRows(event: InfiniteScrollCustomEvent): void {

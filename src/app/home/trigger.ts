@@ -8,3 +8,8 @@ export function triggerInstant(date: string): Date {
   const [year, month, day, hour, minute, second] = date.split(/[/ :]/).map(Number);
   return new Date(year, month - 1, day, hour, minute, second);
 }
+
+/** Whether the instant is still to come: a reminder due now or earlier is not asked for again. */
+export function isAhead(at: Date): boolean {
+  return at.getTime() > Date.now();
+}
