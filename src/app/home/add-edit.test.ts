@@ -122,13 +122,13 @@ describe('adding a task', () => {
       notif: [8, ' Milk ', new Date(2019, 11, 24, 18, 5, 0)],
     },
     {
-      name: 'notes only with a time: the notification has no text',
+      name: 'notes only with a time: the notification says "No Title", as the task does',
       stored: {},
       result: { data: { content: 'x' }, remind: '2019-12-31 00:00' },
       list: [{ title: 'No Title', content: 'x', id: 1 }],
       todoId: 1,
       remind: [{ id: 1, remindTime: '2019-12-31 00:00' }],
-      notif: [1, undefined, new Date(2019, 11, 31, 0, 0, 0)],
+      notif: [1, 'No Title', new Date(2019, 11, 31, 0, 0, 0)],
     },
   ];
 
@@ -247,18 +247,18 @@ describe('editing the featured task', () => {
       stored: {
         todoList: [walk, read],
         remind: [
-          { id: 1, remindTime: '2019-10-05 14:30' },
+          { id: 1, remindTime: '2099-10-05 14:30' },
           { id: 2, remindTime: '2030-01-01 00:00' },
         ],
       },
       task: walk,
-      result: { title: 'Walk', content: 'the park', remind: '2019-10-05 14:30' },
+      result: { title: 'Walk', content: 'the park', remind: '2099-10-05 14:30' },
       list: [{ title: 'Walk', content: 'the park', id: 1 }, read],
       remind: [
-        { id: 1, remindTime: '2019-10-05 14:30' },
+        { id: 1, remindTime: '2099-10-05 14:30' },
         { id: 2, remindTime: '2030-01-01 00:00' },
       ],
-      notif: [1, 'Walk', new Date(2019, 9, 5, 14, 30, 0)],
+      notif: [1, 'Walk', new Date(2099, 9, 5, 14, 30, 0)],
     },
     {
       name: 'a title emptied and notes absent: the empty title, no notes field',
@@ -321,6 +321,28 @@ describe('editing the featured task', () => {
       expect(notifications.schedule).not.toHaveBeenCalled();
       expect(issued.filter((call) => call.endsWith('remind'))).toEqual([]);
     }
+  });
+
+  describe('keeping a reminder', () => {
+    // Wednesday 1 May 2030, 10:00 on the device's clock.
+    beforeEach(() => vi.useFakeTimers({ now: new Date(2030, 4, 1, 10, 0), toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      { name: 'a day past', remindTime: '2030-04-30 10:00', ahead: false },
+      { name: 'due this very minute', remindTime: '2030-05-01 10:00', ahead: false },
+      { name: 'a minute ahead', remindTime: '2030-05-01 10:01', ahead: true },
+    ])('$name: recorded again, and asked for again only when ahead', async ({ remindTime, ahead }) => {
+      const { page, notifications, taps, settled } = setup(
+        { todoList: [walk], remind: [{ id: 1, remindTime: '2030-01-01 00:00' }] },
+        { title: 'Walk', content: 'the park', remind: remindTime },
+      );
+      await page.entryLoaded;
+      await page.editTodo(page.todoContent);
+      expect((await settled()).remind).toEqual([{ id: 1, remindTime }]);
+      expect(notifications.schedule).toHaveBeenCalledTimes(ahead ? 1 : 0);
+      expect(taps.listen).toHaveBeenCalledTimes(ahead ? 1 : 0);
+    });
   });
 
   it('changes the featured record itself, so the card shows the edit at once', async () => {

@@ -106,7 +106,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   getArchive(): void {
     this.store.read('todoArchive').then((archive) => {
-      if (archive) this.arrayLength = archive.length;
+      // Slashes made before this read arrived are already counted, and are not in what it read.
+      if (archive) this.arrayLength += archive.length;
     });
   }
 
@@ -152,15 +153,16 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     await this.entryLoaded;
     const id = (this.todoId ?? STORE_DEFAULTS.todoId) + 1;
     this.todoId = id;
-    this.todoTitleList.push(
-      content === undefined ? { title: title ?? 'No Title', id } : { title: title ?? 'No Title', content, id },
-    );
+    const task: Todo =
+      content === undefined ? { title: title ?? 'No Title', id } : { title: title ?? 'No Title', content, id };
+    this.todoTitleList.push(task);
     this.saveId();
     this.saveStorage('todoList', this.todoTitleList);
     this.todoContent = this.todoTitleList[0];
     if (payload.remind === undefined) return;
     this.saveRemind(id, payload.remind);
-    this.simpleNotif(title, triggerText(payload.remind), id);
+    // The stored title, so a task saved without one is not reminded by an empty notification.
+    this.simpleNotif(task.title, triggerText(payload.remind), id);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
@@ -180,7 +182,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.saveStorage('todoList', this.todoTitleList);
     if (payload.remind === undefined) return;
     this.updateRemind(id, payload.remind);
-    this.simpleNotif(payload.title, triggerText(payload.remind), id);
+    const date = triggerText(payload.remind);
+    // An edit keeps the reminder; one already due would only ring again at once.
+    if (isAhead(triggerInstant(date))) this.simpleNotif(payload.title, date, id);
   }
 
   /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */

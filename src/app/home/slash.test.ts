@@ -98,4 +98,23 @@ describe('the slash', () => {
     vi.advanceTimersByTime(1499);
     expect(page).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 2 });
   });
+
+  it.each([
+    { name: 'no slash before it', slashed: [], archive: [C], count: 1 },
+    { name: 'one slash before it', slashed: [A.id], archive: [C], count: 2 },
+    { name: 'two slashes before it', slashed: [A.id, B.id], archive: [C], count: 3 },
+    { name: 'two slashes before it, none stored', slashed: [A.id, B.id], archive: undefined, count: 2 },
+  ])(
+    'the archive read arriving late: the counter still holds every slash, $name',
+    async ({ slashed, archive, count }) => {
+      const store = new HeldStore();
+      const page = homePage([store.provider()]);
+      page.ionViewWillEnter();
+      await store.deliver('todoList', [A, B]);
+      for (const id of slashed) page.deleteTask(id);
+      // Read before any of these slashes was appended.
+      await store.deliver('todoArchive', archive);
+      expect(page.arrayLength).toBe(count);
+    },
+  );
 });
