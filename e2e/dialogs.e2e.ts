@@ -248,15 +248,13 @@ test.describe('task dialogs', () => {
     }
     expect(await permissionAsked(page)).toBe(1);
 
+    // Each rescheduling replaced the one before: one notification comes, with the latest title.
     await page.clock.fastForward('05:00');
-    await expect
-      .poll(() => shown(page))
-      .toEqual([
-        { body: 'Call mum at six', tag: '3' },
-        { body: 'Call dad', tag: '3' },
-      ]);
+    await expect.poll(() => shown(page)).toEqual([{ body: 'Call dad', tag: '3' }]);
+    await page.clock.fastForward('10:00');
+    expect(await shown(page)).toHaveLength(1);
 
-    await tapNotification(page, 1);
+    await tapNotification(page, 0);
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);
     await expect(alert.locator('.alert-title')).toHaveText('Remind');
@@ -264,9 +262,80 @@ test.describe('task dialogs', () => {
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(alert).toHaveCount(0);
 
-    // That reminder's handler is gone: the other notification of the task shows nothing.
+    // That reminder's handler is gone: a second tap shows nothing.
     await tapNotification(page, 0);
     await page.clock.runFor(1000);
     await expect(alert).toHaveCount(0);
+  });
+
+  test('a reminder stays with its task when a drag exchanges identifiers, and comes once, at its minute', async ({
+    page,
+  }) => {
+    await openWithStore(page, {});
+    const add = async (title: string, when?: { day: string; hour: string; minute: string }) => {
+      await page.locator('app-home .add').click();
+      await titleField(addDialog(page)).fill(title);
+      if (when) await pick(page, addDialog(page), when);
+      await addDialog(page).locator('.confirm').click();
+      await expect(addDialog(page)).toHaveCount(0);
+    };
+    await add('Alpha', { day: 'Today', hour: '10', minute: '03' });
+    await add('Beta');
+    await add('Gamma');
+    await expect(rows(page)).toHaveText(['Alpha', 'Beta', 'Gamma']);
+    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 1, remindTime: '2030-05-01 10:03' }]);
+
+    // Alpha dragged onto Gamma: the two exchange places and identifiers.
+    await page.locator('app-home .reorder-toggle').click();
+    const handle = (await rows(page).nth(0).locator('ion-reorder').boundingBox())!;
+    const target = (await rows(page).nth(2).boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, target.y + target.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(rows(page)).toHaveText(['Gamma', 'Beta', 'Alpha']);
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([
+        { title: 'Gamma', id: 1 },
+        { title: 'Beta', id: 2 },
+        { title: 'Alpha', id: 3 },
+      ]);
+    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 3, remindTime: '2030-05-01 10:03' }]);
+    await page.locator('app-home .reorder-toggle').click();
+
+    // Alpha's dialog shows its reminder; Gamma's shows none, and an edit of its notes asks for nothing.
+    await rows(page).nth(2).click();
+    await topCard(page).locator('.edit').click();
+    await expect(titleField(editDialog(page))).toHaveValue('Alpha');
+    await expect(remindRow(editDialog(page))).toHaveText('2030-05-01 10:03');
+    await editDialog(page).locator('.cancel').click();
+    await expect(editDialog(page)).toHaveCount(0);
+    await rows(page).nth(0).click();
+    await topCard(page).locator('.edit').click();
+    await expect(titleField(editDialog(page))).toHaveValue('Gamma');
+    await expect(remindRow(editDialog(page))).toHaveText('');
+    await notesField(editDialog(page)).fill('third notes');
+    await editDialog(page).locator('.confirm').click();
+    await expect(editDialog(page)).toHaveCount(0);
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([
+        { title: 'Gamma', content: 'third notes', id: 1 },
+        { title: 'Beta', id: 2 },
+        { title: 'Alpha', id: 3 },
+      ]);
+    expect(await stored(page, 'remind')).toEqual([{ id: 3, remindTime: '2030-05-01 10:03' }]);
+
+    // Nothing before 10:03; then Alpha's reminder, once, under its new identifier.
+    await page.clock.pauseAt(new Date(2030, 4, 1, 10, 2, 59));
+    expect(await shown(page)).toEqual([]);
+    await page.clock.runFor(2000);
+    await expect.poll(() => shown(page)).toEqual([{ body: 'Alpha', tag: '3' }]);
+    await page.clock.runFor('10:00');
+    expect(await shown(page)).toEqual([{ body: 'Alpha', tag: '3' }]);
+    await page.clock.resume();
+    await tapNotification(page, 0);
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Alpha');
   });
 });
