@@ -58,25 +58,28 @@ const notesField = (dialog: Locator) => dialog.locator('ion-textarea.notes texta
 const remindRow = (dialog: Locator) => dialog.locator('.remind-time');
 const exactly = (text: string) => new RegExp(`^${text}$`);
 
-/** Opens the wheels from the alarm button and turns them to a day (as the wheel labels it) and a time. */
-async function turnWheels(
-  page: Page,
-  dialog: Locator,
-  when: { day: string; hour: string; minute: string },
-): Promise<Locator> {
+/** A day as the wheel labels it, and a time; a wheel left out stays where it opened (now). */
+interface When {
+  day?: string;
+  hour?: string;
+  minute: string;
+}
+
+/** Opens the wheels from the alarm button and turns them to `when`. */
+async function turnWheels(page: Page, dialog: Locator, when: When): Promise<Locator> {
   await dialog.locator('.picker-trigger').click();
   const wheels = page.locator('ion-popover.remind-picker ion-datetime');
   const option = (column: string, text: string) =>
     wheels
       .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`)
       .filter({ hasText: exactly(text) });
-  await option('Select a date', when.day).click();
-  await option('Select an hour', when.hour).click();
+  if (when.day) await option('Select a date', when.day).click();
+  if (when.hour) await option('Select an hour', when.hour).click();
   await option('Select a minute', when.minute).click();
   return wheels;
 }
 
-async function pick(page: Page, dialog: Locator, when: { day: string; hour: string; minute: string }): Promise<void> {
+async function pick(page: Page, dialog: Locator, when: When): Promise<void> {
   const wheels = await turnWheels(page, dialog, when);
   await wheels.locator('#confirm-button').click();
   await expect(page.locator('ion-popover.remind-picker')).toBeHidden();
@@ -272,14 +275,18 @@ test.describe('task dialogs', () => {
     page,
   }) => {
     await openWithStore(page, {});
-    const add = async (title: string, when?: { day: string; hour: string; minute: string }) => {
+    const add = async (title: string, remindTime?: string) => {
       await page.locator('app-home .add').click();
       await titleField(addDialog(page)).fill(title);
-      if (when) await pick(page, addDialog(page), when);
+      if (remindTime) {
+        // The wheels open on the present minute: three minutes ahead is the same day and hour.
+        await pick(page, addDialog(page), { minute: '03' });
+        await expect(remindRow(addDialog(page))).toHaveText(remindTime);
+      }
       await addDialog(page).locator('.confirm').click();
       await expect(addDialog(page)).toHaveCount(0);
     };
-    await add('Alpha', { day: 'Today', hour: '10', minute: '03' });
+    await add('Alpha', '2030-05-01 10:03');
     await add('Beta');
     await add('Gamma');
     await expect(rows(page)).toHaveText(['Alpha', 'Beta', 'Gamma']);
