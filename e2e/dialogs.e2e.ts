@@ -56,7 +56,7 @@ const topCard = (page: Page) => page.locator('app-home #text3');
 const titleField = (dialog: Locator) => dialog.locator('ion-input.title input');
 const notesField = (dialog: Locator) => dialog.locator('ion-textarea.notes textarea');
 const remindRow = (dialog: Locator) => dialog.locator('.remind-time');
-const exactly = (text: string) => new RegExp(`^${text}$`);
+const exactly = (text: string) => new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`);
 
 /** A day as the wheel labels it, and a time; a wheel left out stays where it opened (now). */
 interface When {
@@ -85,7 +85,8 @@ async function pick(page: Page, dialog: Locator, when: When): Promise<void> {
   await expect(page.locator('ion-popover.remind-picker')).toBeHidden();
 }
 
-// Wednesday 1 May 2030, 10:00 on the device's clock.
+// Wednesday 1 May 2030, 10:00 on the device's clock. Nothing stores a language, so the wheels
+// name the days in Japanese, the app's default.
 const NOW = new Date(2030, 4, 1, 10, 0);
 
 test.describe('task dialogs', () => {
@@ -116,7 +117,7 @@ test.describe('task dialogs', () => {
 
     await titleField(dialog).fill('Buy rice');
     await notesField(dialog).fill('two bags\nbrown');
-    await pick(page, dialog, { day: 'Fri, May 3', hour: '14', minute: '30' });
+    await pick(page, dialog, { day: '5月3日(金)', hour: '14', minute: '30' });
     await expect(remindRow(dialog)).toHaveText('2030-05-03 14:30');
     await dialog.locator('.confirm').click();
     await expect(dialog).toHaveCount(0);
@@ -201,12 +202,12 @@ test.describe('task dialogs', () => {
 
       // Wheels turned but closed without confirming leave the row as it was.
       const shownBefore = await remindRow(dialog).textContent();
-      const wheels = await turnWheels(page, dialog, { day: 'Thu, May 2', hour: '09', minute: '15' });
+      const wheels = await turnWheels(page, dialog, { day: '5月2日(木)', hour: '09', minute: '15' });
       await wheels.locator('#cancel-button').click();
       await expect(page.locator('ion-popover.remind-picker')).toBeHidden();
       await expect(remindRow(dialog)).toHaveText(shownBefore ?? '');
 
-      await pick(page, dialog, { day: 'Thu, May 2', hour: '09', minute: '15' });
+      await pick(page, dialog, { day: '5月2日(木)', hour: '09', minute: '15' });
       await expect(remindRow(dialog)).toHaveText('2030-05-02 09:15');
       if (close === 'cancel') await dialog.locator('.cancel').click();
       // A tap on the backdrop, in the upper fifth above the sheet.

@@ -5,6 +5,8 @@ import { home, list, settings } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
 import { DeviceChrome } from './device/device-chrome';
+import { PageLang } from './page-lang';
+import { Store } from './store/store';
 
 export interface AppPage {
   title: string;
@@ -21,6 +23,8 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly chrome = inject(DeviceChrome);
   private readonly admob = inject(AdmobService);
+  private readonly store = inject(Store);
+  private readonly pageLang = inject(PageLang);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -30,6 +34,8 @@ export class AppComponent {
 
   constructor() {
     addIcons({ home, list, settings });
+    // The page speaks the app's language from the start, whichever screen reads it next.
+    this.store.read('lang').then((lang) => this.pageLang.apply(lang));
     this.initializeApp();
   }
 

@@ -24,6 +24,7 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
     componentProps?: Record<string, unknown>;
     cssClass?: string;
     backdropDismiss?: boolean;
+    htmlAttributes?: Record<string, string>;
   }[] = [];
   const modalCtrl = {
     create: vi.fn(async (options: (typeof opened)[number]) => {
@@ -155,7 +156,12 @@ describe('adding a task', () => {
     const { page, opened } = setup({});
     await page.showTodo();
     expect(opened).toEqual([
-      { component: TodocontentComponent, cssClass: 'my-custom-modal-css', backdropDismiss: true },
+      {
+        component: TodocontentComponent,
+        htmlAttributes: { 'aria-label': 'New task' },
+        cssClass: 'my-custom-modal-css',
+        backdropDismiss: true,
+      },
     ]);
   });
 
@@ -304,6 +310,7 @@ describe('editing the featured task', () => {
     expect(opened[0]).toEqual({
       component: TodoEditComponent,
       componentProps: { id: task.id, title: task.title, content: task.content },
+      htmlAttributes: { 'aria-label': 'Edit task' },
       cssClass: 'my-custom-modal-css',
       backdropDismiss: true,
     });

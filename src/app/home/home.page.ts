@@ -145,7 +145,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
-    const payload = await this.openSheet<TodocontentPayload>({ component: TodocontentComponent });
+    const payload = await this.openSheet<TodocontentPayload>({
+      component: TodocontentComponent,
+      htmlAttributes: { 'aria-label': 'New task' },
+    });
     if (!payload) return;
     const { title, content } = payload.data;
     if (title === undefined && content === undefined) return;
@@ -171,6 +174,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     const payload = await this.openSheet<TodoEditPayload>({
       component: TodoEditComponent,
       componentProps: { id, title: todo.title, content: todo.content },
+      htmlAttributes: { 'aria-label': 'Edit task' },
     });
     if (!payload) return;
     // The task may have been slashed meanwhile; the list is written all the same.
@@ -188,7 +192,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */
-  private async openSheet<T>(options: Pick<ModalOptions, 'component' | 'componentProps'>): Promise<T | undefined> {
+  private async openSheet<T>(
+    options: Pick<ModalOptions, 'component' | 'componentProps' | 'htmlAttributes'>,
+  ): Promise<T | undefined> {
     if (this.sheetFlg) return undefined;
     this.sheetFlg = true;
     try {

@@ -81,15 +81,20 @@ describe('ListPage', () => {
     });
 
     it.each([
-      { stored: undefined, title: '履歴' },
-      { stored: 'jp', title: '履歴' },
-      { stored: 'en', title: 'Archive' },
-    ])('titles the screen "$title" with lang $stored, and nothing until lang is read', async ({ stored, title }) => {
-      const { page, enter } = setup(stored ? { lang: stored } : {});
-      expect(page.label('archive')).toBe('');
-      await enter();
-      expect(page.label('archive')).toBe(title);
-    });
+      { stored: undefined, title: '履歴', pageLang: 'ja' },
+      { stored: 'jp', title: '履歴', pageLang: 'ja' },
+      { stored: 'en', title: 'Archive', pageLang: 'en' },
+    ])(
+      'titles the screen "$title" with lang $stored, and nothing until lang is read',
+      async ({ stored, title, pageLang }) => {
+        const { page, enter } = setup(stored ? { lang: stored } : {});
+        document.documentElement.lang = '';
+        expect(page.label('archive')).toBe('');
+        await enter();
+        expect(page.label('archive')).toBe(title);
+        expect(document.documentElement.lang).toBe(pageLang);
+      },
+    );
   });
 
   describe('paging', () => {

@@ -5,6 +5,7 @@ import { arrowRedo, logoTwitter } from 'ionicons/icons';
 
 import { AdmobService } from '../admob.service';
 import { TwitterShare } from '../device/twitter-share';
+import { PageLang } from '../page-lang';
 import { Store } from '../store/store';
 import { Lang, Todo } from '../store/records';
 
@@ -28,6 +29,7 @@ export class ListPage implements ViewWillEnter {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly twitter = inject(TwitterShare);
+  private readonly pageLang = inject(PageLang);
 
   /** The cards, newest first. */
   data: Todo[] = [];
@@ -65,7 +67,10 @@ export class ListPage implements ViewWillEnter {
   }
 
   getLang(): void {
-    this.store.read('lang').then((lang) => (this.lang = lang ?? 'jp'));
+    this.store.read('lang').then((lang) => {
+      this.pageLang.apply(lang);
+      this.lang = lang ?? 'jp';
+    });
   }
 
   /** The text of a label in the current language; empty while the language is unknown. */

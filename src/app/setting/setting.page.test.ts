@@ -8,6 +8,7 @@ import { AdmobService } from '../admob.service';
 import { WebLink } from '../device/web-link';
 import { memoryStore } from '../../testing/store';
 import { Store } from '../store/store';
+import { contrast } from '../../testing/contrast';
 import { SettingPage } from './setting.page';
 
 function setup(initial: Record<string, unknown> = {}, privacyOptionsRequired = false) {
@@ -54,14 +55,16 @@ describe('SettingPage', () => {
   });
 
   it.each([
-    { stored: {}, lang: 'jp', title: '設定' },
-    { stored: { lang: '' }, lang: 'jp', title: '設定' },
-    { stored: { lang: 'en' }, lang: 'en', title: 'Setting' },
-  ])('with $stored reads $lang and writes nothing', async ({ stored, lang, title }) => {
+    { stored: {}, lang: 'jp', title: '設定', pageLang: 'ja' },
+    { stored: { lang: '' }, lang: 'jp', title: '設定', pageLang: 'ja' },
+    { stored: { lang: 'en' }, lang: 'en', title: 'Setting', pageLang: 'en' },
+  ])('with $stored reads $lang and writes nothing', async ({ stored, lang, title, pageLang }) => {
     const { page, engine } = setup(stored);
+    document.documentElement.lang = '';
     page.getLang();
     await vi.waitFor(() => expect(page.lang).toBe(lang));
     expect(page.label('setting')).toBe(title);
+    expect(document.documentElement.lang).toBe(pageLang);
     expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
   });
 
@@ -86,9 +89,11 @@ describe('SettingPage', () => {
       'Langage',
       'Delete all archives',
     ]);
+    expect(document.documentElement.lang).toBe('en');
     page.setLang('en');
     page.setLang('jp');
     expect(page.label('privacy')).toBe('プライバシーポリシー');
+    expect(document.documentElement.lang).toBe('ja');
     await vi.waitFor(() => expect(engine.calls.filter((c) => c === 'set lang')).toHaveLength(3));
     expect(engine.data.get('lang')).toBe('jp');
   });
@@ -175,6 +180,23 @@ describe('SettingPage', () => {
       fixture.detectChanges();
       expect(el.querySelector('.privacy-choices-row')).not.toBeNull();
       expect(contact().lines).toBeUndefined();
+    });
+  });
+
+  // The home screen's cards take these colours, or "white". Their letters are white with a dark
+  // edge (`--app-card-text-outline`, src/theme/variables.scss) drawn wide enough to be seen: a
+  // letter reads where its fill or its edge stands out from the card.
+  describe("the cards' text on every theme colour", () => {
+    const [fill, outline] = ['#ffffff', '#000000'];
+    const cardColors = () => [...setup().page.colors, '#ffffff'];
+
+    it('reads at 4.5:1 or more on each of them', () => {
+      const poor = cardColors().filter((card) => Math.max(contrast(fill, card), contrast(outline, card)) < 4.5);
+      expect(poor).toEqual([]);
+    });
+
+    it('needs its edge: white letters alone read on two of them', () => {
+      expect(cardColors().filter((card) => contrast(fill, card) >= 4.5)).toEqual(['#3171e0', '#1e2023']);
     });
   });
 });

@@ -6,6 +6,7 @@ import { trash } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
 import { WebLink } from '../device/web-link';
+import { PageLang } from '../page-lang';
 import { Lang } from '../store/records';
 import { Store } from '../store/store';
 import { SETTING_LABELS, SettingLabel } from './setting.labels';
@@ -21,6 +22,7 @@ export class SettingPage implements ViewWillEnter {
   private readonly admob = inject(AdmobService);
   private readonly alertCtrl = inject(AlertController);
   private readonly link = inject(WebLink);
+  private readonly pageLang = inject(PageLang);
 
   /** The swatches in display order; each is stored under `color` exactly as written. */
   readonly colors = [
@@ -60,7 +62,10 @@ export class SettingPage implements ViewWillEnter {
   }
 
   getLang(): void {
-    this.store.read('lang').then((lang) => (this.lang = lang ?? 'jp'));
+    this.store.read('lang').then((lang) => {
+      this.pageLang.apply(lang);
+      this.lang = lang ?? 'jp';
+    });
   }
 
   label(name: SettingLabel): string {
@@ -74,6 +79,7 @@ export class SettingPage implements ViewWillEnter {
 
   setLang(lang: Lang): void {
     this.lang = lang;
+    this.pageLang.apply(lang);
     this.store.write('lang', lang);
   }
 

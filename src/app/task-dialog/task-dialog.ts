@@ -2,6 +2,7 @@ import { Directive, inject } from '@angular/core';
 import { DatetimeCustomEvent, ModalController } from '@ionic/angular';
 
 import { DeviceChrome } from '../device/device-chrome';
+import { PageLang } from '../page-lang';
 
 let opened = 0;
 
@@ -10,6 +11,8 @@ let opened = 0;
 export abstract class TaskDialog {
   protected readonly modalCtrl = inject(ModalController);
   protected readonly chrome = inject(DeviceChrome);
+  /** The wheels name months and days in the app's language. */
+  readonly locale = inject(PageLang).locale;
 
   remindTime?: string;
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
