@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
 
 import { AdmobService } from '../admob.service';
+import { DeviceHaptics } from '../device/haptics';
 import { Notifications } from '../device/notifications';
 import { Store } from '../store/store';
 import { Remind, STORE_DEFAULTS, StoredValues, StoreKey, Todo } from '../store/records';
@@ -42,6 +43,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly notifications = inject(Notifications);
   private readonly remindTaps = inject(RemindTaps);
   private readonly remindExchange = inject(RemindExchange);
+  private readonly haptics = inject(DeviceHaptics);
 
   todoTitleList: Todo[] = [];
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
@@ -236,6 +238,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   deleteTask(id: number): void {
     // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
     if (!this.todoTitleList.some((t) => t.id === id)) return;
+    this.haptics.impact();
     this.textFlg = true;
     this.deleteFlg = true;
     const kept: Todo[] = [];

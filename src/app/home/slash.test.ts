@@ -1,3 +1,4 @@
+import { DeviceHaptics } from '../device/haptics';
 import { Todo } from '../store/records';
 import { memoryStore } from '../../testing/store';
 import { HeldStore, homePage } from '../../testing/home';
@@ -82,13 +83,17 @@ describe('the slash', () => {
   it('a repeated tap for a task already slashed does nothing at all', () => {
     const store = new HeldStore();
     const page = shown(homePage([store.provider()]), [A, B]);
+    // The blow is felt as the cut begins, once per cut.
+    const impact = vi.spyOn(DeviceHaptics.prototype, 'impact');
     page.deleteTask(A.id);
+    expect(impact).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(700);
     const before = { list: page.todoTitleList, count: page.arrayLength, log: [...store.log] };
     page.deleteTask(A.id);
     expect(page.todoTitleList).toBe(before.list);
     expect(page.arrayLength).toBe(before.count);
     expect(store.log).toEqual(before.log);
+    expect(impact).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(1);
     // The first slash ends on its own time, and nothing ends a later one early.
     vi.advanceTimersByTime(800);
