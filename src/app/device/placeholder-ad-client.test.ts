@@ -22,7 +22,9 @@ describe('PlaceholderAdClient', () => {
       const drawn = document.querySelectorAll<HTMLElement>('.ad-placeholder-banner');
       expect(drawn).toHaveLength(1);
       expect(drawn[0].dataset['place']).toBe(place);
-      expect(drawn[0].style[place]).toBe('0px');
+      // Drawn inside the safe area at that edge (env(), which jsdom does not parse: see safe-area.e2e.ts),
+      // and let go of the other edge.
+      expect(drawn[0].style[place === 'top' ? 'bottom' : 'top']).toBe('');
       expect(drawn[0].textContent).toMatch(/placeholder/i);
       expect([style.getPropertyValue('--ad-banner-top'), style.getPropertyValue('--ad-banner-bottom')]).toEqual([
         top,

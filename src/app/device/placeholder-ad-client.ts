@@ -26,7 +26,12 @@ export class PlaceholderAdClient implements AdClient {
   async showBanner(request: BannerRequest): Promise<void> {
     this.banner ??= this.drawBanner();
     this.banner.dataset['place'] = request.place;
-    Object.assign(this.banner.style, request.place === 'top' ? { top: '0', bottom: '' } : { top: '', bottom: '0' });
+    // Inside the safe area, where a phone puts its banner.
+    const edge =
+      request.place === 'top'
+        ? { top: 'env(safe-area-inset-top)', bottom: '' }
+        : { top: '', bottom: 'env(safe-area-inset-bottom)' };
+    Object.assign(this.banner.style, edge);
     reserveBannerSpace(this.document, request.place, BANNER_HEIGHT);
   }
 
