@@ -81,6 +81,13 @@ test.describe('accessibility', () => {
     const add = page.locator('app-todocontent');
     await expect(page.getByRole('dialog', { name: 'New task' })).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
+    await add.locator('.picker-trigger').click();
+    const wheels = page.locator('ion-popover.remind-picker');
+    await expect(wheels.locator('ion-datetime')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Remind time' })).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+    await wheels.locator('ion-datetime #cancel-button').click();
+    await expect(wheels).toBeHidden();
     await add.locator('.cancel').click();
     await expect(add).toHaveCount(0);
 
