@@ -86,7 +86,7 @@ test.describe('accessibility', () => {
     await expect(wheels.locator('ion-datetime')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Remind time' })).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
-    await wheels.locator('ion-datetime #cancel-button').click();
+    await wheels.locator('.wheels-cancel').click();
     await expect(wheels).toBeHidden();
     await add.locator('.cancel').click();
     await expect(add).toHaveCount(0);
@@ -171,6 +171,13 @@ test.describe('accessibility', () => {
       for (const control of [dialog.locator('.cancel'), dialog.locator('.confirm')]) {
         await expect.poll(() => missedCorners(control)).toEqual([]);
       }
+      await dialog.locator('.picker-trigger').click();
+      const wheels = page.locator('ion-popover.remind-picker');
+      for (const control of [wheels.locator('.wheels-cancel'), wheels.locator('.wheels-done')]) {
+        await expect.poll(() => missedCorners(control)).toEqual([]);
+      }
+      await wheels.locator('.wheels-cancel').click();
+      await expect(wheels).toBeHidden();
       await dialog.locator('.cancel').click();
       await expect(dialog).toHaveCount(0);
     }

@@ -81,7 +81,7 @@ async function turnWheels(page: Page, dialog: Locator, when: When): Promise<Loca
 
 async function pick(page: Page, dialog: Locator, when: When): Promise<void> {
   const wheels = await turnWheels(page, dialog, when);
-  await wheels.locator('#confirm-button').click();
+  await wheels.locator('.wheels-done').click();
   await expect(page.locator('ion-popover.remind-picker')).toBeHidden();
 }
 
@@ -203,7 +203,7 @@ test.describe('task dialogs', () => {
       // Wheels turned but closed without confirming leave the row as it was.
       const shownBefore = await remindRow(dialog).textContent();
       const wheels = await turnWheels(page, dialog, { day: '5月2日(木)', hour: '09', minute: '15' });
-      await wheels.locator('#cancel-button').click();
+      await wheels.locator('.wheels-cancel').click();
       await expect(page.locator('ion-popover.remind-picker')).toBeHidden();
       await expect(remindRow(dialog)).toHaveText(shownBefore ?? '');
 
