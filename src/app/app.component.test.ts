@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular';
 import { AdmobService } from './admob.service';
 import { AppComponent } from './app.component';
 import { DeviceChrome } from './device/device-chrome';
+import { SaveTrouble } from './save-trouble';
 
 function start() {
   let ready!: () => void;
@@ -20,6 +21,7 @@ function start() {
       { provide: Platform, useValue: platform },
       { provide: DeviceChrome, useValue: chrome },
       { provide: AdmobService, useValue: admob },
+      { provide: SaveTrouble, useValue: { start: () => calls.push('save trouble') } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -38,9 +40,9 @@ describe('AppComponent', () => {
   it('sets the device chrome and then settles ad consent once the platform is ready, and not before', async () => {
     const { calls, ready } = start();
     await Promise.resolve();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['save trouble']);
     ready();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual(['status bar', 'splash', 'accessory bar', 'ad consent']);
+    expect(calls).toEqual(['save trouble', 'status bar', 'splash', 'accessory bar', 'ad consent']);
   });
 });

@@ -7,6 +7,7 @@ import { AdmobService } from './admob.service';
 import { DeviceChrome } from './device/device-chrome';
 import { PageLang } from './page-lang';
 import { Store } from './store/store';
+import { SaveTrouble } from './save-trouble';
 
 export interface AppPage {
   title: string;
@@ -25,6 +26,7 @@ export class AppComponent {
   private readonly admob = inject(AdmobService);
   private readonly store = inject(Store);
   private readonly pageLang = inject(PageLang);
+  private readonly saveTrouble = inject(SaveTrouble);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -36,6 +38,7 @@ export class AppComponent {
     addIcons({ home, list, settings });
     // The page speaks the app's language from the start, whichever screen reads it next.
     this.store.read('lang').then((lang) => this.pageLang.apply(lang));
+    this.saveTrouble.start();
     this.initializeApp();
   }
 

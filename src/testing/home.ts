@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonReorderGroup, ModalController } from '@ionic/angular';
+import { Subject } from 'rxjs';
 
 import { AdmobService } from '../app/admob.service';
 import { Notifications } from '../app/device/notifications';
@@ -50,6 +51,7 @@ export function homePage(providers: unknown[], log: string[] = []): HomePage {
 export class HeldStore {
   readonly log: string[] = [];
   readonly writes: [string, unknown][] = [];
+  readonly changes = new Subject<string[]>();
   private readonly pending = new Map<string, (value: unknown) => void>();
 
   read(key: string): Promise<unknown> {
@@ -65,6 +67,11 @@ export class HeldStore {
 
   update(key: string): Promise<unknown> {
     this.log.push(`update ${key}`);
+    return Promise.resolve(undefined);
+  }
+
+  updateMany(keys: string[]): Promise<unknown> {
+    this.log.push(`update ${keys.join(',')}`);
     return Promise.resolve(undefined);
   }
 

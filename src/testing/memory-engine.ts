@@ -1,13 +1,31 @@
-import { StoreEngine } from '../app/store/engine';
+import { EngineChange, StoreEngine } from '../app/store/engine';
+
+/** What a fault strikes: opening, reading or writing (any key, or one). */
+export type FaultOp = 'open' | 'get' | 'put';
+
+interface Fault {
+  op: FaultOp;
+  key?: string;
+  /** How many more calls fail; Infinity for always. */
+  left: number;
+  error: () => Error;
+}
 
 /**
  * A store engine held in memory, for tests. Every call settles after a random
  * number of macrotasks, so calls overtake each other unless the store orders them.
  * `holdOpen()` keeps the engine closed until `release()` is called.
+ * `fail(...)` makes calls fail, once, a number of times or always, for every key or one;
+ * `quota` refuses any batch that would leave more than that many bytes stored.
  */
 export class MemoryEngine implements StoreEngine {
   readonly data = new Map<string, unknown>();
   readonly calls: string[] = [];
+  /** Bytes the stored values may take, counted as JSON; unlimited when unset. */
+  quota?: number;
+  /** False: a batch is applied change by change, as on a phone, and a fault can strike in its middle. */
+  atomic = true;
+  private readonly faults: Fault[] = [];
   private gate?: () => void;
   private gateOpened = Promise.resolve();
 
@@ -27,27 +45,64 @@ export class MemoryEngine implements StoreEngine {
     this.gate?.();
   }
 
-  open(): Promise<void> {
-    return this.gateOpened;
+  fail(
+    op: FaultOp,
+    { key, times = 1, name = 'UnknownError' }: { key?: string; times?: number; name?: string } = {},
+  ): this {
+    this.faults.push({ op, key, left: times, error: () => Object.assign(new Error(`${op} failed`), { name }) });
+    return this;
+  }
+
+  /** Every fault lifted: the device stores again. */
+  heal(): void {
+    this.faults.length = 0;
+    this.quota = undefined;
+  }
+
+  async open(): Promise<void> {
+    await this.gateOpened;
+    this.strike('open');
   }
 
   async get(key: string): Promise<unknown> {
     await this.pause();
     this.calls.push(`get ${key}`);
+    this.strike('get', key);
     return structuredClone(this.data.get(key));
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    const copy = structuredClone(value);
+  async put(changes: readonly EngineChange[]): Promise<void> {
+    const copies = changes.map(([key, value]) => [key, structuredClone(value)] as const);
     await this.pause();
-    this.calls.push(`set ${key}`);
-    this.data.set(key, copy);
+    if (!this.atomic) {
+      for (const change of copies) this.apply([change]);
+      return;
+    }
+    this.apply(copies);
   }
 
-  async remove(key: string): Promise<void> {
-    await this.pause();
-    this.calls.push(`remove ${key}`);
-    this.data.delete(key);
+  private apply(copies: readonly EngineChange[]): void {
+    for (const [key] of copies) this.strike('put', key);
+    const next = new Map(this.data);
+    for (const [key, value] of copies) {
+      if (value === undefined) next.delete(key);
+      else next.set(key, value);
+    }
+    if (this.quota !== undefined && JSON.stringify([...next]).length > this.quota) {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    }
+    for (const [key, value] of copies) {
+      this.calls.push(`${value === undefined ? 'remove' : 'set'} ${key}`);
+      if (value === undefined) this.data.delete(key);
+      else this.data.set(key, value);
+    }
+  }
+
+  private strike(op: FaultOp, key?: string): void {
+    const fault = this.faults.find((f) => f.op === op && f.left > 0 && (f.key === undefined || f.key === key));
+    if (!fault) return;
+    fault.left -= 1;
+    throw fault.error();
   }
 
   private async pause(): Promise<void> {

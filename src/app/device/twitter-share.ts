@@ -3,7 +3,8 @@ import { Capacitor } from '@capacitor/core';
 
 /** Twitter's web form for writing a new post with the given text. */
 export function tweetIntentUrl(text: string): string {
-  return `https://twitter.com/intent/tweet?text=${encodeURIComponent(text)}`;
+  // A lone surrogate (half of a character, from a title cut short) cannot be encoded: it becomes U+FFFD.
+  return `https://twitter.com/intent/tweet?text=${encodeURIComponent(text.replace(/\p{Cs}/gu, '\uFFFD'))}`;
 }
 
 /**

@@ -29,7 +29,7 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
   const modalCtrl = {
     create: vi.fn(async (options: (typeof opened)[number]) => {
       opened.push(options);
-      return { present: async () => undefined, onDidDismiss: async () => ({ data: result }) };
+      return { present: async () => undefined, onWillDismiss: async () => ({ data: result }) };
     }),
   };
   const notifications = { schedule: vi.fn(() => (issued.push('schedule'), engine.calls.push('schedule'))) };
@@ -44,15 +44,16 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
     ],
   });
   const store = TestBed.inject(Store);
-  for (const method of ['write', 'update'] as const) {
+  const page = TestBed.runInInjectionContext(() => new HomePage());
+  page.ionViewWillEnter();
+  // Logged from here on: what the flows issue, not the entry's reads and mend.
+  for (const method of ['write', 'update', 'updateMany'] as const) {
     const original = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
     vi.spyOn(store, method).mockImplementation(((key: string, value: unknown) => {
       issued.push(`${method} ${key}`);
       return original(key, value);
     }) as never);
   }
-  const page = TestBed.runInInjectionContext(() => new HomePage());
-  page.ionViewWillEnter();
   /** Waits until every store call issued so far has settled, then gives the stored values. */
   const settled = async () => {
     await Promise.all((['todoList', 'todoId', 'remind'] as const).map((key) => store.read(key)));
@@ -137,6 +138,7 @@ describe('adding a task', () => {
     const { page, notifications, taps, settled } = setup(stored, result);
     await page.showTodo();
     const data = await settled();
+
     expect(data.todoList ?? []).toEqual(list);
     // Absent notes are absent, not an undefined field.
     for (const task of data.todoList ?? []) expect('content' in task).toBe(task.content !== undefined);
@@ -172,7 +174,9 @@ describe('adding a task', () => {
     );
     await page.showTodo();
     await settled();
-    expect(issued).toEqual(['write todoId', 'write todoList', 'update remind', 'schedule']);
+    // The counter and the list in one step, the counter first, then the reminder.
+    expect(issued).toEqual(['updateMany todoId,todoList,todoArchive', 'update remind', 'schedule']);
+    expect(engine.calls.filter((c) => c.startsWith('set'))).toEqual(['set todoId', 'set todoList', 'set remind']);
     expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
   });
 
@@ -281,7 +285,7 @@ describe('editing the featured task', () => {
       list: [walk, { title: 'Read', content: '', id: 2 }],
     },
     {
-      name: 'a task no longer in the list: no record changed, the list and the reminder still written',
+      name: 'a task no longer in the list: nothing changed in the list, the reminder still written',
       stored: { todoList: [read], remind: [{ id: 2, remindTime: '2030-01-01 00:00' }] },
       task: walk,
       result: { title: 'Walk', content: 'park', remind: '2030-02-02 09:00' },
@@ -318,11 +322,11 @@ describe('editing the featured task', () => {
     expect(data.todoList).toEqual(list);
     for (const t of data.todoList ?? []) expect('content' in t).toBe(t.content !== undefined);
     expect(data.remind).toEqual(remind);
-    expect(issued.includes('write todoList')).toBe(result !== undefined);
+    expect(issued.includes('update todoList')).toBe(result !== undefined);
     if (notif) {
       expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif);
       expect(taps.listen).toHaveBeenCalledExactlyOnceWith(notif[0], notif[1]);
-      expect(issued).toEqual(['write todoList', 'update remind', 'schedule']);
+      expect(issued).toEqual(['update todoList', 'update remind', 'schedule']);
       expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
     } else {
       expect(notifications.schedule).not.toHaveBeenCalled();
@@ -378,7 +382,7 @@ describe('one task dialog at a time', () => {
       modalCtrl.create.mockImplementation(async (options) => {
         opened.push(options);
         const closed = new Promise<{ data: undefined }>((resolve) => closings.push(() => resolve({ data: undefined })));
-        return { present: async () => undefined, onDidDismiss: () => closed };
+        return { present: async () => undefined, onWillDismiss: () => closed };
       });
       const tap = (which: 'add' | 'edit') => (which === 'add' ? page.showTodo() : page.editTodo(page.todoContent));
 

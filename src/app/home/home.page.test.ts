@@ -34,6 +34,7 @@ describe('HomePage', () => {
       log.push = (...e) => merged.push(...e);
       page.ionViewWillEnter();
       expect(merged).toEqual([
+        'update todoId,todoList,todoArchive',
         'read todoList',
         'read todoId',
         'read color',
@@ -164,13 +165,9 @@ describe('HomePage', () => {
       page.doReorder(event);
       expect(complete).toHaveBeenCalledTimes(1);
       const shown = page.todoTitleList.map((t) => `${t.title}${t.id}`);
-      if (result === null) {
-        expect(shown).toEqual(before);
-        expect(store.writes).toEqual([]);
-      } else {
-        expect(shown).toEqual(result);
-        expect(store.writes).toEqual([['todoList', page.todoTitleList]]);
-      }
+      // The stored list gets the same exchange, by read-modify-write (see the task flows' tests).
+      expect(shown).toEqual(result ?? before);
+      expect(store.log).toEqual(result === null ? [] : ['update todoList']);
     });
 
     it('the featured task keeps its place on the card under its new identifier', () => {

@@ -10,12 +10,15 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
 import { DeviceHaptics } from '../device/haptics';
 import { Notifications } from '../device/notifications';
 import { Store } from '../store/store';
-import { Remind, STORE_DEFAULTS, StoredValues, StoreKey, Todo } from '../store/records';
+import { Remind, STORE_DEFAULTS, StoreKey, Todo } from '../store/records';
+import { TaskFlows } from '../tasks/task-flows';
+import { nextId } from '../tasks/task-ids';
 import { TodoEditComponent, TodoEditPayload } from '../todo-edit/todo-edit.component';
 import { TodocontentComponent, TodocontentPayload } from '../todocontent/todocontent.component';
 import { RemindExchange } from './remind-exchange';
@@ -44,6 +47,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly remindTaps = inject(RemindTaps);
   private readonly remindExchange = inject(RemindExchange);
   private readonly haptics = inject(DeviceHaptics);
+  private readonly tasks = inject(TaskFlows);
 
   todoTitleList: Todo[] = [];
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
@@ -65,12 +69,17 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   entryLoaded!: Promise<void>;
   /** A task dialog is opening or open. */
   private sheetFlg = false;
+  /** Slashes made on this screen; the counter adds those its archive read did not see. */
+  private slashes = 0;
+  /** Re-reads while the screen is shown, when another copy of the app changed the data or the user comes back. */
+  private refresh?: Subscription;
 
   constructor() {
     addIcons({ add, pencil, reorder: reorderThreeOutline });
   }
 
   ionViewWillEnter(): void {
+    this.tasks.mend();
     const listRead = this.getTodo();
     const idRead = this.getId();
     this.entryLoaded = Promise.all([listRead, idRead]).then(() => undefined);
@@ -79,19 +88,34 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
+    this.refresh = this.store.changes.subscribe((keys) => this.reload(keys));
   }
 
   ionViewWillLeave(): void {
+    this.refresh?.unsubscribe();
     // A screen on its way out is not touched again; archive writes already issued go on.
     for (const expiry of this.expiries) clearTimeout(expiry);
     this.expiries.clear();
   }
 
   getTodo(): Promise<void> {
-    return this.store.read('todoList').then((list) => {
-      this.todoTitleList = list ?? [];
-      if (this.todoContent.id === -1 && this.todoTitleList.length > 0) this.todoContent = this.todoTitleList[0];
-    });
+    return this.store.read('todoList').then((list) => this.showList(list ?? []));
+  }
+
+  /** Shows the list as stored; the featured task stays featured, as the record of the new list. */
+  private showList(list: Todo[]): void {
+    this.todoTitleList = list;
+    const featured = list.find((t) => t.id === this.todoContent.id);
+    if (featured) this.todoContent = featured;
+    // During the cut the card keeps the slashed task until the cut ends.
+    else if (!this.deleteFlg) this.todoContent = list[0] ?? placeholder();
+  }
+
+  private reload(keys: StoreKey[]): void {
+    if (keys.includes('todoList')) this.getTodo();
+    if (keys.includes('todoId')) this.getId();
+    if (keys.includes('color')) this.getColor();
+    if (keys.includes('todoArchive')) this.getArchive();
   }
 
   getId(): Promise<void> {
@@ -107,9 +131,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   getArchive(): void {
+    const slashesBefore = this.slashes;
     this.store.read('todoArchive').then((archive) => {
-      // Slashes made before this read arrived are already counted, and are not in what it read.
-      if (archive) this.arrayLength += archive.length;
+      // Slashes issued before this read arrived are not in what it read: they count on top.
+      this.arrayLength = (archive?.length ?? 0) + (this.slashes - slashesBefore);
     });
   }
 
@@ -132,11 +157,12 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     }
     const dragged = this.todoTitleList[from];
     const target = this.todoTitleList[to];
+    const ids = [dragged.id, target.id] as const;
     [dragged.id, target.id] = [target.id, dragged.id];
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
     this.todoTitleList = [...this.todoTitleList].sort((a, b) => (a.id < b.id ? -1 : 1));
-    this.saveStorage('todoList', this.todoTitleList);
+    this.tasks.reorder(...ids).then((list) => list && this.showList(list));
     this.remindExchange.exchange(dragged, target);
   }
 
@@ -154,16 +180,14 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     if (!payload) return;
     const { title, content } = payload.data;
     if (title === undefined && content === undefined) return;
-    // The counter and the list are written whole, so never from copies not yet read.
-    await this.entryLoaded;
-    const id = (this.todoId ?? STORE_DEFAULTS.todoId) + 1;
-    this.todoId = id;
-    const task: Todo =
-      content === undefined ? { title: title ?? 'No Title', id } : { title: title ?? 'No Title', content, id };
-    this.todoTitleList.push(task);
-    this.saveId();
-    this.saveStorage('todoList', this.todoTitleList);
+    const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
+    // Shown at once under a provisional identifier; the stored lists decide the real one.
+    const shown = { ...task, id: nextId({ todoId: this.todoId, todoList: this.todoTitleList }) };
+    this.todoTitleList.push(shown);
     this.todoContent = this.todoTitleList[0];
+    const { id, todoList } = await this.tasks.add(task);
+    this.todoId = Math.max(this.todoId ?? STORE_DEFAULTS.todoId, id);
+    this.showList(todoList);
     if (payload.remind === undefined) return;
     this.saveRemind(id, payload.remind);
     // The stored title, so a task saved without one is not reminded by an empty notification.
@@ -185,7 +209,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       if (payload.content === undefined) delete record.content;
       else record.content = payload.content;
     }
-    this.saveStorage('todoList', this.todoTitleList);
+    this.tasks.edit(id, payload.title, payload.content).then((list) => list && this.showList(list));
     if (payload.remind === undefined) return;
     this.updateRemind(id, payload.remind);
     const date = triggerText(payload.remind);
@@ -202,14 +226,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     try {
       const sheet = await this.modalCtrl.create({ ...options, cssClass: 'my-custom-modal-css', backdropDismiss: true });
       await sheet.present();
-      return (await sheet.onDidDismiss<T>()).data;
+      // The payload is taken as the sheet starts to close: a reload during its closing animation keeps the task.
+      return (await sheet.onWillDismiss<T>()).data;
     } finally {
       this.sheetFlg = false;
     }
-  }
-
-  saveId(): void {
-    if (this.todoId !== undefined) this.saveStorage('todoId', this.todoId);
   }
 
   /** Appends a reminder for a new task. */
@@ -241,23 +262,15 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.haptics.impact();
     this.textFlg = true;
     this.deleteFlg = true;
-    const kept: Todo[] = [];
-    for (const todo of this.todoTitleList) {
-      if (todo.id === id) this.saveArchive(todo);
-      else kept.push(todo);
-    }
-    this.todoTitleList = kept;
-    this.saveStorage('todoList', kept);
+    this.todoTitleList = this.todoTitleList.filter((t) => t.id !== id);
+    this.tasks.slash(id);
     const expiry = setTimeout(() => {
       this.expiries.delete(expiry);
       this.endSlash();
     }, SLASH_MS);
     this.expiries.add(expiry);
     this.arrayLength += 1;
-  }
-
-  saveArchive(todo: Todo): void {
-    this.store.update('todoArchive', (archive) => [...(archive ?? []), todo]);
+    this.slashes += 1;
   }
 
   @HostListener('document:pointerdown', ['$event'])
@@ -279,9 +292,5 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   showInter(): void {
     this.admob.showInter();
-  }
-
-  saveStorage<K extends StoreKey>(key: K, value: StoredValues[K]): void {
-    this.store.write(key, value);
   }
 }

@@ -28,13 +28,13 @@ describe('the slash', () => {
     expect(page).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 5 });
     expect(page.todoTitleList).toEqual([B, C]);
     expect(page.todoContent).toBe(featured);
-    expect(store.log).toEqual(['update todoArchive', 'write todoList']);
-    expect(store.writes).toEqual([['todoList', [B, C]]]);
+    // One step moves it in the store: out of the list and onto the archive.
+    expect(store.log).toEqual(['update todoId,todoList,todoArchive']);
     expect(vi.getTimerCount()).toBe(1);
   });
 
   it('two quick slashes both land in the archive, in order, after what was there', async () => {
-    const { providers, engine } = memoryStore({ todoArchive: [C] });
+    const { providers, engine } = memoryStore({ todoList: [A, B], todoArchive: [C] });
     const page = shown(homePage(providers), [A, B]);
     page.deleteTask(B.id);
     page.deleteTask(A.id);
@@ -45,7 +45,7 @@ describe('the slash', () => {
   });
 
   it('an absent archive becomes a list of the one task', async () => {
-    const { providers, engine } = memoryStore({});
+    const { providers, engine } = memoryStore({ todoList: [A] });
     shown(homePage(providers), [A]).deleteTask(A.id);
     await vi.advanceTimersByTimeAsync(100);
     expect(engine.data.get('todoArchive')).toEqual([A]);
@@ -69,7 +69,7 @@ describe('the slash', () => {
   });
 
   it('after the screen is left, the expiry changes nothing, while the archive still gets the task', async () => {
-    const { providers, engine } = memoryStore({});
+    const { providers, engine } = memoryStore({ todoList: [A, B] });
     const page = shown(homePage(providers), [A, B]);
     page.deleteTask(A.id);
     page.ionViewWillLeave();

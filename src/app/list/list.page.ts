@@ -1,13 +1,15 @@
 import { Component, inject } from '@angular/core';
-import { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
 import { TwitterShare } from '../device/twitter-share';
 import { PageLang } from '../page-lang';
 import { Store } from '../store/store';
 import { Lang, Todo } from '../store/records';
+import { TaskFlows } from '../tasks/task-flows';
 
 const PAGE_SIZE = 10;
 
@@ -25,11 +27,14 @@ type Label = keyof typeof LABELS;
   styleUrl: 'list.page.scss',
   standalone: false,
 })
-export class ListPage implements ViewWillEnter {
+export class ListPage implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly twitter = inject(TwitterShare);
   private readonly pageLang = inject(PageLang);
+  private readonly tasks = inject(TaskFlows);
+  /** Re-reads while the screen is shown, when another copy of the app changed the data or the user comes back. */
+  private refresh?: Subscription;
 
   /** The cards, newest first. */
   data: Todo[] = [];
@@ -57,13 +62,28 @@ export class ListPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.store.read('todoArchive').then((archive) => {
-      if (!archive) return;
-      this.arrayLength = archive.length;
-      this.data.push(...atPositions(archive, 1, this.index));
-    });
+    this.getFirstPage();
     this.getLang();
     this.admob.showbanner();
+    this.refresh = this.store.changes.subscribe((keys) => {
+      if (keys.includes('todoArchive')) this.getFirstPage();
+      if (keys.includes('lang')) this.getLang();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.refresh?.unsubscribe();
+  }
+
+  /** The newest page, as if the screen were entered afresh. */
+  private getFirstPage(): void {
+    this.store.read('todoArchive').then((archive) => {
+      this.index = PAGE_SIZE;
+      this.restoredShown = 0;
+      this.restoredAll = 0;
+      this.arrayLength = archive?.length ?? 0;
+      this.data = archive ? atPositions(archive, 1, this.index) : [];
+    });
   }
 
   getLang(): void {
@@ -102,22 +122,15 @@ export class ListPage implements ViewWillEnter {
   redo(todo: Todo): void {
     if (this.restores.has(todo.id)) return;
     this.restores.add(todo.id);
-    this.store.update('todoList', (list) => [...(list ?? []), todo]);
-    let removed = 0;
-    this.store
-      .update('todoArchive', (archive) => {
-        if (!archive) return undefined;
-        const kept = archive.filter((t) => t.id !== todo.id);
-        removed = archive.length - kept.length;
-        return kept;
-      })
-      .then((written) => {
-        if (!written) return;
-        const shown = this.data.length;
-        this.data = this.data.filter((t) => t.id !== todo.id);
-        this.restoredShown += shown - this.data.length;
-        this.restoredAll += removed;
-      });
+    this.tasks.restore(todo).then((written) => {
+      if (!written) return;
+      const shown = this.data.length;
+      this.data = this.data.filter((t) => t.id !== todo.id);
+      // The archive shrank in front of the next page only when it held the task.
+      if (!written.todoArchive) return;
+      this.restoredShown += shown - this.data.length;
+      this.restoredAll += 1;
+    });
   }
 
   shareTwitter(todo: Todo): void {

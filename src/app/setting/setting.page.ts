@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, ViewWillEnter } from '@ionic/angular';
+import { AlertController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
@@ -17,7 +18,7 @@ import { SETTING_LABELS, SettingLabel } from './setting.labels';
   styleUrl: 'setting.page.scss',
   standalone: false,
 })
-export class SettingPage implements ViewWillEnter {
+export class SettingPage implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly alertCtrl = inject(AlertController);
@@ -50,6 +51,8 @@ export class SettingPage implements ViewWillEnter {
   pickColor?: string;
   /** The ad network's privacy choices get a row where the user's region requires one. */
   readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
+  /** Follows a language chosen in another copy of the app. */
+  private refresh?: Subscription;
 
   constructor() {
     addIcons({ trash });
@@ -59,6 +62,11 @@ export class SettingPage implements ViewWillEnter {
     this.getLang();
     this.admob.showbanner();
     this.admob.prepareInter();
+    this.refresh = this.store.changes.subscribe((keys) => keys.includes('lang') && this.getLang());
+  }
+
+  ionViewWillLeave(): void {
+    this.refresh?.unsubscribe();
   }
 
   getLang(): void {

@@ -14,11 +14,16 @@ const decoders: { [K in StoreKey]: (raw: unknown) => StoredValues[K] | undefined
   todoList: (raw) => listOf(raw, toTodo),
   todoArchive: (raw) => listOf(raw, toTodo),
   remind: (raw) => listOf(raw, toRemind),
-  todoId: (raw) => (isWholeNumber(raw) && raw >= 0 ? raw : undefined),
-  // An empty text counts as absent for both preferences.
-  color: (raw) => (typeof raw === 'string' && raw !== '' ? raw : undefined),
+  // A counter past the safe integers could no longer grow by one.
+  todoId: (raw) => (Number.isSafeInteger(raw) && (raw as number) >= 0 ? (raw as number) : undefined),
+  // The colour goes into a style: only a colour value may, never a url() or anything else
+  // that would make the card fetch. An empty text counts as absent.
+  color: (raw) => (typeof raw === 'string' && COLOR.test(raw) ? raw : undefined),
   lang: (raw) => (raw === 'jp' || raw === 'en' ? (raw as Lang) : undefined),
 };
+
+/** A hexadecimal colour or a colour keyword such as "white". */
+const COLOR = /^(#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,20})$/i;
 
 function listOf<T>(raw: unknown, toRecord: (item: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(raw)) return undefined;

@@ -1,6 +1,6 @@
 import { IDBPDatabase, openDB } from 'idb';
 
-import { StoreEngine } from './engine';
+import { EngineChange, StoreEngine } from './engine';
 import { ignore } from '../ignore';
 
 export const DB_NAME = 'vandrel-task';
@@ -11,27 +11,41 @@ export class IndexedDbEngine implements StoreEngine {
   private db?: IDBPDatabase;
 
   async open(): Promise<void> {
-    this.db = await openDB(DB_NAME, 1, {
+    if (this.db) return;
+    const db = await openDB(DB_NAME, 1, {
       upgrade: (db) => db.createObjectStore(DB_STORE),
+      // Another copy of the app wants a newer database: step aside, and open again on the next call.
+      blocking: () => this.drop(),
+      terminated: () => (this.db = undefined),
     });
+    // The site's data was cleared or the browser closed the database: open again on the next call.
+    db.addEventListener('close', () => this.drop());
+    this.db = db;
     // Ask the browser not to evict the app's data under storage pressure.
     navigator.storage?.persist?.().catch(ignore);
   }
 
-  get(key: string): Promise<unknown> {
-    return this.database.get(DB_STORE, key);
+  async get(key: string): Promise<unknown> {
+    return (await this.database()).get(DB_STORE, key);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await this.database.put(DB_STORE, value, key);
+  /** One transaction: every change is kept, or none. */
+  async put(changes: readonly EngineChange[]): Promise<void> {
+    const tx = (await this.database()).transaction(DB_STORE, 'readwrite');
+    for (const [key, value] of changes) {
+      if (value === undefined) tx.store.delete(key).catch(ignore);
+      else tx.store.put(value, key).catch(ignore);
+    }
+    await tx.done;
   }
 
-  async remove(key: string): Promise<void> {
-    await this.database.delete(DB_STORE, key);
+  private async database(): Promise<IDBPDatabase> {
+    await this.open();
+    return this.db!;
   }
 
-  private get database(): IDBPDatabase {
-    if (!this.db) throw new Error('IndexedDB is not open');
-    return this.db;
+  private drop(): void {
+    this.db?.close();
+    this.db = undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 
-import { StoreEngine } from './engine';
+import { EngineChange, StoreEngine } from './engine';
 
 /**
  * The phone's engine: Capacitor Preferences (UserDefaults on iOS,
@@ -12,14 +12,20 @@ export class PreferencesEngine implements StoreEngine {
 
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
-    return value === null ? undefined : JSON.parse(value);
+    if (value === null) return undefined;
+    try {
+      return JSON.parse(value);
+    } catch {
+      // Text that is not JSON is a value of the wrong shape, not an absent key: never written over unread.
+      return value;
+    }
   }
 
-  set(key: string, value: unknown): Promise<void> {
-    return Preferences.set({ key, value: JSON.stringify(value) });
-  }
-
-  remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+  /** Preferences has no transactions: the changes are made one by one, in the order given. */
+  async put(changes: readonly EngineChange[]): Promise<void> {
+    for (const [key, value] of changes) {
+      if (value === undefined) await Preferences.remove({ key });
+      else await Preferences.set({ key, value: JSON.stringify(value) });
+    }
   }
 }

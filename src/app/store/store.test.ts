@@ -186,14 +186,131 @@ describe('Store', () => {
       // Reading never repairs the stored value behind the user's back.
       expect(engine.data.get(key)).toEqual(stored);
     });
+  });
 
-    it('an engine that fails to read delivers absent and keeps the queue going', async () => {
-      const engine = new MemoryEngine({ todoId: 2 });
-      engine.get = () => Promise.reject(new Error('disk'));
+  describe('failures of the engine', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // Faults struck once, several times or always; each row says what is stored when they are lifted.
+    const cases: {
+      name: string;
+      fault: (e: MemoryEngine) => unknown;
+      run: (s: Store) => Promise<unknown>[];
+      stored: Record<string, unknown>;
+      delivered?: unknown;
+    }[] = [
+      {
+        name: 'a read that fails is read again, never taken for absent',
+        fault: (e) => e.fail('get', { key: 'todoList', times: 3 }),
+        run: (s) => [s.update('todoList', (list) => [...(list ?? []), task(4)])],
+        stored: { todoList: [task(1), task(2), task(3), task(4)] },
+        delivered: [task(1), task(2), task(3), task(4)],
+      },
+      {
+        name: 'a read that fails delivers the value once it can be read',
+        fault: (e) => e.fail('get', { key: 'todoId' }),
+        run: (s) => [s.read('todoId')],
+        stored: { todoId: 3 },
+        delivered: 3,
+      },
+      {
+        name: 'opening that fails is tried again',
+        fault: (e) => e.fail('open', { times: 4 }),
+        run: (s) => [s.update('todoId', (n) => (n ?? 0) + 1)],
+        stored: { todoId: 4 },
+        delivered: 4,
+      },
+      {
+        name: 'a refused write is kept and written later; the latest value wins',
+        fault: (e) => e.fail('put', { key: 'color', times: 2 }),
+        run: (s) => [s.write('color', '#f04141'), s.write('color', '#3171e0'), s.read('color')],
+        stored: { color: '#3171e0' },
+        delivered: '#3171e0',
+      },
+      {
+        name: 'updates over a refused write start from it',
+        fault: (e) => e.fail('put', { times: 3, name: 'QuotaExceededError' }),
+        run: (s) => [
+          s.update('todoArchive', (list) => [...(list ?? []), task(7)]),
+          s.update('todoArchive', (list) => [...(list ?? []), task(8)]),
+        ],
+        stored: { todoArchive: [task(7), task(8)] },
+        delivered: [task(7), task(8)],
+      },
+      {
+        name: 'a refused removal stays a removal',
+        fault: (e) => e.fail('put', { key: 'todoArchive' }),
+        run: (s) => [s.remove('todoArchive'), s.read('todoArchive')],
+        stored: {},
+        delivered: undefined,
+      },
+      {
+        name: 'one step over two keys fails whole and is written whole later',
+        fault: (e) => e.fail('put', { key: 'todoArchive' }),
+        run: (s) => [
+          s.updateMany(['todoList', 'todoArchive'], () => ({ todoArchive: [task(1)], todoList: [] })),
+          s.read('todoList'),
+        ],
+        stored: { todoList: [], todoArchive: [task(1)] },
+        delivered: [],
+      },
+    ];
+
+    it.each(cases)('$name', async ({ fault, run, stored, delivered }) => {
+      const engine = new MemoryEngine({ todoList: [task(1), task(2), task(3)], todoId: 3 });
+      const initial = new Map(engine.data);
+      fault(engine);
       const store = storeOn(engine);
-      expect(await store.read('todoId')).toBeUndefined();
-      await store.write('todoId', 3);
-      expect(engine.data.get('todoId')).toBe(3);
+      const results = run(store);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await results.at(-1)).toEqual(delivered);
+      expect(Object.fromEntries(engine.data)).toEqual({ ...Object.fromEntries(initial), ...stored });
+    });
+
+    it('nothing is written over a value that was never read, while reads keep failing', async () => {
+      const engine = new MemoryEngine({ todoList: [task(1), task(2), task(3)] }).fail('get', { times: Infinity });
+      const store = storeOn(engine);
+      store.update('todoList', (list) => [...(list ?? []), task(4)]);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(engine.calls.filter((c) => c.startsWith('set'))).toEqual([]);
+      engine.heal();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(engine.data.get('todoList')).toEqual([task(1), task(2), task(3), task(4)]);
+    });
+
+    it('tells once while writes keep failing, saves everything pending when one succeeds, and can tell again', async () => {
+      const engine = new MemoryEngine();
+      engine.quota = 200;
+      const store = storeOn(engine);
+      let told = 0;
+      store.trouble.subscribe(() => told++);
+      store.write('todoList', [task(1, 'x'.repeat(300))]);
+      store.write('color', '#3171e0');
+      store.write('lang', 'en');
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(told).toBe(1);
+      // What fits is kept; the long list stays pending.
+      expect(engine.data.has('todoList')).toBe(false);
+      // The user shortens the long note: the next write fits, and everything pending follows.
+      store.write('todoList', [task(1, 'short')]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(Object.fromEntries(engine.data)).toEqual({ todoList: [task(1, 'short')], color: '#3171e0', lang: 'en' });
+      engine.fail('put', { times: Infinity });
+      store.write('lang', 'jp');
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(told).toBe(2);
+    });
+
+    it('a transient failure that the first retry mends tells nothing', async () => {
+      const engine = new MemoryEngine().fail('put');
+      const store = storeOn(engine);
+      let told = 0;
+      store.trouble.subscribe(() => told++);
+      store.write('lang', 'en');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(told).toBe(0);
+      expect(engine.data.get('lang')).toBe('en');
     });
   });
 

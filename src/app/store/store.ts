@@ -1,46 +1,89 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Subject } from 'rxjs';
 
 import { decode } from './decode';
 import { StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
+import { withLocks } from './locks';
 import { PreferencesEngine } from './preferences-engine';
-import { StoredValues, StoreKey } from './records';
+import { STORE_DEFAULTS, StoredValues, StoreKey } from './records';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
   providedIn: 'root',
   factory: () => (Capacitor.isNativePlatform() ? new PreferencesEngine() : new IndexedDbEngine()),
 });
 
+/** Some of the app's values, by key. */
+export type Values = { [K in StoreKey]?: StoredValues[K] };
+
+const ALL_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
+const FIRST_RETRY_MS = 100;
+const LAST_RETRY_MS = 5000;
+const CHANNEL = 'vandrel-task';
+
 /**
  * The app's key-value store.
  *
- * - Calls on one key take effect in the order issued: each key has its own queue.
- * - `update` reads, changes and writes a key as one step of that queue, so an
- *   update always starts from every earlier update of the key and none is lost.
- * - Calls made before the engine has opened wait for it, still in order.
- *
- * Nothing here rejects: a failed read delivers undefined (the caller's default),
- * a failed write or remove goes unnoticed, and the queue carries on.
+ * - Calls on one key take effect in the order issued: each key has its own queue,
+ *   and a call on several keys waits for each of their queues.
+ * - `update` and `updateMany` read, change and write as one step of those queues,
+ *   holding the keys' locks across every open copy of the app, so an update always
+ *   starts from every earlier update of the key and none is lost.
+ * - A value is read before anything is based on it: a read that fails is tried
+ *   again until it succeeds, and only then delivered. Absent is only ever absent.
+ * - A write the engine refuses stays here as the key's latest value: reads and
+ *   updates use it, and it is written again later, with everything else pending,
+ *   once the engine takes writes again. `trouble` tells once per spell of failures.
+ * - Calls made before the engine has opened wait for it, still in order; opening
+ *   is tried again when it fails.
  */
 @Injectable({ providedIn: 'root' })
 export class Store {
   private readonly engine = inject(STORE_ENGINE);
-  private readonly opened: Promise<void> = this.engine.open();
+  private readonly document = inject(DOCUMENT);
   private readonly tails = new Map<StoreKey, Promise<unknown>>();
+  /** Values the engine has not yet kept, the latest per key, in the order changed; undefined is a removal. */
+  private readonly unsaved = new Map<StoreKey, unknown>();
+  /** The last value this copy read or wrote, per key. */
+  private readonly latest = new Map<StoreKey, unknown>();
+  private opening?: Promise<void>;
+  private failures = 0;
+  private told = false;
+  private retry?: ReturnType<typeof setTimeout>;
+  private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
+
+  /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
+  readonly trouble = new Subject<void>();
+  /** Keys whose stored values may have changed under this copy: written by another copy, or every key when the user comes back. */
+  readonly changes = new Subject<StoreKey[]>();
+
+  constructor() {
+    this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));
+    const view = this.document.defaultView;
+    this.document.addEventListener('visibilitychange', () => {
+      if (this.document.visibilityState === 'visible') this.changes.next(ALL_KEYS);
+    });
+    view?.addEventListener('focus', () => this.changes.next(ALL_KEYS));
+  }
 
   /** The stored value, or undefined when the key is absent or holds nothing readable. */
   read<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
-    return this.enqueue(key, () => this.load(key));
+    return this.enqueue([key], () => this.load(key));
+  }
+
+  /** The last value this copy read or wrote under the key, at once; undefined when none yet. */
+  peek<K extends StoreKey>(key: K): StoredValues[K] | undefined {
+    return this.latest.get(key) as StoredValues[K] | undefined;
   }
 
   /** Replaces the key's whole value. */
   write<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void> {
-    return this.enqueue(key, () => this.engine.set(key, value));
+    return this.enqueue([key], () => withLocks([key], () => this.save([[key, value]])));
   }
 
   remove(key: StoreKey): Promise<void> {
-    return this.enqueue(key, () => this.engine.remove(key));
+    return this.enqueue([key], () => withLocks([key], () => this.save([[key, undefined]])));
   }
 
   /**
@@ -52,21 +95,124 @@ export class Store {
     key: K,
     change: (current: StoredValues[K] | undefined) => StoredValues[K] | undefined,
   ): Promise<StoredValues[K] | undefined> {
-    return this.enqueue(key, async () => {
-      const next = change(await this.load(key));
-      if (next !== undefined) await this.engine.set(key, next);
-      return next;
-    });
+    return this.enqueue([key], () =>
+      withLocks([key], async () => {
+        const next = change(await this.load(key));
+        if (next !== undefined) await this.save([[key, next]]);
+        return next;
+      }),
+    );
+  }
+
+  /**
+   * Read-modify-write of several keys as one step: `change` gets their stored values
+   * and returns the values to write, in the order to write them, or undefined to
+   * write nothing. In the browser they are kept all or none; on a phone one after
+   * another, in that order. Delivers what was written.
+   */
+  updateMany<K extends StoreKey>(
+    keys: readonly K[],
+    change: (current: Pick<Values, K>) => Pick<Values, K> | undefined,
+  ): Promise<Pick<Values, K> | undefined> {
+    return this.enqueue(keys, () =>
+      withLocks(keys, async () => {
+        const current: Values = {};
+        for (const key of keys) current[key] = (await this.load(key)) as never;
+        const next = change(current as Pick<Values, K>);
+        if (next === undefined) return undefined;
+        await this.save(Object.entries(next) as [StoreKey, unknown][]);
+        return next;
+      }),
+    );
   }
 
   private async load<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
-    return decode(key, await this.engine.get(key));
+    const value = this.unsaved.has(key)
+      ? this.unsaved.get(key)
+      : decode(key, await this.attempt(() => this.engine.get(key)));
+    this.latest.set(key, value);
+    return structuredClone(value) as StoredValues[K] | undefined;
   }
 
-  private enqueue<T>(key: StoreKey, operation: () => Promise<T>): Promise<T | undefined> {
-    const previous = this.tails.get(key) ?? this.opened;
+  /** Runs an engine call until it succeeds, waiting longer after each failure. */
+  private async attempt<T>(call: () => Promise<T>): Promise<T> {
+    for (;;) {
+      try {
+        await this.open();
+        const result = await call();
+        this.succeeded();
+        return result;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, this.failed()));
+      }
+    }
+  }
+
+  private open(): Promise<void> {
+    this.opening ??= this.engine.open().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  /** Keeps the changes as the keys' latest values and tries to write them once; a failure is tried again later. */
+  private async save(changes: readonly [StoreKey, unknown][]): Promise<void> {
+    for (const [key, value] of changes) {
+      this.unsaved.delete(key);
+      this.unsaved.set(key, structuredClone(value));
+      this.latest.set(key, value);
+    }
+    await this.put(changes.map(([key]) => key));
+  }
+
+  /** Writes what is pending under the keys. Called only in those keys' queues, holding their locks. */
+  private async put(keys: readonly StoreKey[]): Promise<void> {
+    const batch = keys.filter((key) => this.unsaved.has(key)).map((key) => [key, this.unsaved.get(key)] as const);
+    if (batch.length === 0) return;
+    try {
+      await this.open();
+      await this.engine.put(batch);
+    } catch {
+      this.later(this.failed());
+      return;
+    }
+    for (const [key, value] of batch) if (this.unsaved.get(key) === value) this.unsaved.delete(key);
+    this.channel?.postMessage(batch.map(([key]) => key));
+    // Writing works again: everything still pending goes now.
+    if (this.unsaved.size > 0) this.later(0);
+    this.succeeded();
+  }
+
+  private later(delay: number): void {
+    if (this.retry !== undefined) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      const keys = [...this.unsaved.keys()];
+      if (keys.length > 0) this.enqueue(keys, () => withLocks(keys, () => this.put(keys)));
+    }, delay);
+  }
+
+  /** Counts a failure and says how long to wait before the next try; tells on the second one in a row. */
+  private failed(): number {
+    this.failures += 1;
+    if (this.failures >= 2 && !this.told) {
+      this.told = true;
+      this.trouble.next();
+    }
+    return Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), LAST_RETRY_MS);
+  }
+
+  private succeeded(): void {
+    if (this.unsaved.size > 0) return;
+    this.failures = 0;
+    this.told = false;
+  }
+
+  private enqueue<T>(keys: readonly StoreKey[], operation: () => Promise<T>): Promise<T | undefined> {
+    const previous = Promise.all(keys.map((key) => this.tails.get(key)));
     const result = previous.then(operation).catch(() => undefined);
-    this.tails.set(key, result);
+    for (const key of keys) this.tails.set(key, result);
     return result;
   }
 }

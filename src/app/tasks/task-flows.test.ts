@@ -1,0 +1,151 @@
+import { TestBed } from '@angular/core/testing';
+
+import { brokenInvariants } from '../../testing/invariants';
+import { MemoryEngine } from '../../testing/memory-engine';
+import { Todo } from '../store/records';
+import { STORE_ENGINE } from '../store/store';
+import { TaskFlows } from './task-flows';
+import { mendTasks, nextId } from './task-ids';
+
+const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
+
+function flowsOn(engine: MemoryEngine): TaskFlows {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });
+  return TestBed.inject(TaskFlows);
+}
+
+const stored = (engine: MemoryEngine) => Object.fromEntries(engine.data) as Record<string, unknown>;
+
+describe('identifiers', () => {
+  it.each([
+    { name: 'nothing stored: 1', values: {}, next: 1 },
+    { name: 'counter absent: past the list', values: { todoList: [task(1), task(2)] }, next: 3 },
+    { name: 'counter behind: past the archive', values: { todoId: 1, todoArchive: [task(5)] }, next: 6 },
+    { name: 'counter ahead: past the counter', values: { todoId: 9, todoList: [task(2)] }, next: 10 },
+    {
+      name: 'identifiers past the safe integers are not used',
+      values: { todoId: 2 ** 60, todoList: [task(2), task(2 ** 60)] },
+      next: 3,
+    },
+  ])('$name', ({ values, next }) => expect(nextId(values)).toBe(next));
+
+  it.each([
+    { name: 'absent', todoId: undefined },
+    { name: 'negative', todoId: -4 },
+    { name: 'a text', todoId: '7' },
+    { name: 'behind', todoId: 1 },
+  ])('a new task never reuses an identifier when the counter is $name', async ({ todoId }) => {
+    const engine = new MemoryEngine({ todoList: [task(1), task(2)], ...(todoId === undefined ? {} : { todoId }) });
+    const flows = flowsOn(engine);
+    expect((await flows.add({ title: 'new' })).id).toBe(3);
+    await flows.slash(1);
+    await flows.slash(3);
+    await flows.restore(task(1));
+    expect(brokenInvariants(stored(engine))).toEqual([]);
+    expect(engine.data.get('todoList')).toEqual([task(2), task(1)]);
+    expect(engine.data.get('todoArchive')).toEqual([{ title: 'new', id: 3 }]);
+  });
+});
+
+describe('mending', () => {
+  it.each([
+    {
+      name: 'all well: nothing',
+      values: { todoList: [task(1)], todoArchive: [task(2)], todoId: 2 },
+      mended: undefined,
+    },
+    {
+      name: 'a task in both lists stays in the list only',
+      values: { todoList: [task(1), task(2)], todoArchive: [task(2)], todoId: 2 },
+      mended: { todoList: [task(1), task(2)], todoArchive: [], todoId: 2 },
+    },
+    {
+      name: 'a record repeated in a list is kept once',
+      values: { todoArchive: [task(3), task(3)], todoId: 3 },
+      mended: { todoList: [], todoArchive: [task(3)], todoId: 3 },
+    },
+    {
+      name: 'two different tasks on one identifier: the second gets a new one',
+      values: { todoList: [task(1, 'a')], todoArchive: [task(1, 'b')], todoId: 1 },
+      mended: { todoList: [task(1, 'a')], todoArchive: [task(2, 'b')], todoId: 2 },
+    },
+  ])('$name', ({ values, mended }) => expect(mendTasks(values)).toEqual(mended));
+});
+
+describe('moves', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const moves = [
+    { name: 'slash', run: (f: TaskFlows) => f.slash(2), list: [task(1)], archive: [task(9), task(2)] },
+    { name: 'restore', run: (f: TaskFlows) => f.restore(task(9)), list: [task(1), task(2), task(9)], archive: [] },
+  ];
+  const faults = [
+    { key: 'todoList', atomic: true },
+    { key: 'todoArchive', atomic: true },
+    { key: 'todoList', atomic: false },
+    { key: 'todoArchive', atomic: false },
+  ];
+  const cases = moves.flatMap((move) => faults.map((fault) => ({ ...move, ...fault })));
+
+  it.each(cases)(
+    '$name with the write of $key refused (all at once: $atomic): never in neither list, whole once writes work',
+    async ({ run, key, atomic, list, archive }) => {
+      const engine = new MemoryEngine({ todoList: [task(1), task(2)], todoArchive: [task(9)], todoId: 9 });
+      engine.atomic = atomic;
+      engine.fail('put', { key, times: Infinity });
+      const flows = flowsOn(engine);
+      run(flows);
+      await vi.advanceTimersByTimeAsync(1000);
+      // Meanwhile each task stands in at least one stored list; on a phone maybe in both.
+      const ids = [...(stored(engine)['todoList'] as Todo[]), ...(stored(engine)['todoArchive'] as Todo[])];
+      for (const id of [1, 2, 9]) expect(ids.map((t) => t.id)).toContain(id);
+      engine.heal();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(stored(engine)).toMatchObject({ todoList: list, todoArchive: archive });
+      expect(brokenInvariants(stored(engine))).toEqual([]);
+    },
+  );
+
+  it('on a phone, a move cut off after its first write leaves the task in both lists, and the next read mends it', async () => {
+    const engine = new MemoryEngine({ todoList: [task(1), task(2)], todoId: 2 });
+    engine.atomic = false;
+    engine.fail('put', { key: 'todoList' });
+    // The app is closed before the write is tried again: a fresh store over what was kept.
+    flowsOn(engine).slash(2);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stored(engine)).toMatchObject({ todoList: [task(1), task(2)], todoArchive: [task(2)] });
+    flowsOn(engine).mend();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stored(engine)).toMatchObject({ todoList: [task(1), task(2)], todoArchive: [] });
+  });
+
+  it('a second slash or restore of the same task changes nothing', async () => {
+    const engine = new MemoryEngine({ todoList: [task(1)], todoArchive: [task(2)], todoId: 2 });
+    const flows = flowsOn(engine);
+    Promise.all([flows.slash(1), flows.slash(1), flows.restore(task(2)), flows.restore(task(2))]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stored(engine)).toMatchObject({ todoList: [task(2)], todoArchive: [task(1)] });
+  });
+});
+
+describe('changes in place', () => {
+  it('an edit changes the stored record, keeping the others written meanwhile', async () => {
+    const engine = new MemoryEngine({ todoList: [task(1), task(2)], todoId: 2 });
+    const flows = flowsOn(engine);
+    flows.add({ title: 'added elsewhere' });
+    expect(await flows.edit(1, 'walk', undefined)).toEqual([
+      { title: 'walk', id: 1 },
+      task(2),
+      task(3, 'added elsewhere'),
+    ]);
+    expect(await flows.edit(7, 'gone', 'x')).toBeUndefined();
+  });
+
+  it('a reorder exchanges the two identifiers in the stored list and sorts it', async () => {
+    const engine = new MemoryEngine({ todoList: [task(1, 'A'), task(3, 'C'), task(4, 'D'), task(2, 'B')], todoId: 4 });
+    expect((await flowsOn(engine).reorder(3, 4))!.map((t) => `${t.title}${t.id}`)).toEqual(['A1', 'B2', 'D3', 'C4']);
+    expect(await flowsOn(engine).reorder(3, 8)).toBeUndefined();
+  });
+});
