@@ -1,6 +1,6 @@
 // Serves the production build on 127.0.0.1 for the end-to-end tests.
 // Unknown paths get index.html, as a phone's web view would, so a reload on /list works.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
@@ -17,11 +17,20 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+// The policy of index.html's meta tag, plus what only a header can say (framing).
+const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
+const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(indexHtml)?.[1];
+if (!policy) throw new Error('index.html has no Content-Security-Policy');
+const headers = {
+  'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+  'X-Content-Type-Options': 'nosniff',
+};
+
 createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
   let file = normalize(join(root, path));
   // Never serve anything outside the build folder.
   if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+  res.writeHead(200, { ...headers, 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}`));

@@ -15,6 +15,14 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('TwitterShare', () => {
   it.each([
+    { name: 'a lone high surrogate', text: 'cut \ud83d', sent: 'cut \ufffd' },
+    { name: 'a lone low surrogate', text: '\udde1 sword', sent: '\ufffd sword' },
+    { name: 'a pair reversed', text: '\udde1\ud83d', sent: '\ufffd\ufffd' },
+  ])('makes a title with $name well formed instead of throwing', ({ text, sent }) => {
+    expect(new URL(tweetIntentUrl(text)).searchParams.get('text')).toBe(sent);
+  });
+
+  it.each([
     '『Report』を斬りました。現在12人斬り',
     'Tom & Jerry',
     '#1 task?',

@@ -32,9 +32,16 @@ export class IndexedDbEngine implements StoreEngine {
   /** One transaction: every change is kept, or none. */
   async put(changes: readonly EngineChange[]): Promise<void> {
     const tx = (await this.database()).transaction(DB_STORE, 'readwrite');
-    for (const [key, value] of changes) {
-      if (value === undefined) tx.store.delete(key).catch(ignore);
-      else tx.store.put(value, key).catch(ignore);
+    try {
+      for (const [key, value] of changes) {
+        if (value === undefined) tx.store.delete(key).catch(ignore);
+        else tx.store.put(value, key).catch(ignore);
+      }
+    } catch (error) {
+      // A change refused at once (a value that cannot be cloned): none of the batch is kept.
+      tx.done.catch(ignore);
+      tx.abort();
+      throw error;
     }
     await tx.done;
   }

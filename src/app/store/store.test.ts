@@ -175,6 +175,13 @@ describe('Store', () => {
       { key: 'todoId', stored: -1, reads: undefined },
       { key: 'todoId', stored: 2.5, reads: undefined },
       { key: 'color', stored: 42, reads: undefined },
+      { key: 'color', stored: 'url(https://example.com/x.png)', reads: undefined },
+      { key: 'color', stored: 'image-set("x.png" 1x)', reads: undefined },
+      { key: 'color', stored: 'red; background: url(x)', reads: undefined },
+      { key: 'color', stored: '#12345', reads: undefined },
+      { key: 'color', stored: '#3171e0', reads: '#3171e0' },
+      { key: 'color', stored: 'white', reads: 'white' },
+      { key: 'todoId', stored: 2 ** 60, reads: undefined },
       { key: 'lang', stored: 'fr', reads: undefined },
       { key: 'lang', stored: null, reads: undefined },
     ];

@@ -1,0 +1,41 @@
+import { PreferencesEngine } from './preferences-engine';
+
+// In the browser Preferences keeps its values in localStorage under this prefix.
+const PREFIX = 'CapacitorStorage.';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  localStorage.clear();
+});
+
+describe('PreferencesEngine', () => {
+  it.each([
+    { name: 'absent', value: null, reads: undefined },
+    { name: 'JSON', value: '[{"title":"a","id":1}]', reads: [{ title: 'a', id: 1 }] },
+    // Not absent: the store reads it as a value of the wrong shape and never takes it for an empty list.
+    { name: 'text that is not JSON', value: '[{"title":', reads: '[{"title":' },
+  ])('reads $name', async ({ value, reads }) => {
+    if (value !== null) localStorage.setItem(`${PREFIX}todoList`, value);
+    expect(await new PreferencesEngine().get('todoList')).toEqual(reads);
+  });
+
+  it('writes a batch one change after another, in order, and stops at the first refused', async () => {
+    localStorage.setItem(`${PREFIX}color`, '"white"');
+    const setItem = Storage.prototype.setItem;
+    const calls: string[] = [];
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      calls.push(key);
+      if (key === `${PREFIX}todoList`) throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const put = new PreferencesEngine().put([
+      ['todoArchive', [{ title: 'a', id: 1 }]],
+      ['todoList', []],
+      ['color', undefined],
+    ]);
+    await expect(put).rejects.toThrow();
+    expect(calls).toEqual([`${PREFIX}todoArchive`, `${PREFIX}todoList`]);
+    expect(localStorage.getItem(`${PREFIX}todoArchive`)).toBe('[{"title":"a","id":1}]');
+    expect(localStorage.getItem(`${PREFIX}color`)).toBe('"white"');
+  });
+});
