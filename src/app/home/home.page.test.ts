@@ -165,9 +165,9 @@ describe('HomePage', () => {
       page.doReorder(event);
       expect(complete).toHaveBeenCalledTimes(1);
       const shown = page.todoTitleList.map((t) => `${t.title}${t.id}`);
-      // The stored list gets the same exchange, by read-modify-write (see the task flows' tests).
       expect(shown).toEqual(result ?? before);
-      expect(store.log).toEqual(result === null ? [] : ['update todoList']);
+      // The stored list gets the same exchange, and the two tasks' reminders follow their identifiers.
+      expect(store.log).toEqual(result === null ? [] : ['update todoList', 'update remind']);
     });
 
     it('the featured task keeps its place on the card under its new identifier', () => {

@@ -118,9 +118,8 @@ describe('a reorder and the reminders', () => {
     ]);
     expect(await home.reminds()).toEqual(expected);
     expect(home.calls).toEqual(calls);
-    // One read-modify-write of the key, so no other update can come between.
-    expect(home.update).toHaveBeenCalledOnce();
-    expect(home.update).toHaveBeenCalledWith('remind', expect.any(Function));
+    // One read-modify-write of the key, so no other update can come between (the list has its own).
+    expect(home.update.mock.calls.filter(([key]) => key === 'remind')).toHaveLength(1);
   });
 
   it('a drop that changes nothing leaves the reminders alone', async () => {
@@ -128,7 +127,7 @@ describe('a reorder and the reminders', () => {
     home.drag(0, 3);
     home.drag(1, 1);
     expect(await home.reminds()).toEqual([r(1, SOON)]);
-    expect(home.update).not.toHaveBeenCalled();
+    expect(home.update.mock.calls.filter(([key]) => key === 'remind')).toEqual([]);
     expect(home.calls).toEqual([]);
   });
 

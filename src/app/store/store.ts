@@ -61,8 +61,8 @@ export class Store {
   constructor() {
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));
     const view = this.document.defaultView;
-    this.document.addEventListener('visibilitychange', () => {
-      if (this.document.visibilityState === 'visible') this.changes.next(ALL_KEYS);
+    view?.document.addEventListener('visibilitychange', () => {
+      if (view.document.visibilityState === 'visible') this.changes.next(ALL_KEYS);
     });
     view?.addEventListener('focus', () => this.changes.next(ALL_KEYS));
   }
