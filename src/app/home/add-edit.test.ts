@@ -197,6 +197,19 @@ describe('adding a task', () => {
     expect(data.todoList).toEqual([walk, read, { title: 'Milk', id: 6 }]);
   });
 
+  it('a task slashed before its add is stored is slashed under the identifier the store gives it', async () => {
+    // The entry's reads have not arrived: the screen knows no task, and shows the new one as 1.
+    const { page, engine } = setup({ todoList: [walk], todoId: 1 }, { data: { title: 'Milk' } }, { held: true });
+    const flow = page.showTodo();
+    await vi.waitFor(() => expect(page.todoTitleList).toEqual([{ title: 'Milk', id: 1 }]));
+    page.deleteTask(1);
+    engine.release();
+    await flow;
+    await vi.waitFor(() => expect(engine.data.get('todoArchive')).toEqual([{ title: 'Milk', id: 2 }]));
+    expect(engine.data.get('todoList')).toEqual([walk]);
+    expect(page.todoTitleList).toEqual([walk]);
+  });
+
   it.each([
     { name: 'into an empty list: the new task', stored: {}, before: undefined, featured: 'Milk' },
     {

@@ -69,6 +69,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   entryLoaded!: Promise<void>;
   /** A task dialog is opening or open. */
   private sheetFlg = false;
+  /** Tasks shown before their add was stored, with the identifier the store gave them. */
+  private readonly adding = new Map<Todo, Promise<number>>();
+  /** Tasks slashed before their add was stored. */
+  private readonly cutEarly = new WeakSet<Todo>();
   /** Slashes made on this screen; the counter adds those its archive read did not see. */
   private slashes = 0;
   /** Re-reads while the screen is shown, when another copy of the app changed the data or the user comes back. */
@@ -185,9 +189,16 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     const shown = { ...task, id: nextId({ todoId: this.todoId, todoList: this.todoTitleList }) };
     this.todoTitleList.push(shown);
     this.todoContent = this.todoTitleList[0];
-    const { id, todoList } = await this.tasks.add(task);
+    const added = this.tasks.add(task);
+    this.adding.set(
+      shown,
+      added.then((a) => a.id),
+    );
+    const { id, todoList } = await added;
+    this.adding.delete(shown);
     this.todoId = Math.max(this.todoId ?? STORE_DEFAULTS.todoId, id);
-    this.showList(todoList);
+    // A slash of the task may be on its way to the store behind the add.
+    this.showList(this.cutEarly.has(shown) ? todoList.filter((t) => t.id !== id) : todoList);
     if (payload.remind === undefined) return;
     this.saveRemind(id, payload.remind);
     // The stored title, so a task saved without one is not reminded by an empty notification.
@@ -196,19 +207,19 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
   async editTodo(todo: Todo): Promise<void> {
-    const { id } = todo;
     const payload = await this.openSheet<TodoEditPayload>({
       component: TodoEditComponent,
-      componentProps: { id, title: todo.title, content: todo.content },
+      componentProps: { id: todo.id, title: todo.title, content: todo.content },
       htmlAttributes: { 'aria-label': 'Edit task' },
     });
     if (!payload) return;
-    // The task may have been slashed meanwhile; the list is written all the same.
-    for (const record of this.todoTitleList.filter((t) => t.id === id)) {
+    for (const record of this.todoTitleList.filter((t) => t.id === todo.id)) {
       record.title = payload.title;
       if (payload.content === undefined) delete record.content;
       else record.content = payload.content;
     }
+    // A task whose add is not yet stored is changed under the identifier the store gives it.
+    const id = (await this.adding.get(todo)) ?? todo.id;
     this.tasks.edit(id, payload.title, payload.content).then((list) => list && this.showList(list));
     if (payload.remind === undefined) return;
     this.updateRemind(id, payload.remind);
@@ -262,8 +273,14 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.haptics.impact();
     this.textFlg = true;
     this.deleteFlg = true;
-    this.todoTitleList = this.todoTitleList.filter((t) => t.id !== id);
-    this.tasks.slash(id);
+    const record = this.todoTitleList.find((t) => t.id === id)!;
+    this.todoTitleList = this.todoTitleList.filter((t) => t !== record);
+    const adding = this.adding.get(record);
+    if (adding) {
+      // Slashed under the identifier the store gives it, never one shown only for now.
+      this.cutEarly.add(record);
+      adding.then((storedId) => this.tasks.slash(storedId));
+    } else this.tasks.slash(id);
     const expiry = setTimeout(() => {
       this.expiries.delete(expiry);
       this.endSlash();
