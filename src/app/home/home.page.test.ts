@@ -1,6 +1,8 @@
+import { TestBed } from '@angular/core/testing';
 import { ReorderEndCustomEvent } from '@ionic/angular';
 
 import { Todo } from '../store/records';
+import { Store } from '../store/store';
 import { memoryStore } from '../../testing/store';
 import { HeldStore, homePage } from '../../testing/home';
 
@@ -110,6 +112,28 @@ describe('HomePage', () => {
       const page = homePage(providers);
       page.ionViewWillEnter();
       await vi.waitFor(() => expect(page.themeColor).toBe('white'));
+    });
+  });
+
+  describe('coming back, or data changed by another copy of the app', () => {
+    it('reads the changed keys again while shown, keeping the featured task, and stops once left', async () => {
+      const { providers, engine } = memoryStore({ todoList: [todo(1), todo(2)], todoArchive: [todo(5)] });
+      const page = homePage(providers);
+      page.ionViewWillEnter();
+      await page.entryLoaded;
+      page.drawTodo(2);
+      const store = TestBed.inject(Store);
+      engine.data.set('todoList', [todo(2, 'B, edited elsewhere'), todo(3)]);
+      engine.data.set('todoArchive', [todo(5), todo(1)]);
+      store.changes.next(['todoList', 'todoArchive']);
+      await vi.waitFor(() => expect(page.todoTitleList).toEqual([todo(2, 'B, edited elsewhere'), todo(3)]));
+      expect(page.todoContent).toBe(page.todoTitleList[0]);
+      await vi.waitFor(() => expect(page.arrayLength).toBe(2));
+      page.ionViewWillLeave();
+      engine.data.set('todoList', []);
+      store.changes.next(['todoList']);
+      await settle();
+      expect(page.todoTitleList).toHaveLength(2);
     });
   });
 
