@@ -1,0 +1,538 @@
+// The app's benchmark: `npm run bench` (options after `--`, see `--help`).
+//
+// Builds the production app, serves it on 127.0.0.1 and drives Chromium in a phone's
+// viewport with the CPU slowed 4x. Every run is a fresh browser context (cold cache,
+// fresh databases) seeded before the page opens. The floor page (bench/floor.html) is
+// measured in the same run, alternating with the app, so both see the same machine.
+// Prints one table of medians (min-max) beside their budgets and writes the figures
+// as JSON to bench/results.json.
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, devices } from 'playwright-core';
+
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore } from './probe.mjs';
+import { seed } from './seed.mjs';
+
+const GROUPS = ['start', 'slash', 'reorder', 'archive', 'heap'];
+const { values: opts } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string', default: GROUPS.join(',') },
+    quick: { type: 'boolean', default: false },
+    build: { type: 'boolean', default: true },
+    'no-build': { type: 'boolean', default: false },
+    dist: { type: 'string', default: 'dist/bench' },
+    port: { type: 'string', default: process.env.BENCH_PORT ?? '4390' },
+    out: { type: 'string', default: 'bench/results.json' },
+    help: { type: 'boolean', default: false },
+  },
+});
+if (opts.help) {
+  console.log(`npm run bench -- [options]
+  --runs=N       runs per figure (default 5; medians of fewer are not figures to quote)
+  --only=LIST    any of ${GROUPS.join(',')} (default all)
+  --quick        2 runs, and a short heap walk: for trying the script, not for figures
+  --no-build     measure the build already in --dist
+  --dist=DIR     where the app is built (default dist/bench)
+  --port=N       the server's port (default 4390, or BENCH_PORT)
+  --out=FILE     the JSON figures (default bench/results.json)`);
+  process.exit(0);
+}
+
+const runs = opts.quick ? 2 : Math.max(1, Number(opts.runs));
+const only = new Set(opts.only.split(','));
+const HEAP_WALK = opts.quick ? { trips: 10, slashes: 20 } : { trips: 100, slashes: 200 };
+const THROTTLE = 4;
+const PHONE = devices['Pixel 7'];
+const base = `http://127.0.0.1:${opts.port}`;
+const root = join(opts.dist, 'browser');
+const FLOOR_PAGE = 'bench-floor.html';
+
+// What the app draws, as its templates name it. The floor page uses the same classes.
+const SEL = {
+  home: 'app-home',
+  row: '.task',
+  card: '#text3 .card-title',
+  count: '.count',
+  sword: 'app-home #text3 .sword',
+  cardWhole: 'app-home #text3.untext',
+  reorderToggle: 'app-home .reorder-toggle',
+  handle: 'app-home .task ion-reorder',
+  archiveCard: 'app-list .card',
+  archiveContent: 'app-list ion-content',
+  floorArchiveCard: '.card',
+  menu: 'ion-menu',
+  menuRow: 'ion-menu ion-item',
+  shownPages: 'ion-router-outlet > .ion-page',
+};
+// Code the first card does not need, found in the fetched files by what only it contains.
+const NOT_FOR_FIRST_CARD = {
+  'archive screen': 'app-list',
+  'settings screen': 'app-setting',
+  'task dialogs': 'app-todocontent',
+  'date picker': 'calendar-day',
+};
+
+const SCENARIOS = [
+  { id: 't100', label: '100 tasks', tasks: 100, slash: true, bytes: true },
+  { id: 't5000', label: '5,000 tasks', tasks: 5000, slash: true, reorder: true },
+  { id: 't20000', label: '20,000 tasks', tasks: 20000 },
+  { id: 'a50000', label: '100 tasks + 50,000 archived', tasks: 100, archived: 50000, slash: true, count: true },
+];
+const CARD_BUDGET = { t100: 4, t5000: 4.5, t20000: 4.5, a50000: 4.5 };
+const CUT_MS = 1700;
+
+function build() {
+  console.log(`Building the production app into ${opts.dist} ...`);
+  const result = spawnSync('npx', ['ng', 'build', '--output-path', opts.dist], { stdio: 'inherit', shell: true });
+  if (result.status !== 0) throw new Error('the build failed');
+}
+
+async function serve() {
+  const server = spawn(process.execPath, ['scripts/serve.mjs', root, opts.port], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise((resolve, reject) => {
+    server.stdout.once('data', resolve);
+    server.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return server;
+}
+
+/** A fresh context with the data stored, the probe installed and the CPU slowed. */
+async function open(browser, data, watches, { throttle = true } = {}) {
+  const context = await browser.newContext({ ...PHONE });
+  const page = await context.newPage();
+  await seed(page, base, data);
+  await page.addInitScript(installProbe, watches);
+  const cdp = await context.newCDPSession(page);
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { context, page, cdp };
+}
+
+async function marks(page, names) {
+  await page.waitForFunction((names) => names.every((n) => window.__bench.marks[n] !== undefined), names, {
+    timeout: 120_000,
+  });
+  return page.evaluate(() => window.__bench.marks);
+}
+
+/** Waits until the page has fetched what it preloads and is idle. */
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
+}
+
+function homeWatches(scope, sc) {
+  const watches = [
+    { name: 'card', selector: `${scope}${SEL.card}`, min: 1, text: '\\S' },
+    { name: 'screenful', selector: `${scope}${SEL.row}`, min: 'screen', total: sc.tasks },
+  ];
+  if (sc.count) watches.push({ name: 'count', selector: `${scope}${SEL.count}`, min: 1, text: `^\\s*${sc.archived}` });
+  return watches;
+}
+
+/** Requests and gzip-compressed bytes of what was fetched before `t`, and which unneeded code was among it. */
+async function bytesBefore(page, t) {
+  const urls = await page.evaluate(fetchedBefore, t);
+  let gzip = 0;
+  const unneeded = new Set();
+  for (const url of urls) {
+    let path = decodeURIComponent(new URL(url).pathname).replace(/^\//, '');
+    if (!path || !existsSync(join(root, path))) path = 'index.html';
+    const body = readFileSync(join(root, path));
+    gzip += gzipSync(body).length;
+    const text = body.toString('utf8');
+    for (const [what, marker] of Object.entries(NOT_FOR_FIRST_CARD)) if (text.includes(marker)) unneeded.add(what);
+  }
+  return { requests: urls.length, kib: gzip / 1024, unneeded: [...unneeded] };
+}
+
+async function slash(page) {
+  await settle(page);
+  await page.evaluate(armTap, CUT_MS);
+  await page.locator(SEL.sword).tap();
+  await page.waitForFunction(() => window.__bench.tap.done && window.__bench.tap.painted, null, { timeout: 60_000 });
+  const { tap, longtasks } = await page.evaluate(() => window.__bench);
+  const frames = [tap.at, ...tap.frames].slice(1).map((t, i, all) => (i ? t - all[i - 1] : t - tap.at));
+  const during = longtasks.filter(([start]) => start >= tap.at - 1 && start < tap.at + CUT_MS);
+  return {
+    longestFrame: Math.max(...frames),
+    // A frame over 16.7 ms shows as a gap of two vsyncs or more between animation frames.
+    over16: frames.filter((f) => f > 25).length,
+    over50: frames.filter((f) => f > 50).length,
+    toPaint: tap.painted - tap.at,
+    longestTask: Math.max(0, ...during.map(([, d]) => d)),
+  };
+}
+
+async function reorder(page) {
+  await page.waitForSelector(SEL.cardWhole);
+  await page.locator(SEL.reorderToggle).tap();
+  const handle = page.locator(SEL.handle).first();
+  await handle.waitFor({ state: 'visible' });
+  const from = await handle.boundingBox();
+  const to = await page.locator(`${SEL.home} ${SEL.row}`).nth(2).boundingBox();
+  await page.evaluate(armDrop);
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForFunction(
+    () => {
+      const { drop, writes } = window.__bench;
+      return drop.painted && writes.some((w) => w.key === 'todoList' && w.t >= drop.at);
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const { drop, writes } = await page.evaluate(() => window.__bench);
+  const write = writes.find((w) => w.key === 'todoList' && w.t >= drop.at);
+  return { toWrite: write.t - drop.at, toPaint: drop.painted - drop.at };
+}
+
+async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
+  const app = target === 'app';
+  const watches = homeWatches(app ? `${SEL.home} ` : '', sc);
+  const { context, page } = await open(browser, sc, watches);
+  try {
+    await page.goto(app ? `${base}/home` : `${base}/${FLOOR_PAGE}`);
+    const m = await marks(
+      page,
+      watches.map((w) => w.name),
+    );
+    const result = { card: m.card, screenful: m.screenful, count: m.count };
+    if (start && sc.bytes) result.bytes = await bytesBefore(page, m.card);
+    if (doSlash) result.slash = await slash(page);
+    if (doReorder) result.reorder = await reorder(page);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+async function archiveRun(browser, target) {
+  const app = target === 'app';
+  const watches = [{ name: 'page', selector: app ? SEL.archiveCard : SEL.floorArchiveCard, min: 1 }];
+  const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, watches);
+  try {
+    await page.goto(app ? `${base}/list` : `${base}/${FLOOR_PAGE}?archive`);
+    const { page: first } = await marks(page, ['page']);
+    const further = [];
+    if (app) {
+      await settle(page);
+      for (let k = 2; k <= 4; k++) {
+        further.push(
+          await page.evaluate(scrollForMore, { content: SEL.archiveContent, card: SEL.archiveCard, expected: k * 10 }),
+        );
+      }
+    }
+    return { first, further };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Chooses a screen from the side menu and waits until it alone is shown. */
+async function choose(page, title, tag) {
+  await page.evaluate(
+    async ({ sel, title }) => {
+      await document.querySelector(sel.menu).open(false);
+      [...document.querySelectorAll(sel.menuRow)].find((row) => row.textContent.trim() === title).click();
+    },
+    { sel: SEL, title },
+  );
+  await page.waitForFunction(
+    ({ sel, tag }) => {
+      const pages = document.querySelectorAll(sel.shownPages);
+      return pages.length === 1 && pages[0].localName === tag && !pages[0].classList.contains('ion-page-invisible');
+    },
+    { sel: SEL, tag },
+  );
+}
+
+async function heapUsed(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+}
+
+/** Heap before and after slashes and trips through the three screens; the CPU is not slowed, time is skipped. */
+async function heapRun(browser) {
+  const { trips, slashes } = HEAP_WALK;
+  const { context, page, cdp } = await open(
+    browser,
+    { tasks: slashes + 20 },
+    homeWatches(`${SEL.home} `, { tasks: 1 }),
+    {
+      throttle: false,
+    },
+  );
+  try {
+    await page.clock.install();
+    await page.goto(`${base}/home`);
+    await marks(page, ['card']);
+    const trip = async () => {
+      await choose(page, 'Archive', 'app-list');
+      await choose(page, 'Setting', 'app-setting');
+      await choose(page, 'Home', 'app-home');
+      await page.waitForSelector(SEL.cardWhole);
+    };
+    await trip();
+    await settle(page);
+    const before = await heapUsed(cdp);
+    const perTrip = Math.ceil(slashes / trips);
+    let left = slashes;
+    for (let i = 0; i < trips; i++) {
+      for (let s = 0; s < perTrip && left > 0; s++, left--) {
+        await page.evaluate((sel) => document.querySelector(sel).click(), SEL.sword);
+        await page.clock.runFor(1600);
+        await page.waitForSelector(SEL.cardWhole);
+      }
+      await trip();
+    }
+    await settle(page);
+    const after = await heapUsed(cdp);
+    return { before, after, growth: (after / before - 1) * 100 };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const stat = (xs) =>
+  xs.length ? { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs } : undefined;
+
+async function main() {
+  if (opts.build && !opts['no-build']) build();
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`no build in ${root}`);
+  copyFileSync('bench/floor.html', join(root, FLOOR_PAGE));
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const raw = {};
+  const figures = [];
+  const started = Date.now();
+  try {
+    // The first start of a browser is slower than the rest.
+    await homeRun(browser, SCENARIOS[0], 'app', {});
+    await homeRun(browser, SCENARIOS[0], 'floor', {});
+
+    for (const sc of SCENARIOS) {
+      const start = only.has('start');
+      const doSlash = only.has('slash') && !!sc.slash;
+      const doReorder = only.has('reorder') && !!sc.reorder;
+      if (!start && !doSlash && !doReorder) continue;
+      const app = [];
+      const floor = [];
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\r${sc.label}: run ${i + 1} of ${runs} `);
+        // Alternate which goes first.
+        const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
+        for (const target of order) {
+          if (target === 'floor' && !start) continue;
+          const r = await homeRun(browser, sc, target, target === 'app' ? { start, doSlash, doReorder } : { start });
+          (target === 'app' ? app : floor).push(r);
+        }
+      }
+      raw[sc.id] = { app, floor };
+      const pick = (rs, f) => rs.map(f).filter((x) => x !== undefined);
+      if (start) {
+        const budget = { ratio: CARD_BUDGET[sc.id] };
+        figures.push({
+          id: `card.${sc.id}`,
+          label: `First card, ${sc.label}`,
+          unit: 'ms',
+          app: stat(pick(app, (r) => r.card)),
+          floor: stat(pick(floor, (r) => r.card)),
+          budget,
+        });
+        figures.push({
+          id: `screenful.${sc.id}`,
+          label: `First screenful of rows, ${sc.label}`,
+          unit: 'ms',
+          app: stat(pick(app, (r) => r.screenful)),
+          floor: stat(pick(floor, (r) => r.screenful)),
+          budget,
+        });
+        if (sc.count)
+          figures.push({
+            id: `count.${sc.id}`,
+            label: `Counter shows the archive, ${sc.label}`,
+            unit: 'ms',
+            app: stat(pick(app, (r) => r.count)),
+            floor: stat(pick(floor, (r) => r.count)),
+            budget,
+          });
+        if (sc.bytes) {
+          figures.push({
+            id: 'requests',
+            label: 'Requests before the first card',
+            unit: '',
+            app: stat(pick(app, (r) => r.bytes.requests)),
+            floor: stat(pick(floor, (r) => r.bytes.requests)),
+          });
+          const unneeded = [...new Set(app.flatMap((r) => r.bytes.unneeded))];
+          figures.push({
+            id: 'kib',
+            label: 'KiB (gzip) before the first card',
+            unit: 'KiB',
+            app: stat(pick(app, (r) => r.bytes.kib)),
+            floor: stat(pick(floor, (r) => r.bytes.kib)),
+            note: unneeded.length ? `includes: ${unneeded.join(', ')}` : 'only what the card needs',
+            budget: { none: unneeded.length === 0 },
+          });
+        }
+      }
+      if (doSlash) {
+        const s = (f) => stat(app.map((r) => f(r.slash)));
+        figures.push({
+          id: `slash.frame.${sc.id}`,
+          label: `Slash, ${sc.label}: longest frame`,
+          unit: 'ms',
+          app: s((x) => x.longestFrame),
+          budget: { max: 50 },
+        });
+        figures.push({
+          id: `slash.over16.${sc.id}`,
+          label: `Slash, ${sc.label}: frames > 16.7 / > 50 ms`,
+          unit: '',
+          app: s((x) => x.over16),
+          app2: s((x) => x.over50),
+          budget: { max2: 0 },
+        });
+        figures.push({
+          id: `slash.tap.${sc.id}`,
+          label: `Slash, ${sc.label}: tap to next paint`,
+          unit: 'ms',
+          app: s((x) => x.toPaint),
+        });
+        figures.push({
+          id: `slash.task.${sc.id}`,
+          label: `Slash, ${sc.label}: longest task in the cut`,
+          unit: 'ms',
+          app: s((x) => x.longestTask),
+          budget: { max: 50 },
+        });
+      }
+      if (doReorder) {
+        figures.push({
+          id: `reorder.write.${sc.id}`,
+          label: `Reorder, ${sc.label}: drop to write issued`,
+          unit: 'ms',
+          app: stat(app.map((r) => r.reorder.toWrite)),
+        });
+        figures.push({
+          id: `reorder.paint.${sc.id}`,
+          label: `Reorder, ${sc.label}: drop to next paint`,
+          unit: 'ms',
+          app: stat(app.map((r) => r.reorder.toPaint)),
+        });
+      }
+      process.stdout.write('\n');
+    }
+
+    if (only.has('archive')) {
+      const app = [];
+      const floor = [];
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rarchive: run ${i + 1} of ${runs} `);
+        for (const target of i % 2 ? ['floor', 'app'] : ['app', 'floor'])
+          (target === 'app' ? app : floor).push(await archiveRun(browser, target));
+      }
+      process.stdout.write('\n');
+      raw.archive = { app, floor };
+      figures.push({
+        id: 'archive.first',
+        label: 'Archive of 50,000: first page (cold open)',
+        unit: 'ms',
+        app: stat(app.map((r) => r.first)),
+        floor: stat(floor.map((r) => r.first)),
+        budget: { ratio: 2 },
+        note: 'floor: reverse cursor, one record per entry',
+      });
+      figures.push({
+        id: 'archive.further',
+        label: 'Archive of 50,000: each further page',
+        unit: 'ms',
+        app: stat(app.flatMap((r) => r.further)),
+        budget: { max: 600 },
+        note: 'includes the 500 ms wait',
+      });
+    }
+
+    if (only.has('heap')) {
+      process.stdout.write(`heap: ${HEAP_WALK.slashes} slashes and ${HEAP_WALK.trips} trips ...\n`);
+      const h = await heapRun(browser);
+      raw.heap = h;
+      figures.push({
+        id: 'heap',
+        label: `JS heap after ${HEAP_WALK.slashes} slashes, ${HEAP_WALK.trips} trips`,
+        unit: '%',
+        app: stat([h.growth]),
+        budget: { max: 10 },
+        note: `${h.before.toFixed(1)} -> ${h.after.toFixed(1)} MiB, one walk`,
+      });
+    }
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+  const result = {
+    date: new Date().toISOString(),
+    commit: spawnSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).stdout.trim(),
+    runs,
+    throttle: THROTTLE,
+    device: 'Pixel 7',
+    seconds: Math.round((Date.now() - started) / 1000),
+    figures,
+    raw,
+  };
+  writeFileSync(opts.out, JSON.stringify(result, null, 2));
+  console.log(table(result));
+  console.log(`\nJSON: ${opts.out}`);
+}
+
+function fmt(s, unit) {
+  if (!s) return '';
+  const d = unit === 'KiB' || unit === '%' ? 1 : 0;
+  const n = (x) => x.toLocaleString('en', { maximumFractionDigits: d, minimumFractionDigits: d });
+  return s.min === s.max
+    ? `${n(s.median)}${unit && ' ' + unit}`
+    : `${n(s.median)} (${n(s.min)}–${n(s.max)})${unit && ' ' + unit}`;
+}
+
+function verdict(f) {
+  const b = f.budget;
+  if (!b) return ['', ''];
+  const m = f.app?.median;
+  if (b.ratio) {
+    const r = m / f.floor.median;
+    return [`≤ ${b.ratio}× floor`, r <= b.ratio ? 'ok' : 'over'];
+  }
+  if (b.max !== undefined) return [`≤ ${b.max}${f.unit === '%' ? ' %' : ' ms'}`, m <= b.max ? 'ok' : 'over'];
+  if (b.max2 !== undefined) return [`> 50 ms: ${b.max2}`, f.app2.median <= b.max2 ? 'ok' : 'over'];
+  if (b.none !== undefined) return ['nothing unneeded', b.none ? 'ok' : 'over'];
+  return ['', ''];
+}
+
+/** The figures as a Markdown table. */
+function table({ date, commit, runs, throttle, device, figures }) {
+  const rows = [['Figure', 'App', 'Floor', 'Ratio', 'Budget', '', 'Note']];
+  for (const f of figures) {
+    const app = f.app2 ? `${fmt(f.app, '')} / ${fmt(f.app2, '')}` : fmt(f.app, f.unit);
+    const ratio = f.floor && f.app && f.unit === 'ms' ? `${(f.app.median / f.floor.median).toFixed(1)}×` : '';
+    rows.push([f.label, app, fmt(f.floor, f.unit), ratio, ...verdict(f), f.note ?? '']);
+  }
+  const lines = rows.map((r) => `| ${r.join(' | ')} |`);
+  lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`);
+  return `\n${device} viewport, CPU ${throttle}× slower, median (min–max) of ${runs} runs, ${commit}, ${date.slice(0, 16)}\n\n${lines.join('\n')}`;
+}
+
+await main();
