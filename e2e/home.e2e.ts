@@ -69,19 +69,20 @@ test.describe('home screen', () => {
   test('the reorder toggle shows and hides the handles; a new entry starts with them off', async ({ page }) => {
     await openWithStore(page, { todoList: tasks });
     await expect(rows(page)).toHaveCount(4);
-    await expect(handles(page).first()).toBeHidden();
+    // Not drawn at all while reorder mode is off.
+    await expect(handles(page)).toHaveCount(0);
     await page.locator('app-home .reorder-toggle').click();
     await expect(handles(page)).toHaveCount(4);
     for (let i = 0; i < 4; i++) await expect(handles(page).nth(i)).toBeVisible();
     await page.locator('app-home .reorder-toggle').click();
-    await expect(handles(page).first()).toBeHidden();
+    await expect(handles(page)).toHaveCount(0);
 
     await page.locator('app-home .reorder-toggle').click();
     await expect(handles(page).first()).toBeVisible();
     await choose(page, 'Setting');
     await choose(page, 'Home');
     await expect(rows(page)).toHaveCount(4);
-    await expect(handles(page).first()).toBeHidden();
+    await expect(handles(page)).toHaveCount(0);
   });
 
   test('dragging the first row onto the third exchanges the two, and the order survives a reload', async ({ page }) => {

@@ -72,12 +72,40 @@ test.describe('shell', () => {
     await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
   });
 
-  test('every screen is loaded in the background after the first navigation', async ({ page }) => {
+  test('the other screens and the task dialogs are fetched after the first card is painted, before they are wanted', async ({
+    page,
+  }) => {
     const scripts: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
-    await page.goto('/');
-    await expect(page.locator('app-home')).toBeVisible();
+    // The time of the frame that first draws the card.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('app-home #text3')) return;
+        observer.disconnect();
+        requestAnimationFrame((t) => ((window as { cardAt?: number }).cardAt = t));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openWithStore(page, { todoList: [{ title: 'walk', id: 1 }] });
+    await expect(page.locator('app-home #text3')).toBeVisible();
     await page.waitForLoadState('networkidle');
+
+    const fetched = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })),
+    );
+    const cardAt = await page.evaluate(() => (window as { cardAt?: number }).cardAt ?? Infinity);
+    const holding = async (tag: string) => {
+      const urls = [];
+      for (const { url } of fetched.filter((f) => f.url.endsWith('.js'))) {
+        if ((await (await page.request.get(url)).text()).includes(tag)) urls.push(url);
+      }
+      return urls;
+    };
+    for (const tag of ['app-list', 'app-setting', 'app-todocontent', 'app-todo-edit']) {
+      const urls = await holding(tag);
+      expect(urls, tag).not.toEqual([]);
+      for (const url of urls) expect(fetched.find((f) => f.url === url)!.at, tag).toBeGreaterThan(cardAt);
+    }
+
     const before = scripts.length;
     await choose(page, 'Archive');
     await choose(page, 'Setting');

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { environment } from '../environments/environment';
 import { AD_CLIENT } from './device/ad-client';

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { IonReorderGroup, ModalController } from '@ionic/angular';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
 import { AdmobService } from '../app/admob.service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ReorderEndCustomEvent } from '@ionic/angular';
+import type { ReorderEndCustomEvent } from '@ionic/angular';
 
 import { Todo } from '../store/records';
 import { Store } from '../store/store';

@@ -1,13 +1,13 @@
-import { Component, ElementRef, HostListener, inject, ViewChild } from '@angular/core';
-import {
+import { Component, ElementRef, HostListener, inject, Type, ViewChild } from '@angular/core';
+import type {
   InfiniteScrollCustomEvent,
-  IonReorderGroup,
-  ModalController,
   ModalOptions,
   ReorderEndCustomEvent,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -15,14 +15,16 @@ import { Subscription } from 'rxjs';
 import { AdmobService } from '../admob.service';
 import { DeviceHaptics } from '../device/haptics';
 import { Notifications } from '../device/notifications';
+import { FirstPaint } from '../first-paint';
 import { Store } from '../store/store';
 import { Remind, STORE_DEFAULTS, StoreKey, Todo } from '../store/records';
 import { TaskFlows } from '../tasks/task-flows';
 import { nextId } from '../tasks/task-ids';
-import { TodoEditComponent, TodoEditPayload } from '../todo-edit/todo-edit.component';
-import { TodocontentComponent, TodocontentPayload } from '../todocontent/todocontent.component';
+import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
+import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { RemindExchange } from './remind-exchange';
 import { RemindTaps } from './remind-taps';
+import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
 import { isAhead, triggerInstant, triggerText } from './trigger';
 
 /** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
@@ -48,6 +50,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly remindExchange = inject(RemindExchange);
   private readonly haptics = inject(DeviceHaptics);
   private readonly tasks = inject(TaskFlows);
+  private readonly firstPaint = inject(FirstPaint);
 
   todoTitleList: Todo[] = [];
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
@@ -80,6 +83,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ add, pencil, reorder: reorderThreeOutline });
+    this.firstPaint.painted().then(preloadTaskSheets);
   }
 
   ionViewWillEnter(): void {
@@ -103,7 +107,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   getTodo(): Promise<void> {
-    return this.store.read('todoList').then((list) => this.showList(list ?? []));
+    return this.store.read('todoList').then((list) => {
+      this.showList(list ?? []);
+      this.firstPaint.drawn();
+    });
   }
 
   /** Shows the list as stored; the featured task stays featured, as the record of the new list. */
@@ -177,8 +184,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
-    const payload = await this.openSheet<TodocontentPayload>({
-      component: TodocontentComponent,
+    const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
       htmlAttributes: { 'aria-label': 'New task' },
     });
     if (!payload) return;
@@ -207,8 +213,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
   async editTodo(todo: Todo): Promise<void> {
-    const payload = await this.openSheet<TodoEditPayload>({
-      component: TodoEditComponent,
+    const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
       htmlAttributes: { 'aria-label': 'Edit task' },
     });
@@ -230,12 +235,19 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */
   private async openSheet<T>(
-    options: Pick<ModalOptions, 'component' | 'componentProps' | 'htmlAttributes'>,
+    load: () => Promise<Type<unknown>>,
+    options: Pick<ModalOptions, 'componentProps' | 'htmlAttributes'>,
   ): Promise<T | undefined> {
     if (this.sheetFlg) return undefined;
     this.sheetFlg = true;
     try {
-      const sheet = await this.modalCtrl.create({ ...options, cssClass: 'my-custom-modal-css', backdropDismiss: true });
+      const component = await load();
+      const sheet = await this.modalCtrl.create({
+        component,
+        ...options,
+        cssClass: 'my-custom-modal-css',
+        backdropDismiss: true,
+      });
       await sheet.present();
       // The payload is taken as the sheet starts to close: a reload during its closing animation keeps the task.
       return (await sheet.onWillDismiss<T>()).data;

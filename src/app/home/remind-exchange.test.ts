@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, ReorderEndCustomEvent } from '@ionic/angular';
+import type { ReorderEndCustomEvent } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { memoryStore } from '../../testing/store';
 import { AdmobService } from '../admob.service';

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Notifications } from '../device/notifications';
 import { ignore } from '../ignore';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

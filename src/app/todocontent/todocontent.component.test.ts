@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DatetimeCustomEvent, ModalController } from '@ionic/angular';
+import type { DatetimeCustomEvent } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DeviceChrome } from '../device/device-chrome';
 import { TodocontentComponent } from './todocontent.component';

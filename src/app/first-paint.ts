@@ -1,0 +1,41 @@
+import { inject, Injectable } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { from, Observable, switchMap } from 'rxjs';
+
+/** Past this, what waits is loaded even if the first screen never says it has drawn its data. */
+const LATEST_MS = 3000;
+
+/**
+ * The first screen's data on screen. What that screen does not need waits for it: on a
+ * slow phone every other chunk fetched and compiled first pushes the first card further out.
+ */
+@Injectable({ providedIn: 'root' })
+export class FirstPaint {
+  private markDrawn!: () => void;
+  private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
+  /** Resolves after the frame that shows the first screen's data has been painted. */
+  private readonly paintedOnce = this.drawnOnce.then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+
+  /** Called by the first screen once its data is in its view. */
+  drawn(): void {
+    this.markDrawn();
+  }
+
+  painted(): Promise<void> {
+    return this.paintedOnce;
+  }
+}
+
+/** Every screen is preloaded, so switching never waits, but only once the first one has been painted. */
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstPaint implements PreloadingStrategy {
+  private readonly firstPaint = inject(FirstPaint);
+  private late?: Promise<void>;
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    this.late ??= new Promise((resolve) => setTimeout(resolve, LATEST_MS));
+    return from(Promise.race([this.firstPaint.painted(), this.late])).pipe(switchMap(load));
+  }
+}

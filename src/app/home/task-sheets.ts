@@ -1,0 +1,18 @@
+import { Type } from '@angular/core';
+
+import type { TodoEditComponent } from '../todo-edit/todo-edit.component';
+import type { TodocontentComponent } from '../todocontent/todocontent.component';
+
+// The task dialogs and their date picker come in chunks of their own: the first card needs neither.
+
+export const loadTodocontent = (): Promise<Type<TodocontentComponent>> =>
+  import('../todocontent/todocontent.module').then((m) => m.TodocontentComponent);
+
+export const loadTodoEdit = (): Promise<Type<TodoEditComponent>> =>
+  import('../todo-edit/todo-edit.module').then((m) => m.TodoEditComponent);
+
+/** Fetches both ahead of the first tap on add or edit. */
+export function preloadTaskSheets(): void {
+  loadTodocontent();
+  loadTodoEdit();
+}
