@@ -6,10 +6,11 @@
  * each watched thing is on screen, and records long tasks and IndexedDB writes.
  * A watch is { name, selector, min: number | 'screen', total, text? }: `min` rows,
  * or as many as fill the screen's height ('screen', at most `total`), visible;
- * `text`, when given, a pattern the first one's text must match.
+ * `text`, when given, a pattern the first one's text must match. `frames` keeps the
+ * start of the frame that first showed each.
  */
 export function installProbe(watches) {
-  const bench = (window.__bench = { marks: {}, longtasks: [], writes: [] });
+  const bench = (window.__bench = { marks: {}, frames: {}, longtasks: [], writes: [] });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longtasks.push([e.startTime, e.duration]);
@@ -35,10 +36,11 @@ export function installProbe(watches) {
   };
   const pending = [...watches];
   // Checked once a frame, just before it is painted; the mark is taken once it has been.
-  const tick = () => {
+  const tick = (frame) => {
     for (const w of [...pending]) {
       if (!met(w)) continue;
       pending.splice(pending.indexOf(w), 1);
+      bench.frames[w.name] = frame;
       setTimeout(() => (bench.marks[w.name] = performance.now()));
     }
     if (pending.length) requestAnimationFrame(tick);
@@ -46,13 +48,13 @@ export function installProbe(watches) {
   requestAnimationFrame(tick);
 }
 
-/** The URLs fetched before a moment, the document's own included. */
+/** The URLs whose fetch started before a moment, the document's own included. */
 export function fetchedBefore(t) {
   return [
     location.href,
     ...performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= t)
+      .filter((e) => e.startTime < t)
       .map((e) => e.name),
   ];
 }

@@ -119,7 +119,7 @@ async function marks(page, names) {
   await page.waitForFunction((names) => names.every((n) => window.__bench.marks[n] !== undefined), names, {
     timeout: 120_000,
   });
-  return page.evaluate(() => window.__bench.marks);
+  return page.evaluate(() => window.__bench);
 }
 
 /** Waits until the page has fetched what it preloads and is idle. */
@@ -137,7 +137,7 @@ function homeWatches(scope, sc) {
   return watches;
 }
 
-/** Requests and gzip-compressed bytes of what was fetched before `t`, and which unneeded code was among it. */
+/** Requests and gzip-compressed bytes of what was fetched before `t`, and what unneeded code was among it. */
 async function bytesBefore(page, t) {
   const urls = await page.evaluate(fetchedBefore, t);
   let gzip = 0;
@@ -202,12 +202,13 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
   const { context, page } = await open(browser, sc, watches);
   try {
     await page.goto(app ? `${base}/home` : `${base}/${FLOOR_PAGE}`);
-    const m = await marks(
+    const { marks: m, frames } = await marks(
       page,
       watches.map((w) => w.name),
     );
     const result = { card: m.card, screenful: m.screenful, count: m.count };
-    if (start && sc.bytes) result.bytes = await bytesBefore(page, m.card);
+    // What was fetched before the frame that shows the card: anything later waited for it.
+    if (start && sc.bytes) result.bytes = await bytesBefore(page, frames.card);
     if (doSlash) result.slash = await slash(page);
     if (doReorder) result.reorder = await reorder(page);
     return result;
@@ -222,7 +223,9 @@ async function archiveRun(browser, target) {
   const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, watches);
   try {
     await page.goto(app ? `${base}/list` : `${base}/${FLOOR_PAGE}?archive`);
-    const { page: first } = await marks(page, ['page']);
+    const {
+      marks: { page: first },
+    } = await marks(page, ['page']);
     const further = [];
     if (app) {
       await settle(page);

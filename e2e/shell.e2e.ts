@@ -77,13 +77,15 @@ test.describe('shell', () => {
   }) => {
     const scripts: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
-    // The time of the frame that first draws the card.
+    // The time of the first frame that shows the card (a page is drawn invisible until it has entered).
     await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('app-home #text3')) return;
-        observer.disconnect();
-        requestAnimationFrame((t) => ((window as { cardAt?: number }).cardAt = t));
-      }).observe(document, { childList: true, subtree: true });
+      const check = (t: number) => {
+        const card = document.querySelector('app-home #text3');
+        if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          (window as { cardAt?: number }).cardAt = t;
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
     });
     await openWithStore(page, { todoList: [{ title: 'walk', id: 1 }] });
     await expect(page.locator('app-home #text3')).toBeVisible();

@@ -33,15 +33,19 @@ describe('preloading after the first paint', () => {
     return { firstPaint, loaded, paint };
   }
 
-  it('loads nothing before the first screen has drawn its data, then everything after that frame', async () => {
+  it('loads nothing before the first screen is shown with its data, then everything after that frame', async () => {
     const { firstPaint, loaded, paint } = start();
     await paint();
     await vi.advanceTimersByTimeAsync(1000);
     expect(loaded).toEqual([]);
 
     firstPaint.drawn();
+    await paint();
+    // Its data drawn, but the screen not yet shown.
+    expect(loaded).toEqual([]);
+    firstPaint.shown();
     await vi.advanceTimersByTimeAsync(0);
-    // Drawn, but not yet painted.
+    // Shown, but not yet painted.
     expect(loaded).toEqual([]);
     await paint();
     expect(loaded).toEqual(['list', 'setting']);

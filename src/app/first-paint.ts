@@ -12,15 +12,22 @@ const LATEST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class FirstPaint {
   private markDrawn!: () => void;
+  private markShown!: () => void;
   private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
-  /** Resolves after the frame that shows the first screen's data has been painted. */
-  private readonly paintedOnce = this.drawnOnce.then(
+  private readonly shownOnce = new Promise<void>((resolve) => (this.markShown = resolve));
+  /** Resolves after the frame that shows the first screen with its data has been painted. */
+  private readonly paintedOnce = Promise.all([this.drawnOnce, this.shownOnce]).then(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
 
   /** Called by the first screen once its data is in its view. */
   drawn(): void {
     this.markDrawn();
+  }
+
+  /** Called by the first screen once it has entered: the toolkit keeps a page invisible until then. */
+  shown(): void {
+    this.markShown();
   }
 
   painted(): Promise<void> {

@@ -3,6 +3,7 @@ import type {
   InfiniteScrollCustomEvent,
   ModalOptions,
   ReorderEndCustomEvent,
+  ViewDidEnter,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
@@ -41,7 +42,7 @@ const placeholder = (): Todo => ({ title: '', content: '', id: -1 });
   styleUrl: 'home.page.scss',
   standalone: false,
 })
-export class HomePage implements ViewWillEnter, ViewWillLeave {
+export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly modalCtrl = inject(ModalController);
@@ -97,6 +98,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     this.admob.prepareInter();
     this.getArchive();
     this.refresh = this.store.changes.subscribe((keys) => this.reload(keys));
+  }
+
+  ionViewDidEnter(): void {
+    this.firstPaint.shown();
   }
 
   ionViewWillLeave(): void {
