@@ -48,6 +48,7 @@ const runs = opts.quick ? 2 : Math.max(1, Number(opts.runs));
 const only = new Set(opts.only.split(','));
 const HEAP_WALK = opts.quick ? { trips: 10, slashes: 20 } : { trips: 100, slashes: 200 };
 const THROTTLE = 4;
+const WARM_UP_TRIPS = 5;
 const PHONE = devices['Pixel 7'];
 const base = `http://127.0.0.1:${opts.port}`;
 const root = join(opts.dist, 'browser');
@@ -172,7 +173,7 @@ async function slash(page) {
 }
 
 async function reorder(page) {
-  await page.waitForSelector(SEL.cardWhole);
+  await page.locator(SEL.cardWhole).waitFor();
   await page.locator(SEL.reorderToggle).tap();
   const handle = page.locator(SEL.handle).first();
   await handle.waitFor({ state: 'visible' });
@@ -259,12 +260,18 @@ async function choose(page, title, tag) {
   );
 }
 
+/** MiB of JS heap in use after collecting garbage, and the DOM nodes alive. */
 async function heapUsed(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { mib: usedSize / 1024 / 1024, nodes };
 }
 
-/** Heap before and after slashes and trips through the three screens; the CPU is not slowed, time is skipped. */
+/**
+ * Heap before and after slashes and trips through the three screens; the CPU is not slowed and
+ * the cut's wait is skipped. Holds no element handles: they would keep discarded screens alive.
+ */
 async function heapRun(browser) {
   const { trips, slashes } = HEAP_WALK;
   const { context, page, cdp } = await open(
@@ -283,24 +290,29 @@ async function heapRun(browser) {
       await choose(page, 'Archive', 'app-list');
       await choose(page, 'Setting', 'app-setting');
       await choose(page, 'Home', 'app-home');
-      await page.waitForSelector(SEL.cardWhole);
+      await page.locator(SEL.cardWhole).waitFor();
     };
-    await trip();
+    const slash = async () => {
+      await page.evaluate((sel) => document.querySelector(sel).click(), SEL.sword);
+      await page.clock.runFor(1600);
+      await page.locator(SEL.cardWhole).waitFor();
+    };
+    // Warm-up: every screen and flow once loaded, compiled and cached.
+    for (let i = 0; i < WARM_UP_TRIPS; i++) {
+      await slash();
+      await trip();
+    }
     await settle(page);
     const before = await heapUsed(cdp);
     const perTrip = Math.ceil(slashes / trips);
     let left = slashes;
     for (let i = 0; i < trips; i++) {
-      for (let s = 0; s < perTrip && left > 0; s++, left--) {
-        await page.evaluate((sel) => document.querySelector(sel).click(), SEL.sword);
-        await page.clock.runFor(1600);
-        await page.waitForSelector(SEL.cardWhole);
-      }
+      for (let s = 0; s < perTrip && left > 0; s++, left--) await slash();
       await trip();
     }
     await settle(page);
     const after = await heapUsed(cdp);
-    return { before, after, growth: (after / before - 1) * 100 };
+    return { before, after, growth: (after.mib / before.mib - 1) * 100 };
   } finally {
     await context.close();
   }
@@ -480,7 +492,7 @@ async function main() {
         unit: '%',
         app: stat([h.growth]),
         budget: { max: 10 },
-        note: `${h.before.toFixed(1)} -> ${h.after.toFixed(1)} MiB, one walk`,
+        note: `${h.before.mib.toFixed(1)} -> ${h.after.mib.toFixed(1)} MiB, DOM nodes ${h.before.nodes} -> ${h.after.nodes}; one walk after ${WARM_UP_TRIPS} warm-up trips`,
       });
     }
   } finally {
