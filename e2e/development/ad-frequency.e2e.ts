@@ -1,26 +1,11 @@
 import { Page } from '@playwright/test';
 
-import { expect, INTERSTITIAL, openWithStore, test } from '../support/app';
+import { countInterstitials, expect, INTERSTITIAL, interstitials, openWithStore, test } from '../support/app';
 
 type IonMenu = { isOpen(): Promise<boolean>; close(): Promise<boolean> };
 
 const menu = (page: Page) => page.locator('ion-menu');
 const menuButton = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button');
-
-/** Counts every interstitial drawn since the page opened, however briefly it stayed. */
-async function countInterstitials(page: Page): Promise<void> {
-  await page.addInitScript((selector) => {
-    const w = window as unknown as { interstitials: number };
-    w.interstitials = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) if (node instanceof Element && node.matches(selector)) w.interstitials++;
-    }).observe(document, { childList: true, subtree: true });
-  }, INTERSTITIAL);
-}
-
-const interstitials = (page: Page) =>
-  page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
 
 /**
  * Taps Home's menu button; when no interstitial is due, checks that none came and that the

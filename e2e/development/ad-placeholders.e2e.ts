@@ -1,26 +1,11 @@
 import { Page } from '@playwright/test';
 
-import { choose, expect, INTERSTITIAL, openWithStore, test } from '../support/app';
+import { choose, countInterstitials, expect, interstitials, openWithStore, test } from '../support/app';
 
 type IonMenu = { isOpen(): Promise<boolean>; close(): Promise<boolean> };
 
 const banner = (page: Page) => page.locator('.ad-placeholder-banner');
 const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-/** Counts every interstitial drawn since the page opened, however briefly it stayed. */
-async function countInterstitials(page: Page): Promise<void> {
-  await page.addInitScript((selector) => {
-    const w = window as unknown as { interstitials: number };
-    w.interstitials = 0;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) if (node instanceof Element && node.matches(selector)) w.interstitials++;
-    }).observe(document, { childList: true, subtree: true });
-  }, INTERSTITIAL);
-}
-
-const interstitials = (page: Page) =>
-  page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
 
 /** Taps the shown screen's menu button and waits until the menu has finished opening. */
 async function tapMenuButton(page: Page): Promise<void> {

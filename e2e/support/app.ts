@@ -71,6 +71,22 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** The development build's stand-in for an interstitial ad, with its close control. */
 export const INTERSTITIAL = '.ad-placeholder-interstitial';
 
+/** Counts every interstitial drawn since the page opened, however briefly it stayed. */
+export async function countInterstitials(page: Page): Promise<void> {
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { interstitials: number };
+    w.interstitials = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node instanceof Element && node.matches(selector)) w.interstitials++;
+    }).observe(document, { childList: true, subtree: true });
+  }, INTERSTITIAL);
+}
+
+/** How many interstitials `countInterstitials` has seen drawn. */
+export const interstitials = (page: Page) =>
+  page.evaluate(() => (window as unknown as { interstitials: number }).interstitials);
+
 const dismissingAds = new WeakSet<Page>();
 
 /**
