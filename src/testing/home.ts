@@ -71,9 +71,15 @@ export class HeldStore {
     return Promise.resolve(undefined);
   }
 
+  /** Every step over several keys takes in the archive too. */
   updateMany(keys: string[]): Promise<unknown> {
-    this.log.push(`update ${keys.join(',')}`);
+    this.log.push(`update ${[...keys, 'todoArchive'].join(',')}`);
     return Promise.resolve(undefined);
+  }
+
+  /** Delivered as the archive's list, which counts as its length. */
+  archiveCount(): Promise<number> {
+    return this.read('todoArchive').then((list) => (list as unknown[] | undefined)?.length ?? 0);
   }
 
   /** Delivers the pending read of `key`, and lets its callback run. */

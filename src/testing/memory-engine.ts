@@ -1,4 +1,7 @@
+import { decode } from '../app/store/decode';
 import { EngineChange, StoreEngine } from '../app/store/engine';
+import { applyArchive, isArchiveChange, listReader } from '../app/store/list-archive';
+import { Todo } from '../app/store/records';
 
 /** What a fault strikes: opening, reading or writing (any key, or one). */
 export type FaultOp = 'open' | 'get' | 'put';
@@ -17,6 +20,7 @@ interface Fault {
  * `holdOpen()` keeps the engine closed until `release()` is called.
  * `fail(...)` makes calls fail, once, a number of times or always, for every key or one;
  * `quota` refuses any batch that would leave more than that many bytes stored.
+ * The archive is kept as one list under `todoArchive`, as on a phone.
  */
 export class MemoryEngine implements StoreEngine {
   readonly data = new Map<string, unknown>();
@@ -28,6 +32,12 @@ export class MemoryEngine implements StoreEngine {
   private readonly faults: Fault[] = [];
   private gate?: () => void;
   private gateOpened = Promise.resolve();
+  readonly archive = listReader(async () => {
+    await this.pause();
+    this.calls.push('get todoArchive');
+    this.strike('get', 'todoArchive');
+    return this.archiveList();
+  });
 
   constructor(
     initial: Record<string, unknown> = {},
@@ -72,7 +82,7 @@ export class MemoryEngine implements StoreEngine {
   }
 
   async put(changes: readonly EngineChange[]): Promise<void> {
-    const copies = changes.map(([key, value]) => [key, structuredClone(value)] as const);
+    const copies = changes.map((change) => structuredClone(change));
     await this.pause();
     if (!this.atomic) {
       for (const change of copies) this.apply([change]);
@@ -81,7 +91,14 @@ export class MemoryEngine implements StoreEngine {
     this.apply(copies);
   }
 
-  private apply(copies: readonly EngineChange[]): void {
+  private apply(changes: readonly EngineChange[]): void {
+    // Each change of the archive applies to the archive as the changes before it left it.
+    let archive = this.archiveList();
+    const copies = changes.map((change): readonly [string, unknown] => {
+      if (!isArchiveChange(change)) return change;
+      archive = applyArchive(archive, [change]);
+      return ['todoArchive', 'clear' in change ? undefined : archive];
+    });
     for (const [key] of copies) this.strike('put', key);
     const next = new Map(this.data);
     for (const [key, value] of copies) {
@@ -96,6 +113,10 @@ export class MemoryEngine implements StoreEngine {
       if (value === undefined) this.data.delete(key);
       else this.data.set(key, value);
     }
+  }
+
+  private archiveList(): Todo[] {
+    return decode('todoArchive', this.data.get('todoArchive')) ?? [];
   }
 
   private strike(op: FaultOp, key?: string): void {

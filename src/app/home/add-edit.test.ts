@@ -175,7 +175,8 @@ describe('adding a task', () => {
     await page.showTodo();
     await settled();
     // The counter and the list in one step, the counter first, then the reminder.
-    expect(issued).toEqual(['updateMany todoId,todoList,todoArchive', 'update remind', 'schedule']);
+    // (A step over keys always takes in the archive, so only the keys kept whole are named.)
+    expect(issued).toEqual(['updateMany todoId,todoList', 'update remind', 'schedule']);
     expect(engine.calls.filter((c) => c.startsWith('set'))).toEqual(['set todoId', 'set todoList', 'set remind']);
     expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
   });

@@ -148,9 +148,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   getArchive(): void {
     const slashesBefore = this.slashes;
-    this.store.read('todoArchive').then((archive) => {
+    this.store.archiveCount().then((count) => {
       // Slashes issued before this read arrived are not in what it read: they count on top.
-      this.arrayLength = (archive?.length ?? 0) + (this.slashes - slashesBefore);
+      this.arrayLength = (count ?? 0) + (this.slashes - slashesBefore);
     });
   }
 

@@ -35,7 +35,7 @@ function setup(initial: Record<string, unknown>) {
 
   /** Lets every store call issued so far finish and deliver. */
   async function flush(): Promise<void> {
-    const after = Promise.all([store.read('todoArchive'), store.read('todoList'), store.read('lang')]);
+    const after = Promise.all([store.archiveCount(), store.read('todoList'), store.read('lang')]);
     await vi.runAllTimersAsync();
     await after;
   }

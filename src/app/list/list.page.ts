@@ -77,12 +77,12 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
 
   /** The newest page, as if the screen were entered afresh. */
   private getFirstPage(): void {
-    this.store.read('todoArchive').then((archive) => {
+    this.store.archivePage(1, PAGE_SIZE).then((archive) => {
       this.index = PAGE_SIZE;
       this.restoredShown = 0;
       this.restoredAll = 0;
-      this.arrayLength = archive?.length ?? 0;
-      this.data = archive ? atPositions(archive, 1, this.index) : [];
+      this.arrayLength = archive?.count ?? 0;
+      this.data = archive?.page ?? [];
     });
   }
 
@@ -111,11 +111,10 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
     const first = this.index + 1;
     this.index += PAGE_SIZE;
     const last = this.index;
-    this.store.read('todoArchive').then((archive) => {
-      if (!archive) return;
-      // The archive's reads and restores deliver in the order issued, so `restoredShown`
-      // counts exactly the restores that this read already sees.
-      this.data.push(...atPositions(archive, first - this.restoredShown, last - this.restoredShown));
+    // The archive's reads and restores deliver in the order issued, so `restoredShown`
+    // counts exactly the restores that this read already sees.
+    this.store.archivePage(first - this.restoredShown, last - this.restoredShown).then((archive) => {
+      if (archive) this.data.push(...archive.page);
     });
   }
 
@@ -127,23 +126,17 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
       const shown = this.data.length;
       this.data = this.data.filter((t) => t.id !== todo.id);
       // The archive shrank in front of the next page only when it held the task.
-      if (!written.todoArchive) return;
+      if (!written.archived) return;
       this.restoredShown += shown - this.data.length;
       this.restoredAll += 1;
     });
   }
 
   shareTwitter(todo: Todo): void {
-    this.store.read('todoArchive').then((archive) => {
-      if (!archive) return;
-      this.twitter.share(`『${todo.title}』${this.label('twitter1')}${archive.length}${this.label('twitter2')}`);
+    this.store.archiveCount().then((count) => {
+      // An empty archive is one that is absent: nothing to boast of.
+      if (!count) return;
+      this.twitter.share(`『${todo.title}』${this.label('twitter1')}${count}${this.label('twitter2')}`);
     });
   }
-}
-
-/** The entries at archive positions `from` to `to` that exist, newest first (position 1 is the last entry). */
-function atPositions(archive: Todo[], from: number, to: number): Todo[] {
-  const page: Todo[] = [];
-  for (let p = Math.max(from, 1); p <= Math.min(to, archive.length); p++) page.push(archive[archive.length - p]);
-  return page;
 }

@@ -125,7 +125,7 @@ describe('SettingPage', () => {
         .find((b) => b.text === button)
         ?.handler?.(undefined);
       // Calls on one key run in order: this read comes back after any removal.
-      await TestBed.inject(Store).read('todoArchive');
+      await TestBed.inject(Store).archiveCount();
       expect(engine.data.has('todoArchive')).toBe(left !== undefined);
       expect(engine.data.get('todoArchive')).toEqual(left);
       expect(engine.data.get('remind')).toEqual(remind);

@@ -105,7 +105,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   }
 
   removeArchive(): void {
-    this.store.remove('todoArchive');
+    this.store.clearArchive();
   }
 
   openPrivacy(): void {

@@ -1,7 +1,33 @@
-/** One change of a batch: the key's new value, or `undefined` to remove the key. */
-export type EngineChange = readonly [key: string, value: unknown];
+import { Todo } from './records';
 
-/** A place that keeps values by key. The store puts every call in order; an engine only carries them out. */
+/**
+ * One change of the archive, which engines may keep as one record per task rather
+ * than as one value. An append is kept once: a task whose identifier the archive
+ * already holds is not added again, so a change written twice does no harm.
+ */
+export type ArchiveChange =
+  | { readonly append: Todo }
+  /** Every entry with this identifier leaves. */
+  | { readonly remove: number }
+  /** The entries with identifier `renumber` get identifier `to`, in place. */
+  | { readonly renumber: number; readonly to: number }
+  | { readonly clear: true };
+
+/** One change of a batch: a key's new value (`undefined` removes the key), or a change of the archive. */
+export type EngineChange = readonly [key: string, value: unknown] | ArchiveChange;
+
+/** What can be asked of the archive without reading it all. Positions count from the newest entry, 0 first. */
+export interface ArchiveReader {
+  count(): Promise<number>;
+  /** Up to `limit` entries from position `offset` on, newest first. */
+  page(offset: number, limit: number): Promise<unknown[]>;
+  /** The largest identifier in the archive that is a safe integer; 0 when there is none. */
+  maxId(): Promise<number>;
+  /** The entries with these identifiers, oldest first. */
+  withIds(ids: readonly number[]): Promise<unknown[]>;
+}
+
+/** A place that keeps values by key, and the archive. The store puts every call in order; an engine only carries them out. */
 export interface StoreEngine {
   /** Resolves once the engine can take calls; rejects when it cannot (the store tries again). */
   open(): Promise<void>;
@@ -12,4 +38,6 @@ export interface StoreEngine {
    * order given. Rejects when any of them was not kept.
    */
   put(changes: readonly EngineChange[]): Promise<void>;
+  /** The archive's reads; each rejects when it could not be read. */
+  readonly archive: ArchiveReader;
 }

@@ -1,19 +1,70 @@
-import { IDBPDatabase, openDB } from 'idb';
+import { IDBPDatabase, IDBPTransaction, openDB } from 'idb';
 
-import { EngineChange, StoreEngine } from './engine';
+import { mendLists } from '../tasks/task-ids';
 import { ignore } from '../ignore';
+import { decode } from './decode';
+import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
+import { isArchiveChange } from './list-archive';
+import { Todo } from './records';
 
 export const DB_NAME = 'vandrel-task';
+export const DB_VERSION = 2;
 export const DB_STORE = 'keyvalue';
+/** One record per archived task, keyed by a number that grows with each append: the newest has the largest. */
+export const ARCHIVE_STORE = 'archive';
+/** The archive's index on the task identifier (unique: no identifier is archived twice). */
+export const ARCHIVE_ID = 'id';
 
-/** The browser's engine: one IndexedDB object store, values kept as structured clones under the app's keys. */
+type Tx = IDBPTransaction<unknown, string[], 'versionchange' | 'readwrite'>;
+
+/**
+ * The browser's engine: IndexedDB. Values are kept as structured clones under the
+ * app's keys; the archive as one record per task, so counting, paging, appending and
+ * removing cost the same however long it grows.
+ */
 export class IndexedDbEngine implements StoreEngine {
   private db?: IDBPDatabase;
 
+  readonly archive: ArchiveReader = {
+    count: async () => (await this.database()).count(ARCHIVE_STORE),
+    page: async (offset, limit) => {
+      const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      let cursor = await tx.store.openCursor(null, 'prev');
+      if (cursor && offset > 0) cursor = await cursor.advance(offset);
+      const page: unknown[] = [];
+      while (cursor && page.length < limit) {
+        page.push(cursor.value);
+        cursor = await cursor.continue();
+      }
+      return page;
+    },
+    maxId: async () => {
+      const index = (await this.database()).transaction(ARCHIVE_STORE).store.index(ARCHIVE_ID);
+      // Identifiers past the safe integers could not grow by one: the largest below them counts.
+      const cursor = await index.openKeyCursor(IDBKeyRange.upperBound(Number.MAX_SAFE_INTEGER), 'prev');
+      return (cursor?.key as number | undefined) ?? 0;
+    },
+    withIds: async (ids) => {
+      const index = (await this.database()).transaction(ARCHIVE_STORE).store.index(ARCHIVE_ID);
+      const found = await Promise.all([...new Set(ids)].map((id) => index.openCursor(id)));
+      return found
+        .filter((cursor) => cursor !== null)
+        .sort((a, b) => (a.primaryKey as number) - (b.primaryKey as number))
+        .map((cursor) => cursor.value);
+    },
+  };
+
   async open(): Promise<void> {
     if (this.db) return;
-    const db = await openDB(DB_NAME, 1, {
-      upgrade: (db) => db.createObjectStore(DB_STORE),
+    const db = await openDB(DB_NAME, DB_VERSION, {
+      upgrade: (db, oldVersion, _newVersion, tx) => {
+        if (oldVersion < 1) db.createObjectStore(DB_STORE);
+        if (oldVersion < 2) {
+          db.createObjectStore(ARCHIVE_STORE, { autoIncrement: true }).createIndex(ARCHIVE_ID, 'id', { unique: true });
+          // Part of the upgrade's transaction: the app closed halfway leaves the old layout whole, to move next time.
+          moveArchive(tx).catch(() => abort(tx));
+        }
+      },
       // Another copy of the app wants a newer database: step aside, and open again on the next call.
       blocking: () => this.drop(),
       terminated: () => (this.db = undefined),
@@ -31,11 +82,20 @@ export class IndexedDbEngine implements StoreEngine {
 
   /** One transaction: every change is kept, or none. */
   async put(changes: readonly EngineChange[]): Promise<void> {
-    const tx = (await this.database()).transaction(DB_STORE, 'readwrite');
+    const stores = changes.some(isArchiveChange) ? [DB_STORE, ARCHIVE_STORE] : [DB_STORE];
+    const tx = (await this.database()).transaction(stores, 'readwrite');
+    // The archive's changes one after another, each seeing the one before.
+    let archived = Promise.resolve();
     try {
-      for (const [key, value] of changes) {
-        if (value === undefined) tx.store.delete(key).catch(ignore);
-        else tx.store.put(value, key).catch(ignore);
+      for (const change of changes) {
+        if (isArchiveChange(change)) {
+          archived = archived.then(() => changeArchive(tx, change));
+          continue;
+        }
+        const [key, value] = change;
+        const store = tx.objectStore(DB_STORE);
+        if (value === undefined) store.delete(key).catch(ignore);
+        else store.put(value, key).catch(ignore);
       }
     } catch (error) {
       // A change refused at once (a value that cannot be cloned): none of the batch is kept.
@@ -43,6 +103,7 @@ export class IndexedDbEngine implements StoreEngine {
       tx.abort();
       throw error;
     }
+    archived.catch(() => abort(tx));
     await tx.done;
   }
 
@@ -55,4 +116,49 @@ export class IndexedDbEngine implements StoreEngine {
     this.db?.close();
     this.db = undefined;
   }
+}
+
+/** Undoes the whole transaction, unless it has already ended. */
+function abort(tx: Tx): void {
+  try {
+    tx.abort();
+  } catch {
+    // Already aborted by the request that failed.
+  }
+}
+
+/** Carries out one change of the archive within the transaction; a request that fails aborts it whole. */
+async function changeArchive(tx: Tx, change: ArchiveChange): Promise<void> {
+  const store = tx.objectStore(ARCHIVE_STORE);
+  const index = store.index(ARCHIVE_ID);
+  if ('append' in change) {
+    if ((await index.getKey(change.append.id)) === undefined) await store.add(change.append);
+  } else if ('remove' in change) {
+    const key = await index.getKey(change.remove);
+    if (key !== undefined) await store.delete(key);
+  } else if ('renumber' in change) {
+    const key = await index.getKey(change.renumber);
+    const todo = key === undefined ? undefined : ((await store.get(key)) as Todo);
+    if (todo) await store.put({ ...todo, id: change.to }, key);
+  } else await store.clear();
+}
+
+/** Moves an archive kept as one list under `todoArchive` into records, oldest first, mending what an older build left. */
+async function moveArchive(tx: Tx): Promise<void> {
+  const values = tx.objectStore(DB_STORE);
+  const [rawList, rawId, rawArchive] = await Promise.all(
+    ['todoList', 'todoId', 'todoArchive'].map((k) => values.get(k)),
+  );
+  const todoArchive = decode('todoArchive', rawArchive);
+  // Nothing readable to move: a value of the wrong shape stays where it is, unread.
+  if (!todoArchive) return;
+  const todoList = decode('todoList', rawList);
+  const mended = mendLists({ todoId: decode('todoId', rawId), todoList, todoArchive });
+  if (mended) {
+    values.put(mended.todoId, 'todoId');
+    if (todoList) values.put(mended.todoList, 'todoList');
+  }
+  const archive = tx.objectStore(ARCHIVE_STORE);
+  for (const todo of mended?.todoArchive ?? todoArchive) archive.add(todo);
+  await values.delete('todoArchive');
 }

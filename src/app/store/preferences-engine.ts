@@ -1,13 +1,23 @@
 import { Preferences } from '@capacitor/preferences';
 
+import { decode } from './decode';
 import { EngineChange, StoreEngine } from './engine';
+import { applyArchive, isArchiveChange, listReader } from './list-archive';
+import { Todo } from './records';
+
+const ARCHIVE_KEY = 'todoArchive';
 
 /**
  * The phone's engine: Capacitor Preferences (UserDefaults on iOS,
  * SharedPreferences on Android), which the system does not evict.
- * Values are kept as JSON texts under the app's keys.
+ * Values are kept as JSON texts under the app's keys, the archive as one list.
+ * This copy of the app is the only one on the phone, so the archive is read and
+ * decoded once and then kept here, and each change writes it whole.
  */
 export class PreferencesEngine implements StoreEngine {
+  private archived?: Promise<Todo[]>;
+  readonly archive = listReader(() => this.archiveList());
+
   async open(): Promise<void> {}
 
   async get(key: string): Promise<unknown> {
@@ -23,9 +33,29 @@ export class PreferencesEngine implements StoreEngine {
 
   /** Preferences has no transactions: the changes are made one by one, in the order given. */
   async put(changes: readonly EngineChange[]): Promise<void> {
-    for (const [key, value] of changes) {
+    for (const change of changes) {
+      if (isArchiveChange(change)) {
+        const next = applyArchive(await this.archiveList(), [change]);
+        // Deleting the archive removes its key; a restore of the last task leaves an empty list.
+        if ('clear' in change) await Preferences.remove({ key: ARCHIVE_KEY });
+        else await Preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(next) });
+        this.archived = Promise.resolve(next);
+        continue;
+      }
+      const [key, value] = change;
       if (value === undefined) await Preferences.remove({ key });
       else await Preferences.set({ key, value: JSON.stringify(value) });
     }
+  }
+
+  private archiveList(): Promise<Todo[]> {
+    this.archived ??= this.get(ARCHIVE_KEY).then(
+      (raw) => decode(ARCHIVE_KEY, raw) ?? [],
+      (error: unknown) => {
+        this.archived = undefined;
+        throw error;
+      },
+    );
+    return this.archived;
   }
 }

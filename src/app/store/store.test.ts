@@ -6,7 +6,7 @@ import { MemoryEngine } from '../../testing/memory-engine';
 import { StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
-import { Store, STORE_ENGINE } from './store';
+import { Store, STORE_ENGINE, ValueKey } from './store';
 
 function storeOn(engine: StoreEngine): Store {
   TestBed.resetTestingModule();
@@ -18,7 +18,7 @@ const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
 
 describe('Store', () => {
   describe('order of operations on one key', () => {
-    const cases: { name: string; key: StoreKey; run: (s: Store) => Promise<unknown>[]; expected: unknown }[] = [
+    const cases: { name: string; key: ValueKey; run: (s: Store) => Promise<unknown>[]; expected: unknown }[] = [
       {
         name: 'two writes: the second stays',
         key: 'color',
@@ -27,14 +27,14 @@ describe('Store', () => {
       },
       {
         name: 'write then remove: absent',
-        key: 'todoArchive',
-        run: (s) => [s.write('todoArchive', [task(1)]), s.remove('todoArchive')],
+        key: 'todoList',
+        run: (s) => [s.write('todoList', [task(1)]), s.remove('todoList')],
         expected: undefined,
       },
       {
         name: 'remove then write: the write stays',
-        key: 'todoArchive',
-        run: (s) => [s.remove('todoArchive'), s.write('todoArchive', [task(2)])],
+        key: 'todoList',
+        run: (s) => [s.remove('todoList'), s.write('todoList', [task(2)])],
         expected: [task(2)],
       },
       {
@@ -76,7 +76,7 @@ describe('Store', () => {
       const engine = new MemoryEngine();
       const store = storeOn(engine);
       let colorDone = false;
-      const slow = store.update('todoArchive', (list) => {
+      const slow = store.update('todoList', (list) => {
         expect(colorDone).toBe(false);
         return [...(list ?? []), task(1)];
       });
@@ -91,20 +91,20 @@ describe('Store', () => {
       const engine = new MemoryEngine();
       const store = storeOn(engine);
       const appends = Array.from({ length: 100 }, (_, i) =>
-        store.update('todoArchive', (list) => [...(list ?? []), task(i + 1)]),
+        store.update('todoList', (list) => [...(list ?? []), task(i + 1)]),
       );
       await Promise.all(appends);
-      expect((engine.data.get('todoArchive') as Todo[]).map((t) => t.id)).toEqual(
+      expect((engine.data.get('todoList') as Todo[]).map((t) => t.id)).toEqual(
         Array.from({ length: 100 }, (_, i) => i + 1),
       );
     });
 
     it('writes nothing when the change returns undefined, also over an unreadable value', async () => {
-      const engine = new MemoryEngine({ todoArchive: 'not a list' });
+      const engine = new MemoryEngine({ todoList: 'not a list' });
       const store = storeOn(engine);
-      expect(await store.update('todoArchive', (list) => (list ? list.slice(1) : undefined))).toBeUndefined();
-      expect(engine.calls).not.toContain('set todoArchive');
-      expect(engine.data.get('todoArchive')).toBe('not a list');
+      expect(await store.update('todoList', (list) => (list ? list.slice(1) : undefined))).toBeUndefined();
+      expect(engine.calls).not.toContain('set todoList');
+      expect(engine.data.get('todoList')).toBe('not a list');
     });
 
     it('a change that throws writes nothing and the queue goes on', async () => {
@@ -119,11 +119,18 @@ describe('Store', () => {
   });
 
   describe('absent keys', () => {
-    const keys = Object.keys(STORE_DEFAULTS) as StoreKey[];
+    const keys = (Object.keys(STORE_DEFAULTS) as StoreKey[]).filter((k): k is ValueKey => k !== 'todoArchive');
     it.each(keys)('%s reads as absent and writes nothing', async (key) => {
       const engine = new MemoryEngine();
       const store = storeOn(engine);
       expect(await store.read(key)).toBeUndefined();
+      expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
+    });
+
+    it('an absent archive is empty and writes nothing', async () => {
+      const engine = new MemoryEngine();
+      const store = storeOn(engine);
+      expect(await store.archivePage(1, 10)).toEqual({ count: 0, page: [] });
       expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
     });
 
@@ -145,7 +152,7 @@ describe('Store', () => {
   });
 
   describe('values of the wrong shape', () => {
-    const cases: { key: StoreKey; stored: unknown; reads: unknown }[] = [
+    const cases: { key: ValueKey; stored: unknown; reads: unknown }[] = [
       { key: 'todoList', stored: 'a text', reads: undefined },
       { key: 'todoList', stored: null, reads: undefined },
       { key: 'todoList', stored: { title: 'x', id: 1 }, reads: undefined },
@@ -165,7 +172,6 @@ describe('Store', () => {
           { title: '', id: 3 },
         ],
       },
-      { key: 'todoArchive', stored: [{ title: 5, content: 7, id: 2 }], reads: [{ title: '', id: 2 }] },
       {
         key: 'remind',
         stored: [{ id: 1, remindTime: '2019-12-24 18:05' }, { id: 2 }, { remindTime: 'x' }],
@@ -239,24 +245,28 @@ describe('Store', () => {
         name: 'updates over a refused write start from it',
         fault: (e) => e.fail('put', { times: 3, name: 'QuotaExceededError' }),
         run: (s) => [
-          s.update('todoArchive', (list) => [...(list ?? []), task(7)]),
-          s.update('todoArchive', (list) => [...(list ?? []), task(8)]),
+          s.updateMany([], async () => [['todoArchive', [{ append: task(7) }]]]),
+          s.updateMany([], async (_, archive) => [['todoArchive', [{ append: task((await archive.maxId()) + 1) }]]]),
+          s.archivePage(1, 10),
         ],
         stored: { todoArchive: [task(7), task(8)] },
-        delivered: [task(7), task(8)],
+        delivered: { count: 2, page: [task(8), task(7)] },
       },
       {
         name: 'a refused removal stays a removal',
-        fault: (e) => e.fail('put', { key: 'todoArchive' }),
-        run: (s) => [s.remove('todoArchive'), s.read('todoArchive')],
-        stored: {},
+        fault: (e) => e.fail('put', { key: 'todoList' }),
+        run: (s) => [s.remove('todoList'), s.read('todoList')],
+        stored: { todoList: undefined },
         delivered: undefined,
       },
       {
         name: 'one step over two keys fails whole and is written whole later',
         fault: (e) => e.fail('put', { key: 'todoArchive' }),
         run: (s) => [
-          s.updateMany(['todoList', 'todoArchive'], () => ({ todoArchive: [task(1)], todoList: [] })),
+          s.updateMany(['todoList'], async () => [
+            ['todoArchive', [{ append: task(1) }]],
+            ['todoList', []],
+          ]),
           s.read('todoList'),
         ],
         stored: { todoList: [], todoArchive: [task(1)] },
@@ -348,6 +358,54 @@ describe('Store', () => {
     expect(await store.read('todoId')).toBe(2);
   });
 
+  describe('the archive', () => {
+    const append = (s: Store, todo: Todo) => s.updateMany([], async () => [['todoArchive', [{ append: todo }]]]);
+
+    it.each([
+      { name: 'in memory, as one list', engine: () => new MemoryEngine() },
+      { name: 'on IndexedDB, one record per task', engine: () => new IndexedDbEngine() },
+    ])('$name: pages newest first by position, removes by identifier, never doubles one', async ({ engine }) => {
+      const store = storeOn(engine());
+      await store.clearArchive();
+      for (let id = 1; id <= 25; id++) append(store, task(id));
+      // Appended again, as a retried write would: still once.
+      append(store, task(3));
+      const ids = async (from: number, to: number) => (await store.archivePage(from, to))!.page.map((t) => t.id);
+      expect((await store.archivePage(1, 10))!.count).toBe(25);
+      expect(await ids(1, 10)).toEqual([25, 24, 23, 22, 21, 20, 19, 18, 17, 16]);
+      expect(await ids(21, 30)).toEqual([5, 4, 3, 2, 1]);
+      expect(await ids(26, 35)).toEqual([]);
+      await store.updateMany([], async (_, archive) => {
+        expect(await archive.maxId()).toBe(25);
+        expect((await archive.withIds([7, 99, 3])).map((t) => t.id)).toEqual([3, 7]);
+        return [['todoArchive', [{ remove: 24 }, { remove: 99 }, { renumber: 25, to: 30 }]]];
+      });
+      expect(await ids(1, 3)).toEqual([30, 23, 22]);
+      expect(await store.archiveCount()).toBe(24);
+      await store.clearArchive();
+      expect(await store.archiveCount()).toBe(0);
+    });
+
+    it('entries of the wrong shape are skipped', async () => {
+      const store = storeOn(new MemoryEngine({ todoArchive: [{ title: 5, content: 7, id: 2 }, { id: 'x' }, null] }));
+      expect((await store.archivePage(1, 10))!.page).toEqual([{ title: '', id: 2 }]);
+    });
+
+    it('while its writes are refused, its reads show the unsaved changes, and all of them are kept later', async () => {
+      vi.useFakeTimers();
+      const engine = new MemoryEngine({ todoArchive: [task(1), task(2)] }).fail('put', { times: 3 });
+      const store = storeOn(engine);
+      append(store, task(3));
+      store.updateMany([], async () => [['todoArchive', [{ remove: 1 }]]]);
+      const during = store.archivePage(1, 10);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await during).toEqual({ count: 2, page: [task(3), task(2)] });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(engine.data.get('todoArchive')).toEqual([task(2), task(3)]);
+      vi.useRealTimers();
+    });
+  });
+
   describe('on IndexedDB', () => {
     it('reads back what was written, absent fields included, and keeps order under load', async () => {
       const store = storeOn(new IndexedDbEngine());
@@ -361,16 +419,16 @@ describe('Store', () => {
         color: '#1e2023',
         lang: 'en',
       };
-      for (const [key, value] of Object.entries(values)) store.write(key as StoreKey, value as never);
+      for (const [key, value] of Object.entries(values)) store.write(key as ValueKey, value as never);
+      await store.clearArchive();
       const appends = Array.from({ length: 20 }, (_, i) =>
-        store.update('todoArchive', (list) => [...(list ?? []), task(i + 10)]),
+        store.updateMany([], async () => [['todoArchive', [{ append: task(i + 10) }]]]),
       );
       await Promise.all(appends);
-      for (const [key, value] of Object.entries(values)) expect(await store.read(key as StoreKey)).toEqual(value);
+      for (const [key, value] of Object.entries(values)) expect(await store.read(key as ValueKey)).toEqual(value);
       expect(Object.keys((await store.read('todoList'))![0])).toEqual(['title', 'id']);
-      expect((await store.read('todoArchive'))!.length).toBe(20);
-      await store.remove('todoArchive');
-      expect(await store.read('todoArchive')).toBeUndefined();
+      expect((await store.archivePage(1, 10))!.page.map((t) => t.id)).toEqual([29, 28, 27, 26, 25, 24, 23, 22, 21, 20]);
+      expect(await store.archiveCount()).toBe(20);
     });
 
     it("a second store on the same database sees the first one's data", async () => {

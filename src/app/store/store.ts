@@ -3,19 +3,36 @@ import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
 import { decode } from './decode';
-import { StoreEngine } from './engine';
+import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
+import { applyArchive, listReader } from './list-archive';
 import { withLocks } from './locks';
 import { PreferencesEngine } from './preferences-engine';
-import { STORE_DEFAULTS, StoredValues, StoreKey } from './records';
+import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
   providedIn: 'root',
   factory: () => (Capacitor.isNativePlatform() ? new PreferencesEngine() : new IndexedDbEngine()),
 });
 
+/** The keys kept as one value each; the archive is reached through its own calls. */
+export type ValueKey = Exclude<StoreKey, 'todoArchive'>;
+
 /** Some of the app's values, by key. */
-export type Values = { [K in StoreKey]?: StoredValues[K] };
+export type Values = { [K in ValueKey]?: StoredValues[K] };
+
+/** One change of a step over several keys: a key's new value, or changes of the archive. */
+export type Change =
+  { [K in ValueKey]: readonly [K, StoredValues[K]] }[ValueKey] | readonly ['todoArchive', readonly ArchiveChange[]];
+
+/** The archive's reads, decoded. Positions count from the newest entry, 0 first. */
+export interface Archive {
+  count(): Promise<number>;
+  page(offset: number, limit: number): Promise<Todo[]>;
+  maxId(): Promise<number>;
+  /** The entries with these identifiers, oldest first. */
+  withIds(ids: readonly number[]): Promise<Todo[]>;
+}
 
 const ALL_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
 const FIRST_RETRY_MS = 100;
@@ -37,6 +54,9 @@ const CHANNEL = 'vandrel-task';
  *   once the engine takes writes again. `trouble` tells once per spell of failures.
  * - Calls made before the engine has opened wait for it, still in order; opening
  *   is tried again when it fails.
+ * - The archive is never read whole: its size, a page, its largest identifier and
+ *   the entries with given identifiers are asked of the engine. While changes of
+ *   it are still unsaved they are laid over what the engine holds.
  */
 @Injectable({ providedIn: 'root' })
 export class Store {
@@ -68,22 +88,44 @@ export class Store {
   }
 
   /** The stored value, or undefined when the key is absent or holds nothing readable. */
-  read<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
+  read<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
     return this.enqueue([key], () => this.load(key));
   }
 
   /** The last value this copy read or wrote under the key, at once; undefined when none yet. */
-  peek<K extends StoreKey>(key: K): StoredValues[K] | undefined {
+  peek<K extends ValueKey>(key: K): StoredValues[K] | undefined {
     return this.latest.get(key) as StoredValues[K] | undefined;
   }
 
   /** Replaces the key's whole value. */
-  write<K extends StoreKey>(key: K, value: StoredValues[K]): Promise<void> {
+  write<K extends ValueKey>(key: K, value: StoredValues[K]): Promise<void> {
     return this.enqueue([key], () => withLocks([key], () => this.save([[key, value]])));
   }
 
-  remove(key: StoreKey): Promise<void> {
+  remove(key: ValueKey): Promise<void> {
     return this.enqueue([key], () => withLocks([key], () => this.save([[key, undefined]])));
+  }
+
+  /** The number of archived tasks. */
+  archiveCount(): Promise<number | undefined> {
+    return this.enqueue(['todoArchive'], () => this.archive().count());
+  }
+
+  /** The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size. */
+  archivePage(from: number, to: number): Promise<{ count: number; page: Todo[] } | undefined> {
+    return this.enqueue(['todoArchive'], async () => {
+      const archive = this.archive();
+      const count = await archive.count();
+      const first = Math.max(from, 1);
+      return { count, page: to < first ? [] : await archive.page(first - 1, to - first + 1) };
+    });
+  }
+
+  /** Deletes every archived task. */
+  clearArchive(): Promise<void> {
+    return this.enqueue(['todoArchive'], () =>
+      withLocks(['todoArchive'], () => this.save([['todoArchive', [{ clear: true }]]])),
+    );
   }
 
   /**
@@ -91,7 +133,7 @@ export class Store {
    * absent or unreadable) and returns the new value, or undefined to write nothing.
    * Delivers what was written, or undefined when nothing was.
    */
-  update<K extends StoreKey>(
+  update<K extends ValueKey>(
     key: K,
     change: (current: StoredValues[K] | undefined) => StoredValues[K] | undefined,
   ): Promise<StoredValues[K] | undefined> {
@@ -105,33 +147,53 @@ export class Store {
   }
 
   /**
-   * Read-modify-write of several keys as one step: `change` gets their stored values
-   * and returns the values to write, in the order to write them, or undefined to
-   * write nothing. In the browser they are kept all or none; on a phone one after
-   * another, in that order. Delivers what was written.
+   * Read-modify-write of several keys and the archive as one step: `change` gets the
+   * keys' stored values and the archive's reads, and returns the changes to make, in
+   * the order to make them, or undefined to make none. In the browser they are kept
+   * all or none; on a phone one after another, in that order. Delivers what was changed.
    */
-  updateMany<K extends StoreKey>(
+  updateMany<K extends ValueKey>(
     keys: readonly K[],
-    change: (current: Pick<Values, K>) => Pick<Values, K> | undefined,
-  ): Promise<Pick<Values, K> | undefined> {
-    return this.enqueue(keys, () =>
-      withLocks(keys, async () => {
+    change: (current: Pick<Values, K>, archive: Archive) => Promise<Change[] | undefined>,
+  ): Promise<Change[] | undefined> {
+    const all = [...keys, 'todoArchive'] as const;
+    return this.enqueue(all, () =>
+      withLocks(all, async () => {
         const current: Values = {};
         for (const key of keys) current[key] = (await this.load(key)) as never;
-        const next = change(current as Pick<Values, K>);
+        const next = await change(current as Pick<Values, K>, this.archive());
         if (next === undefined) return undefined;
-        await this.save(Object.entries(next) as [StoreKey, unknown][]);
+        await this.save(next);
         return next;
       }),
     );
   }
 
-  private async load<K extends StoreKey>(key: K): Promise<StoredValues[K] | undefined> {
+  private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
     const value = this.unsaved.has(key)
       ? this.unsaved.get(key)
       : decode(key, await this.attempt(() => this.engine.get(key)));
     this.latest.set(key, value);
     return structuredClone(value) as StoredValues[K] | undefined;
+  }
+
+  /** The archive as the engine holds it, with the changes not yet saved laid over it. */
+  private archive(): Archive {
+    const pending = this.unsaved.get('todoArchive') as readonly ArchiveChange[] | undefined;
+    const reader: ArchiveReader = pending
+      ? // Only while saving fails: the whole archive is read to lay the changes over it.
+        listReader(async () => applyArchive(this.todos(await this.engine.archive.page(0, Infinity)).reverse(), pending))
+      : this.engine.archive;
+    return {
+      count: () => this.attempt(() => reader.count()),
+      page: async (offset, limit) => this.todos(await this.attempt(() => reader.page(offset, limit))),
+      maxId: () => this.attempt(() => reader.maxId()),
+      withIds: async (ids) => (ids.length === 0 ? [] : this.todos(await this.attempt(() => reader.withIds(ids)))),
+    };
+  }
+
+  private todos(raw: unknown): Todo[] {
+    return decode('todoArchive', raw) ?? [];
   }
 
   /** Runs an engine call until it succeeds, waiting longer after each failure. */
@@ -157,19 +219,30 @@ export class Store {
   }
 
   /** Keeps the changes as the keys' latest values and tries to write them once; a failure is tried again later. */
-  private async save(changes: readonly [StoreKey, unknown][]): Promise<void> {
+  private async save(changes: readonly (readonly [StoreKey, unknown])[]): Promise<void> {
     for (const [key, value] of changes) {
+      // Changes of the archive add up; any other key keeps its latest value.
+      const kept =
+        key === 'todoArchive'
+          ? [
+              ...((this.unsaved.get(key) as ArchiveChange[] | undefined) ?? []),
+              ...structuredClone(value as ArchiveChange[]),
+            ]
+          : structuredClone(value);
       this.unsaved.delete(key);
-      this.unsaved.set(key, structuredClone(value));
-      this.latest.set(key, value);
+      this.unsaved.set(key, kept);
+      if (key !== 'todoArchive') this.latest.set(key, value);
     }
     await this.put(changes.map(([key]) => key));
   }
 
   /** Writes what is pending under the keys. Called only in those keys' queues, holding their locks. */
   private async put(keys: readonly StoreKey[]): Promise<void> {
-    const batch = keys.filter((key) => this.unsaved.has(key)).map((key) => [key, this.unsaved.get(key)] as const);
-    if (batch.length === 0) return;
+    const pending = keys.filter((key) => this.unsaved.has(key)).map((key) => [key, this.unsaved.get(key)] as const);
+    if (pending.length === 0) return;
+    const batch = pending.flatMap(([key, value]): EngineChange[] =>
+      key === 'todoArchive' ? (value as ArchiveChange[]) : [[key, value]],
+    );
     try {
       await this.open();
       await this.engine.put(batch);
@@ -177,8 +250,8 @@ export class Store {
       this.later(this.failed());
       return;
     }
-    for (const [key, value] of batch) if (this.unsaved.get(key) === value) this.unsaved.delete(key);
-    this.channel?.postMessage(batch.map(([key]) => key));
+    for (const [key, value] of pending) if (this.unsaved.get(key) === value) this.unsaved.delete(key);
+    this.channel?.postMessage(pending.map(([key]) => key));
     // Writing works again: everything still pending goes now.
     if (this.unsaved.size > 0) this.later(0);
     this.succeeded();

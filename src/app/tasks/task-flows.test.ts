@@ -5,7 +5,7 @@ import { MemoryEngine } from '../../testing/memory-engine';
 import { Todo } from '../store/records';
 import { STORE_ENGINE } from '../store/store';
 import { TaskFlows } from './task-flows';
-import { mendTasks, nextId } from './task-ids';
+import { mendLists, nextId } from './task-ids';
 
 const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
 
@@ -70,7 +70,7 @@ describe('mending', () => {
       values: { todoList: [task(1, 'a')], todoArchive: [task(1, 'b')], todoId: 1 },
       mended: { todoList: [task(1, 'a')], todoArchive: [task(2, 'b')], todoId: 2 },
     },
-  ])('$name', ({ values, mended }) => expect(mendTasks(values)).toEqual(mended));
+  ])('$name', ({ values, mended }) => expect(mendLists(values)).toEqual(mended));
 });
 
 describe('moves', () => {

@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 
 import { Todo } from '../store/records';
-import { Store } from '../store/store';
-import { mendTasks, nextId, TaskValues } from './task-ids';
-
-const TASK_KEYS = ['todoId', 'todoList', 'todoArchive'] as const;
+import { Change, Store } from '../store/store';
+import { Mended, mendTasks, nextId, TaskState } from './task-ids';
 
 /**
  * The changes of tasks that screens share, each one read-modify-write on the stored
- * lists, so no change of another copy of the app, or still pending, is written over.
- * A move between `todoList` and `todoArchive` is one step: kept all or none in the
+ * list and archive, so no change of another copy of the app, or still pending, is written over.
+ * A move between `todoList` and the archive is one step: kept all or none in the
  * browser; on a phone the destination is written first, so an interrupted move leaves
- * the task in both lists, never in neither, and the next read mends that.
+ * the task in both, never in neither, and the next step on it mends that.
+ * Of the archive a step reads only its largest identifier and the entries that
+ * share identifiers with the tasks it touches, so its cost does not grow with the archive.
  */
 @Injectable({ providedIn: 'root' })
 export class TaskFlows {
@@ -19,20 +19,25 @@ export class TaskFlows {
 
   /** Mends double entries and repeated identifiers in what is stored; writes nothing when all is well. */
   mend(): Promise<unknown> {
-    return this.store.updateMany(TASK_KEYS, (values) => mendTasks(values));
+    return this.step(
+      (list) => list.map((t) => t.id),
+      (_, mended) => (mended ? mendWrites(mended) : undefined),
+    );
   }
 
   /** Appends a new task with a fresh identifier; the counter is written before the list. */
   async add(task: Omit<Todo, 'id'>): Promise<{ id: number; todoList: Todo[] }> {
     let id = 0;
-    const written = await this.store.updateMany(TASK_KEYS, (stored) => {
-      const mended = mendTasks(stored);
-      const values = mended ?? stored;
-      id = nextId(values);
-      const todoList = [...(values.todoList ?? []), { ...task, id }];
-      return { todoId: id, todoList, ...(mended ? { todoArchive: mended.todoArchive } : {}) };
-    });
-    return { id, todoList: written?.todoList ?? [] };
+    let todoList: Todo[] = [];
+    await this.step(
+      () => [],
+      (state, mended) => {
+        id = nextId({ ...state, ...(mended && { todoId: mended.todoId, todoList: mended.todoList }) });
+        todoList = [...(mended?.todoList ?? state.todoList), { ...task, id }];
+        return [['todoId', id], ['todoList', todoList], ...archiveWrites(mended)];
+      },
+    );
+    return { id, todoList };
   }
 
   /** Gives the task its new title and notes in place; delivers the list, or undefined when the task is gone. */
@@ -55,39 +60,83 @@ export class TaskFlows {
   }
 
   /** Moves the task from the list to the end of the archive; nothing when it is no longer in the list. */
-  slash(id: number): Promise<TaskValues | undefined> {
-    return this.store.updateMany(TASK_KEYS, (stored) => {
-      const mended = mendTasks(stored);
-      const { todoList = [], todoArchive = [] } = mended ?? stored;
-      const task = todoList.find((t) => t.id === id);
-      if (!task) return mended;
-      // The destination first: on a phone an interrupted move leaves the task in both lists.
-      return { ...idOf(mended), todoArchive: [...todoArchive, task], todoList: todoList.filter((t) => t.id !== id) };
-    });
+  async slash(id: number): Promise<Todo[] | undefined> {
+    let todoList: Todo[] | undefined;
+    await this.step(
+      () => [id],
+      (state, mended) => {
+        const list = mended?.todoList ?? state.todoList;
+        const task = list.find((t) => t.id === id);
+        if (!task) return mended && mendWrites(mended);
+        todoList = list.filter((t) => t.id !== id);
+        // The destination first: on a phone an interrupted move leaves the task in both lists.
+        return [
+          ...idWrite(mended),
+          ['todoArchive', [...(mended?.archive ?? []), { append: task }]],
+          ['todoList', todoList],
+        ];
+      },
+    );
+    return todoList;
   }
 
   /**
    * Moves the task back to the end of the list with its identifier. When the archive no
    * longer holds it and the list does not either, it is appended all the same: the user
-   * saw it, so it is not lost.
+   * saw it, so it is not lost. Delivers the list, and whether the archive held the task.
    */
-  restore(todo: Todo): Promise<TaskValues | undefined> {
-    return this.store.updateMany(TASK_KEYS, (stored) => {
-      const mended = mendTasks(stored);
-      const { todoList = [], todoArchive = [] } = mended ?? stored;
-      if (todoList.some((t) => t.id === todo.id)) return mended;
-      const archived = todoArchive.find((t) => t.id === todo.id);
-      if (!archived) return { ...mended, todoList: [...todoList, todo] };
-      return {
-        ...idOf(mended),
-        todoList: [...todoList, archived],
-        todoArchive: todoArchive.filter((t) => t.id !== todo.id),
+  async restore(todo: Todo): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
+    let result: { todoList: Todo[]; archived: boolean } | undefined;
+    await this.step(
+      () => [todo.id],
+      (state, mended) => {
+        const list = mended?.todoList ?? state.todoList;
+        if (list.some((t) => t.id === todo.id)) return mended && mendWrites(mended);
+        const archived = state.archived.find((t) => t.id === todo.id);
+        const todoList = [...list, archived ?? todo];
+        result = { todoList, archived: !!archived };
+        const archive = [...(mended?.archive ?? []), ...(archived ? [{ remove: todo.id }] : [])];
+        return [
+          ...idWrite(mended),
+          ['todoList', todoList],
+          ...(archive.length ? [['todoArchive', archive] as const] : []),
+        ];
+      },
+    );
+    return result;
+  }
+
+  /**
+   * One step over the counter, the list and the archive. `ids` names the identifiers whose
+   * archive entries the step needs besides those of the list's tasks; they are mended first.
+   */
+  private step(
+    ids: (list: Todo[]) => number[],
+    change: (state: TaskState, mended: Mended | undefined) => Change[] | undefined,
+  ): Promise<Change[] | undefined> {
+    return this.store.updateMany(['todoId', 'todoList'], async ({ todoId, todoList = [] }, archive) => {
+      const wanted = new Set(ids(todoList));
+      const state: TaskState = {
+        todoId,
+        todoList,
+        archiveMax: await archive.maxId(),
+        archived: await archive.withIds([...wanted]),
       };
+      // Only the entries the step asked for are checked against the list.
+      return change(state, mendTasks(state));
     });
   }
 }
 
-/** The counter a mend raised, to be written before the lists. */
-function idOf(mended: TaskValues | undefined): TaskValues {
-  return mended ? { todoId: mended.todoId } : {};
+/** What a mend writes: the counter first, then the list, then the archive's changes. */
+function mendWrites(mended: Mended): Change[] {
+  return [...idWrite(mended), ['todoList', mended.todoList], ...archiveWrites(mended)];
+}
+
+function idWrite(mended: Mended | undefined): Change[] {
+  return mended ? [['todoId', mended.todoId]] : [];
+}
+
+function archiveWrites(mended: Mended | undefined): Change[] {
+  return mended?.archive.length ? [['todoArchive', mended.archive]] : [];
 }

@@ -1,0 +1,107 @@
+import { IDBFactory } from 'fake-indexeddb';
+import 'fake-indexeddb/auto';
+
+import { DB_NAME, DB_STORE, IndexedDbEngine } from './indexeddb-engine';
+import { Todo } from './records';
+
+const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
+const archiveOf = (n: number) => Array.from({ length: n }, (_, i) => task(i + 1));
+
+/** A database as the app's first layout left it: every value under its key, the archive one list. */
+function oldLayout(values: Record<string, unknown>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(DB_STORE);
+    request.onsuccess = () => {
+      const tx = request.result.transaction(DB_STORE, 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore(DB_STORE).put(value, key);
+      tx.oncomplete = () => {
+        request.result.close();
+        resolve();
+      };
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The database's version and its values by key, read past the app. */
+function raw(): Promise<{ version: number; values: Record<string, unknown> }> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open(DB_NAME);
+    request.onsuccess = () => {
+      const db = request.result;
+      const store = db.transaction(DB_STORE).objectStore(DB_STORE);
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => {
+        db.close();
+        resolve({
+          version: db.version,
+          values: Object.fromEntries((keys.result as string[]).map((k, i) => [k, values.result[i]])),
+        });
+      };
+    };
+  });
+}
+
+async function newest(engine: IndexedDbEngine, n: number): Promise<number[]> {
+  return ((await engine.archive.page(0, n)) as Todo[]).map((t) => t.id);
+}
+
+describe('moving an archive kept as one list into records', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('moves 50,000 entries, oldest first, and removes the old key; the other values stay', async () => {
+    await oldLayout({ todoArchive: archiveOf(50_000), todoList: [task(50_001)], todoId: 50_001, lang: 'en' });
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    expect(await engine.archive.count()).toBe(50_000);
+    expect(await newest(engine, 3)).toEqual([50_000, 49_999, 49_998]);
+    expect(await engine.archive.page(49_999, 10)).toEqual([task(1)]);
+    expect(await engine.archive.maxId()).toBe(50_000);
+    expect(await raw()).toEqual({ version: 2, values: { todoList: [task(50_001)], todoId: 50_001, lang: 'en' } });
+  }, 60_000);
+
+  it('closed halfway, it leaves the old layout whole, and moves everything on the next start', async () => {
+    await oldLayout({ todoArchive: archiveOf(50_000), todoId: 50_000 });
+    const add = IDBObjectStore.prototype.add;
+    let adds = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (++adds === 25_000) throw new DOMException('the app was closed', 'AbortError');
+      return add.apply(this, args);
+    });
+    await expect(new IndexedDbEngine().open()).rejects.toThrow();
+    const left = await raw();
+    expect(left.version).toBe(1);
+    expect((left.values['todoArchive'] as Todo[]).length).toBe(50_000);
+    vi.restoreAllMocks();
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    expect(await engine.archive.count()).toBe(50_000);
+    expect(await newest(engine, 2)).toEqual([50_000, 49_999]);
+    expect((await raw()).values['todoArchive']).toBeUndefined();
+  }, 60_000);
+
+  it('mends what an older build left: a task in both lists stays in the list, a repeat is kept once, a shared identifier is renewed', async () => {
+    await oldLayout({
+      todoList: [task(1, 'a')],
+      todoArchive: [task(1, 'a'), task(2, 'b'), task(2, 'b'), task(1, 'c')],
+      todoId: 2,
+    });
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    expect(await engine.archive.page(0, 10)).toEqual([task(3, 'c'), task(2, 'b')]);
+    expect((await raw()).values).toEqual({ todoList: [task(1, 'a')], todoId: 3 });
+  });
+
+  it('leaves an archive of the wrong shape where it is, unread', async () => {
+    await oldLayout({ todoArchive: 'not a list' });
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    expect(await engine.archive.count()).toBe(0);
+    expect((await raw()).values).toEqual({ todoArchive: 'not a list' });
+  });
+});
