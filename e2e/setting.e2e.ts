@@ -20,7 +20,7 @@ async function forget(page: Page, key: string): Promise<void> {
   await page.evaluate(
     ({ key, dbName, storeName }) =>
       new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
+        const request = indexedDB.open(dbName);
         request.onsuccess = () => {
           const tx = request.result.transaction(storeName, 'readwrite');
           tx.objectStore(storeName).delete(key);

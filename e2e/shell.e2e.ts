@@ -147,6 +147,8 @@ test.describe('stored data of the wrong shape', () => {
     await expect(page.locator('app-setting ion-title')).toHaveText('設定');
     await choose(page, 'Home');
     await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
-    for (const [key, value] of Object.entries(bad)) expect(await stored(page, key)).toEqual(value);
+    // The archive's one readable entry has moved into its records; the rest stays as it was.
+    const moved = { ...bad, todoArchive: [{ title: 'kept', id: 4 }] };
+    for (const [key, value] of Object.entries(moved)) expect(await stored(page, key)).toEqual(value);
   });
 });

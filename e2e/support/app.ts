@@ -1,8 +1,9 @@
 import { expect, Page, test as base } from '@playwright/test';
 
-/** Where the browser build keeps its data (see the README). */
+/** Where the browser build keeps its data (see the README): values by key, and the archive one record per task. */
 export const DB_NAME = 'vandrel-task';
 export const DB_STORE = 'keyvalue';
+export const ARCHIVE_STORE = 'archive';
 
 /**
  * The test fixture: every page collects console errors and uncaught exceptions,
@@ -27,7 +28,9 @@ export { expect };
 
 /**
  * Opens the app with these values already stored. The database is written before
- * any of the app's code runs, exactly as the app itself would have left it.
+ * any of the app's code runs, in the app's first layout (every value under its key,
+ * the archive one list), so the app moves a stored archive into its records as it
+ * starts, as it does on a device that had the older build.
  */
 export async function openWithStore(page: Page, values: Record<string, unknown>, path = '/'): Promise<void> {
   await page.addInitScript(
@@ -48,23 +51,43 @@ export async function openWithStore(page: Page, values: Record<string, unknown>,
   await page.goto(path);
 }
 
-/** Reads a stored value from the page's database. */
+/** Reads a stored value from the page's database; `todoArchive` is the archive's records, oldest first. */
 export async function stored(page: Page, key: string): Promise<unknown> {
+  return (await readStore(page))[key];
+}
+
+/**
+ * Every stored value, read past any injected fault, as the app's keys: the archive's
+ * records, oldest first, under `todoArchive` (absent when there are none).
+ */
+export async function readStore(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
-    ({ key, dbName, storeName }) =>
-      new Promise((resolve, reject) => {
-        const request = indexedDB.open(dbName, 1);
+    ({ dbName, storeName, archiveName }) =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const w = window as unknown as { faults?: unknown; realIndexedDb?: IDBFactory };
+        const saved = w.faults;
+        w.faults = {};
+        const request = (w.realIndexedDb ?? indexedDB).open(dbName);
+        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
         request.onsuccess = () => {
-          const get = request.result.transaction(storeName).objectStore(storeName).get(key);
-          get.onsuccess = () => {
-            resolve(get.result);
-            request.result.close();
+          const db = request.result;
+          const names = [storeName, ...(db.objectStoreNames.contains(archiveName) ? [archiveName] : [])];
+          const tx = db.transaction(names);
+          const keys = tx.objectStore(storeName).getAllKeys();
+          const values = tx.objectStore(storeName).getAll();
+          const archive = names.length > 1 ? tx.objectStore(archiveName).getAll() : undefined;
+          tx.oncomplete = () => {
+            w.faults = saved;
+            db.close();
+            const result = Object.fromEntries((keys.result as string[]).map((k, i) => [k, values.result[i]]));
+            if (archive?.result.length) result['todoArchive'] = archive.result;
+            resolve(result);
           };
-          get.onerror = () => reject(get.error);
+          tx.onerror = () => reject(tx.error);
         };
         request.onerror = () => reject(request.error);
       }),
-    { key, dbName: DB_NAME, storeName: DB_STORE },
+    { dbName: DB_NAME, storeName: DB_STORE, archiveName: ARCHIVE_STORE },
   );
 }
 

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { DB_NAME, DB_STORE } from './app';
+import { ARCHIVE_STORE, readStore } from './app';
 
 export { brokenInvariants } from '../../src/testing/invariants';
 
@@ -22,7 +22,7 @@ export interface Faults {
  * sessionStorage and last for one load; `heal` lifts them on the running page.
  */
 export async function injectFaults(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((archiveName) => {
     const w = window as unknown as { faults: Faults; realIndexedDb: IDBFactory };
     w.faults = JSON.parse(sessionStorage.getItem('faults') ?? '{}');
     sessionStorage.removeItem('faults');
@@ -33,19 +33,24 @@ export async function injectFaults(page: Page): Promise<void> {
       return true;
     };
     const proto = IDBObjectStore.prototype;
-    const { get, put } = proto;
+    const { get, put, add } = proto;
+    // Writes of the archive's records count as writes of `todoArchive`.
+    const keyOf = (store: IDBObjectStore, key: unknown) => (store.name === archiveName ? 'todoArchive' : key);
     proto.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
-      if (strike('get', key)) throw new DOMException('injected read fault', 'UnknownError');
+      if (strike('get', keyOf(this, key))) throw new DOMException('injected read fault', 'UnknownError');
       return get.call(this, key);
     };
-    proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
-      if (strike('put', key)) throw new DOMException('injected write fault', 'UnknownError');
-      const quota = w.faults.quota;
-      if (quota !== undefined && JSON.stringify(value).length > quota) {
-        throw new DOMException('injected quota', 'QuotaExceededError');
-      }
-      return put.call(this, value, key);
-    };
+    const writing = (write: typeof put) =>
+      function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        if (strike('put', keyOf(this, key))) throw new DOMException('injected write fault', 'UnknownError');
+        const quota = w.faults.quota;
+        if (quota !== undefined && JSON.stringify(value).length > quota) {
+          throw new DOMException('injected quota', 'QuotaExceededError');
+        }
+        return write.call(this, value, key);
+      };
+    proto.put = writing(put);
+    proto.add = writing(add);
     const factory = IDBFactory.prototype;
     const open = factory.open;
     factory.open = function (this: IDBFactory, name: string, version?: number) {
@@ -58,7 +63,7 @@ export async function injectFaults(page: Page): Promise<void> {
     };
     w.realIndexedDb = indexedDB;
     if (w.faults.noIndexedDb) Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
-  });
+  }, ARCHIVE_STORE);
 }
 
 /** Faults for the next load, then the reload. */
@@ -77,27 +82,4 @@ export async function heal(page: Page): Promise<void> {
 }
 
 /** Every stored value, read past any fault. */
-export async function storedValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    ({ dbName, storeName }) =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const w = window as unknown as { faults?: unknown; realIndexedDb?: IDBFactory };
-        const saved = w.faults;
-        w.faults = {};
-        const request = (w.realIndexedDb ?? indexedDB).open(dbName, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-        request.onsuccess = () => {
-          const store = request.result.transaction(storeName).objectStore(storeName);
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            w.faults = saved;
-            request.result.close();
-            resolve(Object.fromEntries((keys.result as string[]).map((k, i) => [k, values.result[i]])));
-          };
-        };
-        request.onerror = () => reject(request.error);
-      }),
-    { dbName: DB_NAME, storeName: DB_STORE },
-  );
-}
+export const storedValues = readStore;

@@ -97,6 +97,14 @@ describe('moving an archive kept as one list into records', () => {
     expect((await raw()).values).toEqual({ todoList: [task(1, 'a')], todoId: 3 });
   });
 
+  it('leaves entries it cannot read where they were', async () => {
+    await oldLayout({ todoArchive: [{ title: 'no id' }, task(4), null] });
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    expect(await engine.archive.page(0, 10)).toEqual([task(4)]);
+    expect((await raw()).values).toEqual({ todoArchive: [{ title: 'no id' }, null] });
+  });
+
   it('leaves an archive of the wrong shape where it is, unread', async () => {
     await oldLayout({ todoArchive: 'not a list' });
     const engine = new IndexedDbEngine();

@@ -1,4 +1,4 @@
-import { IDBPDatabase, IDBPTransaction, openDB } from 'idb';
+import { IDBPDatabase, IDBPTransaction, openDB, unwrap } from 'idb';
 
 import { mendLists } from '../tasks/task-ids';
 import { ignore } from '../ignore';
@@ -45,9 +45,13 @@ export class IndexedDbEngine implements StoreEngine {
       return (cursor?.key as number | undefined) ?? 0;
     },
     withIds: async (ids) => {
-      const index = (await this.database()).transaction(ARCHIVE_STORE).store.index(ARCHIVE_ID);
-      const found = await Promise.all([...new Set(ids)].map((id) => index.openCursor(id)));
-      return found
+      const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      // Plain requests, read once the transaction completes: one event for thousands of identifiers.
+      const index = unwrap(tx.store.index(ARCHIVE_ID));
+      const requests = [...new Set(ids)].map((id) => index.openCursor(id));
+      await tx.done;
+      return requests
+        .map((request) => request.result)
         .filter((cursor) => cursor !== null)
         .sort((a, b) => (a.primaryKey as number) - (b.primaryKey as number))
         .map((cursor) => cursor.value);
@@ -100,6 +104,7 @@ export class IndexedDbEngine implements StoreEngine {
     } catch (error) {
       // A change refused at once (a value that cannot be cloned): none of the batch is kept.
       tx.done.catch(ignore);
+      archived.catch(ignore);
       tx.abort();
       throw error;
     }
@@ -158,7 +163,10 @@ async function moveArchive(tx: Tx): Promise<void> {
     values.put(mended.todoId, 'todoId');
     if (todoList) values.put(mended.todoList, 'todoList');
   }
-  const archive = tx.objectStore(ARCHIVE_STORE);
+  // Plain requests that nothing listens to: one event per entry would be 50,000 events for a long archive.
+  const archive = unwrap(tx.objectStore(ARCHIVE_STORE));
   for (const todo of mended?.todoArchive ?? todoArchive) archive.add(todo);
-  await values.delete('todoArchive');
+  // Entries the app cannot read stay where they were, so nothing stored is lost.
+  const unread = (rawArchive as unknown[]).filter((item) => decode('todoArchive', [item])?.length === 0);
+  await (unread.length > 0 ? values.put(unread, 'todoArchive') : values.delete('todoArchive'));
 }
