@@ -7,6 +7,7 @@ import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engin
 import { IndexedDbEngine } from './indexeddb-engine';
 import { applyArchive, listReader } from './list-archive';
 import { withLocks } from './locks';
+import { nextTask } from './next-task';
 import { PreferencesEngine } from './preferences-engine';
 import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
 
@@ -161,6 +162,8 @@ export class Store {
       withLocks(all, async () => {
         const current: Values = {};
         for (const key of keys) current[key] = (await this.load(key)) as never;
+        // Reading a long list took a task of its own; the change takes the next one.
+        await nextTask();
         const next = await change(current as Pick<Values, K>, this.archive());
         if (next === undefined) return undefined;
         await this.save(next);
@@ -170,11 +173,16 @@ export class Store {
   }
 
   private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
-    const value = this.unsaved.has(key)
-      ? this.unsaved.get(key)
-      : decode(key, await this.attempt(() => this.engine.get(key)));
+    if (this.unsaved.has(key)) {
+      const value = this.unsaved.get(key);
+      this.latest.set(key, value);
+      // The unsaved copy is written later: the caller gets one of its own.
+      return structuredClone(value) as StoredValues[K] | undefined;
+    }
+    // Decoding builds new records, so the caller may keep and change them.
+    const value = decode(key, await this.attempt(() => this.engine.get(key)));
     this.latest.set(key, value);
-    return structuredClone(value) as StoredValues[K] | undefined;
+    return value;
   }
 
   /** The archive as the engine holds it, with the changes not yet saved laid over it. */
@@ -220,6 +228,9 @@ export class Store {
 
   /** Keeps the changes as the keys' latest values and tries to write them once; a failure is tried again later. */
   private async save(changes: readonly (readonly [StoreKey, unknown])[]): Promise<void> {
+    // Working out a change, copying a long list and handing it to the engine take a task each,
+    // so none of them holds up a frame.
+    await nextTask();
     for (const [key, value] of changes) {
       // Changes of the archive add up; any other key keeps its latest value.
       const kept =
@@ -233,6 +244,7 @@ export class Store {
       this.unsaved.set(key, kept);
       if (key !== 'todoArchive') this.latest.set(key, value);
     }
+    await nextTask();
     await this.put(changes.map(([key]) => key));
   }
 
