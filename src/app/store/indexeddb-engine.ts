@@ -45,16 +45,26 @@ export class IndexedDbEngine implements StoreEngine {
       return (cursor?.key as number | undefined) ?? 0;
     },
     withIds: async (ids) => {
+      const wanted = [...new Set(ids)];
+      if (wanted.length === 0) return [];
       const tx = (await this.database()).transaction(ARCHIVE_STORE);
-      // Plain requests, read once the transaction completes: one event for thousands of identifiers.
-      const index = unwrap(tx.store.index(ARCHIVE_ID));
-      const requests = [...new Set(ids)].map((id) => index.openCursor(id));
-      await tx.done;
-      return requests
-        .map((request) => request.result)
-        .filter((cursor) => cursor !== null)
-        .sort((a, b) => (a.primaryKey as number) - (b.primaryKey as number))
-        .map((cursor) => cursor.value);
+      const index = tx.store.index(ARCHIVE_ID);
+      const range = IDBKeyRange.bound(Math.min(...wanted), Math.max(...wanted));
+      let found: { value: Todo; key: number }[];
+      if ((await index.count(range)) <= wanted.length) {
+        // No more archived tasks between the smallest and largest identifier asked for than identifiers: read them all.
+        const [values, keys] = await Promise.all([index.getAll(range), index.getAllKeys(range)]);
+        const set = new Set(wanted);
+        found = values.map((value, i) => ({ value, key: keys[i] as number })).filter(({ value }) => set.has(value.id));
+      } else {
+        // One plain request per identifier, read once the transaction completes: one event, however many there are.
+        const requests = wanted.map((id) => unwrap(index).openCursor(id));
+        await tx.done;
+        found = requests.flatMap(({ result }) =>
+          result ? [{ value: result.value, key: result.primaryKey as number }] : [],
+        );
+      }
+      return found.sort((a, b) => a.key - b.key).map(({ value }) => value);
     },
   };
 

@@ -378,6 +378,7 @@ describe('Store', () => {
       await store.updateMany([], async (_, archive) => {
         expect(await archive.maxId()).toBe(25);
         expect((await archive.withIds([7, 99, 3])).map((t) => t.id)).toEqual([3, 7]);
+        expect((await archive.withIds([27, 25, 24, 26])).map((t) => t.id)).toEqual([24, 25]);
         return [['todoArchive', [{ remove: 24 }, { remove: 99 }, { renumber: 25, to: 30 }]]];
       });
       expect(await ids(1, 3)).toEqual([30, 23, 22]);

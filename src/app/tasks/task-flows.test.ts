@@ -1,15 +1,19 @@
+import 'fake-indexeddb/auto';
+
 import { TestBed } from '@angular/core/testing';
 
 import { brokenInvariants } from '../../testing/invariants';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { Todo } from '../store/records';
-import { STORE_ENGINE } from '../store/store';
+import { StoreEngine } from '../store/engine';
+import { IndexedDbEngine } from '../store/indexeddb-engine';
+import { Store, STORE_ENGINE } from '../store/store';
 import { TaskFlows } from './task-flows';
-import { mendLists, nextId } from './task-ids';
+import { mendLists, mendTasks, nextId } from './task-ids';
 
 const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
 
-function flowsOn(engine: MemoryEngine): TaskFlows {
+function flowsOn(engine: StoreEngine): TaskFlows {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });
   return TestBed.inject(TaskFlows);
@@ -71,6 +75,41 @@ describe('mending', () => {
       mended: { todoList: [task(1, 'a')], todoArchive: [task(2, 'b')], todoId: 2 },
     },
   ])('$name', ({ values, mended }) => expect(mendLists(values)).toEqual(mended));
+});
+
+describe('mending against the part of the archive that shares identifiers with the list', () => {
+  it.each([
+    { name: 'all well: nothing', archived: [], mended: undefined },
+    {
+      name: 'the same task archived too: it leaves the archive',
+      archived: [task(2)],
+      mended: { todoId: 9, todoList: [task(1), task(2)], archive: [{ remove: 2 }] },
+    },
+    {
+      name: 'a different task archived under a listed identifier: it gets one past every identifier in use',
+      archived: [task(2, 'other')],
+      mended: { todoId: 10, todoList: [task(1), task(2)], archive: [{ renumber: 2, to: 10 }] },
+    },
+  ])('$name', ({ archived, mended }) => {
+    expect(mendTasks({ todoId: 3, todoList: [task(1), task(2)], archiveMax: 9, archived })).toEqual(mended);
+  });
+
+  it('on IndexedDB: a task left in both by an interrupted move is mended; adds, slashes and restores keep every rule', async () => {
+    const engine = new IndexedDbEngine();
+    await engine.put([['todoList', [task(1), task(2)]], ['todoId', 2], { clear: true }, { append: task(2) }]);
+    const flows = flowsOn(engine);
+    const store = TestBed.inject(Store);
+    await flows.mend();
+    expect(await store.archiveCount()).toBe(0);
+    await flows.slash(1);
+    const { id } = await flows.add({ title: 'new' });
+    expect(id).toBe(3);
+    await flows.restore(task(1));
+    await flows.slash(3);
+    expect(await store.read('todoList')).toEqual([task(2), task(1)]);
+    expect(await store.archivePage(1, 10)).toEqual({ count: 1, page: [task(3, 'new')] });
+    expect(await store.read('todoId')).toBe(3);
+  });
 });
 
 describe('moves', () => {
