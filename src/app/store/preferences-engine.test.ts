@@ -38,4 +38,22 @@ describe('PreferencesEngine', () => {
     expect(localStorage.getItem(`${PREFIX}todoArchive`)).toBe('[{"title":"a","id":1}]');
     expect(localStorage.getItem(`${PREFIX}color`)).toBe('"white"');
   });
+
+  it('keeps the archive one JSON list, read from the device once; a restore of the last task leaves an empty list, deleting removes the key', async () => {
+    localStorage.setItem(`${PREFIX}todoArchive`, '[{"title":"a","id":1}]');
+    const getItem = vi.spyOn(Storage.prototype, 'getItem');
+    const engine = new PreferencesEngine();
+    expect(await engine.archive.count()).toBe(1);
+    await engine.put([{ append: { title: 'b', content: 'n', id: 2 } }]);
+    expect(await engine.archive.page(0, 10)).toEqual([
+      { title: 'b', content: 'n', id: 2 },
+      { title: 'a', id: 1 },
+    ]);
+    expect(await engine.archive.maxId()).toBe(2);
+    expect(getItem.mock.calls.filter(([key]) => key === `${PREFIX}todoArchive`)).toHaveLength(1);
+    await engine.put([{ remove: 1 }, { remove: 2 }]);
+    expect(localStorage.getItem(`${PREFIX}todoArchive`)).toBe('[]');
+    await engine.put([{ clear: true }]);
+    expect(localStorage.getItem(`${PREFIX}todoArchive`)).toBeNull();
+  });
 });
