@@ -4,8 +4,9 @@
 // take longer than writing them) from a description: how many tasks and archived tasks.
 
 /**
- * Runs in the page. `archiveLayout` is the one place that knows how the app keeps its
- * archive: today a single `todoArchive` list under its key, like every other value.
+ * Runs in the page, writing the app's database as the app keeps it: the values under their
+ * keys in `keyvalue`, and the archive one record per task, oldest first, in `archive`
+ * (auto-increment keys, a unique index on the task's identifier).
  */
 async function seedInPage({ tasks, archived }) {
   // `n` tasks numbered from `first`; every third has no notes.
@@ -20,8 +21,8 @@ async function seedInPage({ tasks, archived }) {
       r.onsuccess = () => resolve(r.result);
       r.onerror = () => reject(r.error);
     });
-  const open = (name, upgrade) => {
-    const r = indexedDB.open(name, 1);
+  const open = (name, version, upgrade) => {
+    const r = indexedDB.open(name, version);
     r.onupgradeneeded = () => upgrade(r.result);
     return request(r);
   };
@@ -35,20 +36,19 @@ async function seedInPage({ tasks, archived }) {
   const archive = makeTasks(archived, 1);
   const list = makeTasks(tasks, archived + 1);
 
-  const archiveLayout = {
-    /** The keys of the app's key-value store that hold the archive. */
-    values: (entries) => (entries.length ? { todoArchive: entries } : {}),
-  };
-
-  const app = await open('vandrel-task', (db) => db.createObjectStore('keyvalue'));
-  const tx = app.transaction('keyvalue', 'readwrite');
-  const values = { todoList: list, todoId: archived + tasks, ...archiveLayout.values(archive) };
-  for (const [key, value] of Object.entries(values)) tx.objectStore('keyvalue').put(value, key);
+  const app = await open('vandrel-task', 2, (db) => {
+    db.createObjectStore('keyvalue');
+    db.createObjectStore('archive', { autoIncrement: true }).createIndex('id', 'id', { unique: true });
+  });
+  const tx = app.transaction(['keyvalue', 'archive'], 'readwrite');
+  tx.objectStore('keyvalue').put(list, 'todoList');
+  tx.objectStore('keyvalue').put(archived + tasks, 'todoId');
+  for (const entry of archive) tx.objectStore('archive').add(entry);
   await finished(tx);
   app.close();
 
   // The floor's archive: one record per entry, which a reverse cursor pages newest first.
-  const floor = await open('vandrel-floor', (db) => db.createObjectStore('archive', { autoIncrement: true }));
+  const floor = await open('vandrel-floor', 1, (db) => db.createObjectStore('archive', { autoIncrement: true }));
   const ftx = floor.transaction('archive', 'readwrite');
   for (const entry of archive) ftx.objectStore('archive').add(entry);
   await finished(ftx);
