@@ -105,9 +105,12 @@ async function serve() {
   return server;
 }
 
-/** A fresh context with the data stored, the probe installed and the CPU slowed. */
-async function open(browser, data, watches, { throttle = true } = {}) {
-  const context = await browser.newContext({ ...PHONE });
+/**
+ * A fresh context with the data stored, the probe installed and the CPU slowed. The floor page's
+ * script is inline, which the app's content security policy (sent for every file) would block.
+ */
+async function open(browser, data, watches, { throttle = true, floor = false } = {}) {
+  const context = await browser.newContext({ ...PHONE, bypassCSP: floor });
   const page = await context.newPage();
   await seed(page, base, data);
   await page.addInitScript(installProbe, watches);
@@ -200,7 +203,7 @@ async function reorder(page) {
 async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
   const app = target === 'app';
   const watches = homeWatches(app ? `${SEL.home} ` : '', sc);
-  const { context, page } = await open(browser, sc, watches);
+  const { context, page } = await open(browser, sc, watches, { floor: !app });
   try {
     await page.goto(app ? `${base}/home` : `${base}/${FLOOR_PAGE}`);
     const { marks: m, frames } = await marks(
@@ -221,7 +224,7 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
 async function archiveRun(browser, target) {
   const app = target === 'app';
   const watches = [{ name: 'page', selector: app ? SEL.archiveCard : SEL.floorArchiveCard, min: 1 }];
-  const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, watches);
+  const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, watches, { floor: !app });
   try {
     await page.goto(app ? `${base}/list` : `${base}/${FLOOR_PAGE}?archive`);
     const {
