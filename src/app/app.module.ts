@@ -3,7 +3,7 @@ import {
   NgModule,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -53,7 +53,7 @@ import { environment } from '../environments/environment';
   ],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     // A browser scrolls a focused field into view by itself; Ionic's input shims would also lay
     // a cloned copy of the field over it while they scroll, so they are kept for the phone apps.
     provideIonicAngular(Capacitor.isNativePlatform() ? {} : { inputShims: false }),

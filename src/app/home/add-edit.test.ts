@@ -144,7 +144,7 @@ describe('adding a task', () => {
     for (const task of data.todoList ?? []) expect('content' in task).toBe(task.content !== undefined);
     expect(data.todoId).toBe(todoId);
     expect(data.remind).toEqual(remind);
-    expect(page.todoTitleList).toEqual(list);
+    expect(page.todoTitleList()).toEqual(list);
     if (notif) {
       expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif);
       expect(taps.listen).toHaveBeenCalledExactlyOnceWith(notif[0], notif[1]);
@@ -202,13 +202,13 @@ describe('adding a task', () => {
     // The entry's reads have not arrived: the screen knows no task, and shows the new one as 1.
     const { page, engine } = setup({ todoList: [walk], todoId: 1 }, { data: { title: 'Milk' } }, { held: true });
     const flow = page.showTodo();
-    await vi.waitFor(() => expect(page.todoTitleList).toEqual([{ title: 'Milk', id: 1 }]));
+    await vi.waitFor(() => expect(page.todoTitleList()).toEqual([{ title: 'Milk', id: 1 }]));
     page.deleteTask(1);
     engine.release();
     await flow;
     await vi.waitFor(() => expect(engine.data.get('todoArchive')).toEqual([{ title: 'Milk', id: 2 }]));
     expect(engine.data.get('todoList')).toEqual([walk]);
-    expect(page.todoTitleList).toEqual([walk]);
+    expect(page.todoTitleList()).toEqual([walk]);
   });
 
   it.each([
@@ -222,10 +222,10 @@ describe('adding a task', () => {
   ])('features, $name', async ({ stored, before, featured }) => {
     const { page } = setup(stored, { data: { title: 'Milk' } });
     await page.entryLoaded;
-    if (before) page.drawTodo(page.todoTitleList.find((t) => t.title === before)!.id);
+    if (before) page.drawTodo(page.todoTitleList().find((t) => t.title === before)!.id);
     await page.showTodo();
-    expect(page.todoContent.title).toBe(featured);
-    expect(page.todoContent).toBe(page.todoTitleList[0]);
+    expect(page.todoContent().title).toBe(featured);
+    expect(page.todoContent()).toBe(page.todoTitleList()[0]);
   });
 
   it('gives the first task ever 1, and after three tasks all slashed still 4', async () => {
@@ -323,7 +323,7 @@ describe('editing the featured task', () => {
   it.each(cases)('$name', async ({ stored, task, result, list, remind, notif }) => {
     const { page, engine, issued, notifications, taps, opened, settled } = setup(stored, result);
     await page.entryLoaded;
-    const record = page.todoTitleList.find((t) => t.id === task.id) ?? { ...task };
+    const record = page.todoTitleList().find((t) => t.id === task.id) ?? { ...task };
     await page.editTodo(record);
     expect(opened[0]).toEqual({
       component: TodoEditComponent,
@@ -363,7 +363,7 @@ describe('editing the featured task', () => {
         { title: 'Walk', content: 'the park', remind: remindTime },
       );
       await page.entryLoaded;
-      await page.editTodo(page.todoContent);
+      await page.editTodo(page.todoContent());
       expect((await settled()).remind).toEqual([{ id: 1, remindTime }]);
       expect(notifications.schedule).toHaveBeenCalledTimes(ahead ? 1 : 0);
       expect(taps.listen).toHaveBeenCalledTimes(ahead ? 1 : 0);
@@ -373,11 +373,11 @@ describe('editing the featured task', () => {
   it('changes the featured record itself, so the card shows the edit at once', async () => {
     const { page } = setup({ todoList: [walk, read] }, { title: 'Walk far' });
     await page.entryLoaded;
-    const featured = page.todoContent;
+    const featured = page.todoContent();
     await page.editTodo(featured);
-    expect(page.todoContent).toBe(featured);
-    expect(page.todoContent.title).toBe('Walk far');
-    expect(page.todoTitleList[0]).toBe(featured);
+    expect(page.todoContent()).toBe(featured);
+    expect(page.todoContent().title).toBe('Walk far');
+    expect(page.todoTitleList()[0]).toBe(featured);
   });
 });
 
@@ -398,7 +398,7 @@ describe('one task dialog at a time', () => {
         const closed = new Promise<{ data: undefined }>((resolve) => closings.push(() => resolve({ data: undefined })));
         return { present: async () => undefined, onWillDismiss: () => closed };
       });
-      const tap = (which: 'add' | 'edit') => (which === 'add' ? page.showTodo() : page.editTodo(page.todoContent));
+      const tap = (which: 'add' | 'edit') => (which === 'add' ? page.showTodo() : page.editTodo(page.todoContent()));
 
       const firstFlow = tap(first);
       await tap(second);

@@ -1,3 +1,4 @@
+import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { ReorderEndCustomEvent } from '@ionic/angular';
 
@@ -5,6 +6,9 @@ import { Todo } from '../store/records';
 import { Store } from '../store/store';
 import { memoryStore } from '../../testing/store';
 import { HeldStore, homePage } from '../../testing/home';
+import { AdmobService } from '../admob.service';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { HomePage } from './home.page';
 
 const todo = (id: number, title = String.fromCharCode(64 + id)): Todo => ({ title, id });
 
@@ -68,9 +72,9 @@ describe('HomePage', () => {
           await settle();
           expect(loaded).toBe(delivered.has('todoList') && delivered.has('todoId'));
         }
-        expect(page.todoTitleList).toEqual(stored.todoList);
-        expect(page.todoContent).toBe(page.todoTitleList[0]);
-        expect(page).toMatchObject({ todoId: 7, themeColor: '#3171e0', arrayLength: 3 });
+        expect(page.todoTitleList()).toEqual(stored.todoList);
+        expect(page.todoContent()).toBe(page.todoTitleList()[0]);
+        expect([page.todoId, page.themeColor(), page.arrayLength()]).toEqual([7, '#3171e0', 3]);
       },
     );
 
@@ -99,11 +103,11 @@ describe('HomePage', () => {
       const page = homePage(providers);
       page.ionViewWillEnter();
       await page.entryLoaded;
-      await vi.waitFor(() => expect(page.themeColor).toBe(color));
-      await vi.waitFor(() => expect(page.arrayLength).toBe(count));
-      expect(page.todoTitleList).toEqual(list);
-      expect(page.todoContent.id).toBe(featured);
-      if (featured !== -1) expect(page.todoContent).toBe(page.todoTitleList[0]);
+      await vi.waitFor(() => expect(page.themeColor()).toBe(color));
+      await vi.waitFor(() => expect(page.arrayLength()).toBe(count));
+      expect(page.todoTitleList()).toEqual(list);
+      expect(page.todoContent().id).toBe(featured);
+      if (featured !== -1) expect(page.todoContent()).toBe(page.todoTitleList()[0]);
       expect(page.todoId).toBe(id);
     });
 
@@ -111,7 +115,7 @@ describe('HomePage', () => {
       const { providers } = memoryStore({ color: '' });
       const page = homePage(providers);
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(page.themeColor).toBe('white'));
+      await vi.waitFor(() => expect(page.themeColor()).toBe('white'));
     });
   });
 
@@ -126,26 +130,26 @@ describe('HomePage', () => {
       engine.data.set('todoList', [todo(2, 'B, edited elsewhere'), todo(3)]);
       engine.data.set('todoArchive', [todo(5), todo(1)]);
       store.changes.next(['todoList', 'todoArchive']);
-      await vi.waitFor(() => expect(page.todoTitleList).toEqual([todo(2, 'B, edited elsewhere'), todo(3)]));
-      expect(page.todoContent).toBe(page.todoTitleList[0]);
-      await vi.waitFor(() => expect(page.arrayLength).toBe(2));
+      await vi.waitFor(() => expect(page.todoTitleList()).toEqual([todo(2, 'B, edited elsewhere'), todo(3)]));
+      expect(page.todoContent()).toBe(page.todoTitleList()[0]);
+      await vi.waitFor(() => expect(page.arrayLength()).toBe(2));
       page.ionViewWillLeave();
       engine.data.set('todoList', []);
       store.changes.next(['todoList']);
       await settle();
-      expect(page.todoTitleList).toHaveLength(2);
+      expect(page.todoTitleList()).toHaveLength(2);
     });
   });
 
   describe('featuring and modes', () => {
     it('a tapped row features the record itself; an unknown id changes nothing', () => {
       const page = homePage([new HeldStore().provider()]);
-      page.todoTitleList = [todo(1), todo(2)];
-      page.todoContent = page.todoTitleList[0];
+      page.todoTitleList.set([todo(1), todo(2)]);
+      page.todoContent.set(page.todoTitleList()[0]);
       page.drawTodo(2);
-      expect(page.todoContent).toBe(page.todoTitleList[1]);
+      expect(page.todoContent()).toBe(page.todoTitleList()[1]);
       page.drawTodo(9);
-      expect(page.todoContent).toBe(page.todoTitleList[1]);
+      expect(page.todoContent()).toBe(page.todoTitleList()[1]);
     });
 
     it('the toggle switches reorder mode on and off', () => {
@@ -183,12 +187,12 @@ describe('HomePage', () => {
     it.each(cases)('$name', ({ list, from, to, result }) => {
       const store = new HeldStore();
       const page = homePage([store.provider()]);
-      page.todoTitleList = list.map((t) => ({ ...t }));
-      const before = page.todoTitleList.map((t) => `${t.title}${t.id}`);
+      page.todoTitleList.set(list.map((t) => ({ ...t })));
+      const before = page.todoTitleList().map((t) => `${t.title}${t.id}`);
       const { event, complete } = reorderEvent(from, to);
       page.doReorder(event);
       expect(complete).toHaveBeenCalledTimes(1);
-      const shown = page.todoTitleList.map((t) => `${t.title}${t.id}`);
+      const shown = page.todoTitleList().map((t) => `${t.title}${t.id}`);
       expect(shown).toEqual(result ?? before);
       // The stored list gets the same exchange, and the two tasks' reminders follow their identifiers.
       expect(store.log).toEqual(result === null ? [] : ['update todoList', 'update remind']);
@@ -196,13 +200,62 @@ describe('HomePage', () => {
 
     it('the featured task keeps its place on the card under its new identifier', () => {
       const page = homePage([new HeldStore().provider()]);
-      page.todoTitleList = [A, B, C, D].map((t) => ({ ...t }));
-      const dragged = page.todoTitleList[0];
-      page.todoContent = dragged;
+      page.todoTitleList.set([A, B, C, D].map((t) => ({ ...t })));
+      const dragged = page.todoTitleList()[0];
+      page.todoContent.set(dragged);
       page.doReorder(reorderEvent(0, 2).event);
-      expect(page.todoContent).toBe(dragged);
-      expect(page.todoContent).toEqual({ title: 'A', id: 3 });
-      expect(page.todoTitleList[2]).toBe(dragged);
+      expect(page.todoContent()).toBe(dragged);
+      expect(page.todoContent()).toEqual({ title: 'A', id: 3 });
+      expect(page.todoTitleList()[2]).toBe(dragged);
+    });
+  });
+
+  // Nothing but a change of what the view reads redraws it: reads and the cut's end come from no template event.
+  describe('the drawn screen', () => {
+    function drawn(initial: Record<string, unknown>) {
+      const { providers } = memoryStore(initial);
+      TestBed.configureTestingModule({
+        declarations: [HomePage],
+        // The toolkit's parts are left undrawn; jsdom knows no `inert` either.
+        schemas: [NO_ERRORS_SCHEMA],
+        providers: [
+          ...providers,
+          { provide: AdmobService, useValue: { showbannerAtTop: () => {}, prepareInter: () => Promise.resolve() } },
+          { provide: ModalController, useValue: {} },
+        ],
+      });
+      const fixture = TestBed.createComponent(HomePage);
+      const el = fixture.nativeElement as HTMLElement;
+      const text = (selector: string) => el.querySelector(selector)?.textContent?.trim();
+      return { page: fixture.componentInstance, el, text };
+    }
+
+    it('shows what the reads deliver, the cut, and the next task once the cut is over', async () => {
+      const { page, el, text } = drawn({
+        todoList: [todo(1), todo(2)],
+        color: '#3171e0',
+        todoArchive: [todo(5)],
+      });
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(text('#text3 .card-title')).toBe('A'));
+      await vi.waitFor(() => expect(text('.count')).toBe('1 斬'));
+      expect(el.querySelectorAll('.task')).toHaveLength(2);
+      expect(el.querySelector<HTMLElement>('#text3')!.style.background).toBe('rgb(49, 113, 224)');
+
+      vi.useFakeTimers();
+      try {
+        page.deleteTask(1);
+        // The redraw that a change schedules runs on a timer.
+        await vi.advanceTimersByTimeAsync(20);
+        expect(text('.count')).toBe('2 斬');
+        expect(el.querySelector('.slash')).not.toBeNull();
+        expect(el.querySelectorAll('.task')).toHaveLength(1);
+        await vi.advanceTimersByTimeAsync(1500);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(el.querySelector('.slash')).toBeNull();
+      expect(text('#text3 .card-title')).toBe('B');
     });
   });
 });

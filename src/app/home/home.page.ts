@@ -1,4 +1,4 @@
-import { Component, ElementRef, HostListener, inject, Type, ViewChild } from '@angular/core';
+import { Component, ElementRef, HostListener, inject, signal, Type, ViewChild } from '@angular/core';
 import type {
   InfiniteScrollCustomEvent,
   ModalOptions,
@@ -53,22 +53,24 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly tasks = inject(TaskFlows);
   private readonly firstPaint = inject(FirstPaint);
 
-  todoTitleList: Todo[] = [];
+  // What the view shows is held in signals: reads, timers and dialogs change it outside any
+  // template event, and a change to a signal is what redraws the screen.
+  readonly todoTitleList = signal<Todo[]>([]);
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
-  todoContent: Todo = placeholder();
-  arrayLength = 0;
+  readonly todoContent = signal<Todo>(placeholder());
+  readonly arrayLength = signal(0);
   todoId?: number;
-  themeColor?: string;
-  textFlg = false;
-  deleteFlg = false;
+  readonly themeColor = signal<string | undefined>(undefined);
+  readonly textFlg = signal(false);
+  readonly deleteFlg = signal(false);
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
-  pressFlg = false;
+  readonly pressFlg = signal(false);
   @ViewChild('block') block?: ElementRef<HTMLElement>;
   /** Pending ends of slashes; they die with the screen. */
   private readonly expiries = new Set<ReturnType<typeof setTimeout>>();
   /** How many rows of the list are drawn; more as the list is scrolled down. */
-  shownRows = ROWS_PER_PAGE;
+  readonly shownRows = signal(ROWS_PER_PAGE);
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been applied. */
   entryLoaded!: Promise<void>;
   /** A task dialog is opening or open. */
@@ -120,11 +122,11 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** Shows the list as stored; the featured task stays featured, as the record of the new list. */
   private showList(list: Todo[]): void {
-    this.todoTitleList = list;
-    const featured = list.find((t) => t.id === this.todoContent.id);
-    if (featured) this.todoContent = featured;
+    this.todoTitleList.set(list);
+    const featured = list.find((t) => t.id === this.todoContent().id);
+    if (featured) this.todoContent.set(featured);
     // During the cut the card keeps the slashed task until the cut ends.
-    else if (!this.deleteFlg) this.todoContent = list[0] ?? placeholder();
+    else if (!this.deleteFlg()) this.todoContent.set(list[0] ?? placeholder());
   }
 
   private reload(keys: StoreKey[]): void {
@@ -142,7 +144,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   getColor(): void {
     this.store.read('color').then((color) => {
-      this.themeColor = color ?? STORE_DEFAULTS.color;
+      this.themeColor.set(color ?? STORE_DEFAULTS.color);
     });
   }
 
@@ -150,13 +152,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const slashesBefore = this.slashes;
     this.store.archiveCount().then((count) => {
       // Slashes issued before this read arrived are not in what it read: they count on top.
-      this.arrayLength = (count ?? 0) + (this.slashes - slashesBefore);
+      this.arrayLength.set((count ?? 0) + (this.slashes - slashesBefore));
     });
   }
 
   drawTodo(id: number): void {
-    const todo = this.todoTitleList.find((t) => t.id === id);
-    if (todo) this.todoContent = todo;
+    const todo = this.todoTitleList().find((t) => t.id === id);
+    if (todo) this.todoContent.set(todo);
   }
 
   toggleReorderGroup(): void {
@@ -167,23 +169,24 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   doReorder(event: ReorderEndCustomEvent): void {
     const { from, to, complete } = event.detail;
     // Not moved (the group has already settled it) or dropped past the end: nothing changes.
-    if (from === to || to >= this.todoTitleList.length) {
+    const list = this.todoTitleList();
+    if (from === to || to >= list.length) {
       complete(false);
       return;
     }
-    const dragged = this.todoTitleList[from];
-    const target = this.todoTitleList[to];
+    const dragged = list[from];
+    const target = list[to];
     const ids = [dragged.id, target.id] as const;
     [dragged.id, target.id] = [target.id, dragged.id];
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
-    this.todoTitleList = [...this.todoTitleList].sort((a, b) => (a.id < b.id ? -1 : 1));
+    this.todoTitleList.set([...list].sort((a, b) => (a.id < b.id ? -1 : 1)));
     this.tasks.reorder(...ids).then((list) => list && this.showList(list));
     this.remindExchange.exchange(dragged, target);
   }
 
   showMoreRows(event: InfiniteScrollCustomEvent): void {
-    this.shownRows += ROWS_PER_PAGE;
+    this.shownRows.update((rows) => rows + ROWS_PER_PAGE);
     event.target.complete();
   }
 
@@ -197,9 +200,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (title === undefined && content === undefined) return;
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
     // Shown at once under a provisional identifier; the stored lists decide the real one.
-    const shown = { ...task, id: nextId({ todoId: this.todoId, todoList: this.todoTitleList }) };
-    this.todoTitleList.push(shown);
-    this.todoContent = this.todoTitleList[0];
+    const shown = { ...task, id: nextId({ todoId: this.todoId, todoList: this.todoTitleList() }) };
+    this.todoTitleList.update((list) => [...list, shown]);
+    this.todoContent.set(this.todoTitleList()[0]);
     const added = this.tasks.add(task);
     this.adding.set(
       shown,
@@ -223,11 +226,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       htmlAttributes: { 'aria-label': 'Edit task' },
     });
     if (!payload) return;
-    for (const record of this.todoTitleList.filter((t) => t.id === todo.id)) {
+    for (const record of this.todoTitleList().filter((t) => t.id === todo.id)) {
       record.title = payload.title;
       if (payload.content === undefined) delete record.content;
       else record.content = payload.content;
     }
+    // The records are changed in place, so the card keeps holding the list's own record; the
+    // list is a new array only so that the view knows to redraw.
+    this.todoTitleList.update((list) => [...list]);
     // A task whose add is not yet stored is changed under the identifier the store gives it.
     const id = (await this.adding.get(todo)) ?? todo.id;
     this.tasks.edit(id, payload.title, payload.content).then((list) => list && this.showList(list));
@@ -286,12 +292,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** Archives the task and plays the cut; the card is whole again, featuring the first task, 1.5 s later. */
   deleteTask(id: number): void {
     // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
-    if (!this.todoTitleList.some((t) => t.id === id)) return;
+    const record = this.todoTitleList().find((t) => t.id === id);
+    if (!record) return;
     this.haptics.impact();
-    this.textFlg = true;
-    this.deleteFlg = true;
-    const record = this.todoTitleList.find((t) => t.id === id)!;
-    this.todoTitleList = this.todoTitleList.filter((t) => t !== record);
+    this.textFlg.set(true);
+    this.deleteFlg.set(true);
+    this.todoTitleList.update((list) => list.filter((t) => t !== record));
     const adding = this.adding.get(record);
     if (adding) {
       // Slashed under the identifier the store gives it, never one shown only for now.
@@ -303,25 +309,25 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.endSlash();
     }, SLASH_MS);
     this.expiries.add(expiry);
-    this.arrayLength += 1;
+    this.arrayLength.update((n) => n + 1);
     this.slashes += 1;
   }
 
   @HostListener('document:pointerdown', ['$event'])
   pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
-    this.pressFlg = !!this.block?.nativeElement.contains(event.target as Node);
+    this.pressFlg.set(!!this.block?.nativeElement.contains(event.target as Node));
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
   hoverBlock(event: PointerEvent, over: boolean): void {
-    if (event.pointerType === 'mouse') this.pressFlg = over;
+    if (event.pointerType === 'mouse') this.pressFlg.set(over);
   }
 
   private endSlash(): void {
-    this.deleteFlg = false;
-    this.textFlg = false;
-    this.todoContent = this.todoTitleList[0] ?? placeholder();
+    this.deleteFlg.set(false);
+    this.textFlg.set(false);
+    this.todoContent.set(this.todoTitleList()[0] ?? placeholder());
   }
 
   showInter(): void {

@@ -40,7 +40,7 @@ function shown(remind?: Remind[]) {
   const store = TestBed.inject(Store);
   const update = vi.spyOn(store, 'update');
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  page.todoTitleList = [A, B, C].map((t) => ({ ...t }));
+  page.todoTitleList.set([A, B, C].map((t) => ({ ...t })));
   /** Drags the row at `from` onto the row at `to`. */
   const drag = (from: number, to: number) =>
     page.doReorder({ detail: { from, to, complete: () => undefined } } as unknown as ReorderEndCustomEvent);
@@ -112,7 +112,7 @@ describe('a reorder and the reminders', () => {
   ])('$name', async ({ stored, expected, calls }) => {
     const home = shown(stored);
     home.drag(0, 2);
-    expect(home.page.todoTitleList).toEqual([
+    expect(home.page.todoTitleList()).toEqual([
       { ...C, id: 1 },
       { ...B, id: 2 },
       { ...A, id: 3 },
@@ -144,7 +144,7 @@ describe('a reorder and the reminders', () => {
     // Alpha onto Gamma, then Beta onto the row now holding Alpha.
     home.drag(0, 2);
     home.drag(1, 2);
-    const ids = Object.fromEntries(home.page.todoTitleList.map((t) => [t.title, t.id]));
+    const ids = Object.fromEntries(home.page.todoTitleList().map((t) => [t.title, t.id]));
     expect(ids).toEqual({ Gamma: 1, Alpha: 2, Beta: 3 });
     expect(await home.reminds()).toEqual([r(2, SOON), r(3, LATER)]);
     expect(home.calls.filter((c) => c[0] === 'schedule').slice(-2)).toEqual([

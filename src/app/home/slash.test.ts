@@ -10,10 +10,17 @@ const C: Todo = { title: 'C', id: 5 };
 
 /** A home screen showing these tasks, the first one featured. */
 function shown(page: HomePage, list: Todo[]): HomePage {
-  page.todoTitleList = list.map((t) => ({ ...t }));
-  page.todoContent = page.todoTitleList[0];
+  page.todoTitleList.set(list.map((t) => ({ ...t })));
+  page.todoContent.set(page.todoTitleList()[0]);
   return page;
 }
+
+/** The cut's state as the view reads it. */
+const cut = (page: HomePage) => ({
+  textFlg: page.textFlg(),
+  deleteFlg: page.deleteFlg(),
+  arrayLength: page.arrayLength(),
+});
 
 describe('the slash', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -22,12 +29,12 @@ describe('the slash', () => {
   it('sets both flags, drops the task, archives it, writes the list, counts it; the card keeps it', () => {
     const store = new HeldStore();
     const page = shown(homePage([store.provider()]), [A, B, C]);
-    page.arrayLength = 4;
-    const featured = page.todoContent;
+    page.arrayLength.set(4);
+    const featured = page.todoContent();
     page.deleteTask(A.id);
-    expect(page).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 5 });
-    expect(page.todoTitleList).toEqual([B, C]);
-    expect(page.todoContent).toBe(featured);
+    expect(cut(page)).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 5 });
+    expect(page.todoTitleList()).toEqual([B, C]);
+    expect(page.todoContent()).toBe(featured);
     // One step moves it in the store: out of the list and onto the archive.
     expect(store.log).toEqual(['update todoId,todoList,todoArchive']);
     expect(vi.getTimerCount()).toBe(1);
@@ -41,7 +48,7 @@ describe('the slash', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(engine.data.get('todoArchive')).toEqual([C, B, A]);
     expect(engine.data.get('todoList')).toEqual([]);
-    expect(page.arrayLength).toBe(2);
+    expect(page.arrayLength()).toBe(2);
   });
 
   it('an absent archive becomes a list of the one task', async () => {
@@ -60,12 +67,12 @@ describe('the slash', () => {
     page.drawTodo(slashed);
     page.deleteTask(slashed);
     vi.advanceTimersByTime(1499);
-    expect(page).toMatchObject({ textFlg: true, deleteFlg: true });
+    expect(cut(page)).toMatchObject({ textFlg: true, deleteFlg: true });
     vi.advanceTimersByTime(1);
-    expect(page).toMatchObject({ textFlg: false, deleteFlg: false });
-    expect(page.todoContent.id).toBe(featured);
-    if (featured === -1) expect(page.todoContent).toEqual({ title: '', content: '', id: -1 });
-    else expect(page.todoContent).toBe(page.todoTitleList[0]);
+    expect(cut(page)).toMatchObject({ textFlg: false, deleteFlg: false });
+    expect(page.todoContent().id).toBe(featured);
+    if (featured === -1) expect(page.todoContent()).toEqual({ title: '', content: '', id: -1 });
+    else expect(page.todoContent()).toBe(page.todoTitleList()[0]);
   });
 
   it('after the screen is left, the expiry changes nothing, while the archive still gets the task', async () => {
@@ -73,10 +80,10 @@ describe('the slash', () => {
     const page = shown(homePage(providers), [A, B]);
     page.deleteTask(A.id);
     page.ionViewWillLeave();
-    const featured = page.todoContent;
+    const featured = page.todoContent();
     await vi.advanceTimersByTimeAsync(2000);
-    expect(page).toMatchObject({ textFlg: true, deleteFlg: true });
-    expect(page.todoContent).toBe(featured);
+    expect(cut(page)).toMatchObject({ textFlg: true, deleteFlg: true });
+    expect(page.todoContent()).toBe(featured);
     expect(engine.data.get('todoArchive')).toEqual([A]);
   });
 
@@ -88,20 +95,20 @@ describe('the slash', () => {
     page.deleteTask(A.id);
     expect(impact).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(700);
-    const before = { list: page.todoTitleList, count: page.arrayLength, log: [...store.log] };
+    const before = { list: page.todoTitleList(), count: page.arrayLength(), log: [...store.log] };
     page.deleteTask(A.id);
-    expect(page.todoTitleList).toBe(before.list);
-    expect(page.arrayLength).toBe(before.count);
+    expect(page.todoTitleList()).toBe(before.list);
+    expect(page.arrayLength()).toBe(before.count);
     expect(store.log).toEqual(before.log);
     expect(impact).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(1);
     // The first slash ends on its own time, and nothing ends a later one early.
     vi.advanceTimersByTime(800);
-    expect(page.deleteFlg).toBe(false);
+    expect(page.deleteFlg()).toBe(false);
     vi.advanceTimersByTime(500);
     page.deleteTask(B.id);
     vi.advanceTimersByTime(1499);
-    expect(page).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 2 });
+    expect(cut(page)).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 2 });
   });
 
   it.each([
@@ -119,7 +126,7 @@ describe('the slash', () => {
       for (const id of slashed) page.deleteTask(id);
       // Read before any of these slashes was appended.
       await store.deliver('todoArchive', archive);
-      expect(page.arrayLength).toBe(count);
+      expect(page.arrayLength()).toBe(count);
     },
   );
 });

@@ -57,7 +57,7 @@ function setup(initial: Record<string, unknown>) {
   async function fireToEnd(limit = 10): Promise<number[]> {
     const before: number[] = [];
     while (!footer.disabled && before.length < limit) {
-      before.push(page.data.length);
+      before.push(page.data().length);
       await fire();
     }
     return before;
@@ -110,16 +110,16 @@ describe('ListPage', () => {
       const { page, footer, enter, fire } = setup(n ? { todoArchive: archive } : {});
       await enter();
       expect(page.arrayLength).toBe(n);
-      const seen = [page.data.length];
+      const seen = [page.data().length];
       for (let firing = 1; firing <= disabledAt; firing++) {
         expect(footer.disabled).toBe(false);
         await fire();
         expect(footer.complete).toHaveBeenCalledTimes(firing);
-        if (!footer.disabled) seen.push(page.data.length);
+        if (!footer.disabled) seen.push(page.data().length);
       }
       expect(seen).toEqual(cards);
       expect(footer.disabled).toBe(true);
-      expect(ids(page.data)).toEqual(newestFirst(archive));
+      expect(ids(page.data())).toEqual(newestFirst(archive));
     });
 
     it('keeps the footer loading until its 500 ms are up', async () => {
@@ -141,7 +141,7 @@ describe('ListPage', () => {
       page.getData();
       page.getData();
       await flush();
-      expect(ids(page.data)).toEqual(newestFirst(archive));
+      expect(ids(page.data())).toEqual(newestFirst(archive));
     });
   });
 
@@ -162,18 +162,18 @@ describe('ListPage', () => {
         ...(todoList && { todoList }),
       });
       await enter();
-      page.redo(page.data.find((t) => t.id === 3)!);
+      page.redo(page.data().find((t) => t.id === 3)!);
       await flush();
       expect(engine.data.get('todoList')).toEqual(expected);
       expect(engine.data.get('todoId')).toBe(12);
       expect(ids(engine.data.get('todoArchive') as Todo[])).toEqual([1, 2, 4]);
-      expect(ids(page.data)).toEqual([4, 2, 1]);
+      expect(ids(page.data())).toEqual([4, 2, 1]);
     });
 
     it('keeps a task without notes without notes', async () => {
       const { page, engine, enter, flush } = setup({ todoArchive: archiveOf(2) });
       await enter();
-      page.redo(page.data[0]);
+      page.redo(page.data()[0]);
       await flush();
       expect(engine.data.get('todoList')).toEqual([{ title: 'task 2', id: 2 }]);
     });
@@ -181,10 +181,10 @@ describe('ListPage', () => {
     it('leaves the card in place until the archive update delivers', async () => {
       const { page, enter, flush } = setup({ todoArchive: archiveOf(3) });
       await enter();
-      page.redo(page.data[1]);
-      expect(ids(page.data)).toEqual([3, 2, 1]);
+      page.redo(page.data()[1]);
+      expect(ids(page.data())).toEqual([3, 2, 1]);
       await flush();
-      expect(ids(page.data)).toEqual([3, 1]);
+      expect(ids(page.data())).toEqual([3, 1]);
     });
 
     it('only appends to todoList when the archive is absent', async () => {
@@ -198,14 +198,14 @@ describe('ListPage', () => {
     it('ignores a second tap on a card whose restore is under way, not taps on other cards', async () => {
       const { page, engine, enter, flush } = setup({ todoArchive: archiveOf(5) });
       await enter();
-      const [five, four] = page.data;
+      const [five, four] = page.data();
       page.redo(five);
       page.redo(five);
       page.redo(four);
       await flush();
       expect(ids(engine.data.get('todoList') as Todo[])).toEqual([5, 4]);
       expect(ids(engine.data.get('todoArchive') as Todo[])).toEqual([1, 2, 3]);
-      expect(ids(page.data)).toEqual([3, 2, 1]);
+      expect(ids(page.data())).toEqual([3, 2, 1]);
     });
 
     // Each case: the archive size, then firings and restores (by id) in order, then
@@ -226,13 +226,13 @@ describe('ListPage', () => {
         else if (step === 'fire-no-wait') {
           t.page.loadData({ target: t.footer } as unknown as InfiniteScrollCustomEvent);
           await vi.advanceTimersByTimeAsync(500);
-        } else t.page.redo(t.page.data.find((todo) => todo.id === step)!);
+        } else t.page.redo(t.page.data().find((todo) => todo.id === step)!);
       }
       await t.flush();
       const before = await t.fireToEnd();
       const remaining = t.engine.data.get('todoArchive') as Todo[];
       expect(remaining).toHaveLength(n - steps.filter((s) => typeof s === 'number').length);
-      expect(ids(t.page.data)).toEqual(newestFirst(remaining));
+      expect(ids(t.page.data())).toEqual(newestFirst(remaining));
       // The footer disables at the first firing that finds every remaining task shown.
       expect(t.footer.disabled).toBe(true);
       expect(before.at(-1)).toBe(remaining.length);
@@ -253,7 +253,7 @@ describe('ListPage', () => {
       archive[11] = { title, id: 12 };
       const { page, twitter, enter, flush } = setup({ todoArchive: archive, ...(lang && { lang }) });
       await enter();
-      page.shareTwitter(page.data[0]);
+      page.shareTwitter(page.data()[0]);
       await flush();
       expect(twitter.share).toHaveBeenCalledExactlyOnceWith(text);
     });
@@ -261,7 +261,7 @@ describe('ListPage', () => {
     it('counts the archive without a task restored before the share', async () => {
       const { page, twitter, enter, flush } = setup({ todoArchive: archiveOf(3), lang: 'en' });
       await enter();
-      const [three, two] = page.data;
+      const [three, two] = page.data();
       page.redo(three);
       page.shareTwitter(two);
       await flush();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
@@ -36,14 +36,15 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   /** Re-reads while the screen is shown, when another copy of the app changed the data or the user comes back. */
   private refresh?: Subscription;
 
+  // The view's state is held in signals: it changes as reads and timers deliver, which redraws the screen.
   /** The cards, newest first. */
-  data: Todo[] = [];
+  readonly data = signal<Todo[]>([]);
   /** Archive positions (1 = newest, counted as on entering) that the requested pages cover. */
   index = PAGE_SIZE;
   /** Size of the archive on entering. */
   arrayLength = 0;
   /** Unset until the stored language has been read; labels stay empty until then. */
-  lang?: Lang;
+  readonly lang = signal<Lang | undefined>(undefined);
   readonly labels = LABELS;
 
   /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
@@ -82,27 +83,28 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
       this.restoredShown = 0;
       this.restoredAll = 0;
       this.arrayLength = archive?.count ?? 0;
-      this.data = archive?.page ?? [];
+      this.data.set(archive?.page ?? []);
     });
   }
 
   getLang(): void {
     this.store.read('lang').then((lang) => {
       this.pageLang.apply(lang);
-      this.lang = lang ?? 'jp';
+      this.lang.set(lang ?? 'jp');
     });
   }
 
   /** The text of a label in the current language; empty while the language is unknown. */
   label(name: Label): string {
-    return this.lang ? this.labels[name][this.lang] : '';
+    const lang = this.lang();
+    return lang ? this.labels[name][lang] : '';
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {
     setTimeout(() => {
       event.target.complete();
       // Restores shorten the archive, so "everything shown" means the archive as it now stands.
-      if (this.data.length >= this.arrayLength - this.restoredAll) event.target.disabled = true;
+      if (this.data().length >= this.arrayLength - this.restoredAll) event.target.disabled = true;
       else this.getData();
     }, 500);
   }
@@ -114,7 +116,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
     // The archive's reads and restores deliver in the order issued, so `restoredShown`
     // counts exactly the restores that this read already sees.
     this.store.archivePage(first - this.restoredShown, last - this.restoredShown).then((archive) => {
-      if (archive) this.data.push(...archive.page);
+      if (archive) this.data.update((data) => [...data, ...archive.page]);
     });
   }
 
@@ -123,11 +125,11 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
     this.restores.add(todo.id);
     this.tasks.restore(todo).then((written) => {
       if (!written) return;
-      const shown = this.data.length;
-      this.data = this.data.filter((t) => t.id !== todo.id);
+      const shown = this.data().length;
+      this.data.update((data) => data.filter((t) => t.id !== todo.id));
       // The archive shrank in front of the next page only when it held the task.
       if (!written.archived) return;
-      this.restoredShown += shown - this.data.length;
+      this.restoredShown += shown - this.data().length;
       this.restoredAll += 1;
     });
   }

@@ -50,7 +50,7 @@ describe('SettingPage', () => {
     page.ionViewWillEnter();
     expect(calls).toEqual(['showbanner', 'prepareInter']);
     expect(page.label('setting')).toBe('');
-    await vi.waitFor(() => expect(page.lang).toBe('en'));
+    await vi.waitFor(() => expect(page.lang()).toBe('en'));
     expect(page.label('setting')).toBe('Setting');
   });
 
@@ -62,7 +62,7 @@ describe('SettingPage', () => {
     const { page, engine } = setup(stored);
     document.documentElement.lang = '';
     page.getLang();
-    await vi.waitFor(() => expect(page.lang).toBe(lang));
+    await vi.waitFor(() => expect(page.lang()).toBe(lang));
     expect(page.label('setting')).toBe(title);
     expect(document.documentElement.lang).toBe(pageLang);
     expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
@@ -70,11 +70,11 @@ describe('SettingPage', () => {
 
   it('starts with an empty preview and stores each picked colour exactly, the last one staying', async () => {
     const { page, engine } = setup({ color: '#3171e0' });
-    expect(page.pickColor).toBeUndefined();
+    expect(page.pickColor()).toBeUndefined();
     expect(page.colors).toHaveLength(16);
     page.colorPick(page.colors[0]);
     page.colorPick(page.colors[15]);
-    expect(page.pickColor).toBe('#ffffff');
+    expect(page.pickColor()).toBe('#ffffff');
     await vi.waitFor(() => expect(engine.calls.filter((c) => c === 'set color')).toHaveLength(2));
     expect(engine.data.get('color')).toBe('#ffffff');
   });
@@ -82,7 +82,7 @@ describe('SettingPage', () => {
   it('relabels at once and stores every choice of language, the same one again included', async () => {
     const { page, engine } = setup();
     page.getLang();
-    await vi.waitFor(() => expect(page.lang).toBe('jp'));
+    await vi.waitFor(() => expect(page.lang()).toBe('jp'));
     page.setLang('en');
     expect([page.label('color'), page.label('lang'), page.label('removeArc')]).toEqual([
       'Color Theme',
@@ -148,7 +148,7 @@ describe('SettingPage', () => {
       const { calls, admob } = setup({ lang }, required);
       const fixture = TestBed.createComponent(SettingPage);
       fixture.componentInstance.getLang();
-      await vi.waitFor(() => expect(fixture.componentInstance.lang).toBe(lang));
+      await vi.waitFor(() => expect(fixture.componentInstance.lang()).toBe(lang));
       fixture.detectChanges();
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;

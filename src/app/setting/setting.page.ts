@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -46,10 +46,11 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
     '#ffffff',
   ];
   readonly labels = SETTING_LABELS;
+  // The view's state is held in signals: the language read arrives outside any template event.
   /** Unset until the stored language has been read; the labels stay empty till then. */
-  lang?: Lang;
+  readonly lang = signal<Lang | undefined>(undefined);
   /** The preview starts empty on every visit, whatever colour is stored. */
-  pickColor?: string;
+  readonly pickColor = signal<string | undefined>(undefined);
   /** The ad network's privacy choices get a row where the user's region requires one. */
   readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
   /** Follows a language chosen in another copy of the app. */
@@ -73,21 +74,22 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   getLang(): void {
     this.store.read('lang').then((lang) => {
       this.pageLang.apply(lang);
-      this.lang = lang ?? 'jp';
+      this.lang.set(lang ?? 'jp');
     });
   }
 
   label(name: SettingLabel): string {
-    return this.lang ? this.labels[name][this.lang] : '';
+    const lang = this.lang();
+    return lang ? this.labels[name][lang] : '';
   }
 
   colorPick(color: string): void {
-    this.pickColor = color;
+    this.pickColor.set(color);
     this.store.write('color', color);
   }
 
   setLang(lang: Lang): void {
-    this.lang = lang;
+    this.lang.set(lang);
     this.pageLang.apply(lang);
     this.store.write('lang', lang);
   }

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, inject, signal } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,7 +45,8 @@ export abstract class TaskDialog {
   /** The wheels name months and days in the app's language. */
   readonly locale = inject(PageLang).locale;
 
-  remindTime?: string;
+  /** A signal: the edit dialog's read of the stored reminder arrives outside any template event. */
+  readonly remindTime = signal<string | undefined>(undefined);
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
   readonly triggerId = `remind-trigger-${++opened}`;
 
@@ -56,7 +57,7 @@ export abstract class TaskDialog {
 
   changeTime(event: DatetimeCustomEvent): void {
     const picked = event.detail.value;
-    if (typeof picked === 'string') this.remindTime = remindTimeOf(picked);
+    if (typeof picked === 'string') this.remindTime.set(remindTimeOf(picked));
   }
 
   hide(): void {

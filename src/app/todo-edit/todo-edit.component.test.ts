@@ -78,7 +78,7 @@ describe('edit dialog', () => {
     ])('$name', async ({ remind, shown }) => {
       const { dialog, delivered, confirm } = render(walk, remind);
       await delivered();
-      expect(dialog.remindTime).toBe(shown);
+      expect(dialog.remindTime()).toBe(shown);
       expect(confirm()![0]).toEqual({ title: 'Walk', content: 'park', remind: shown });
     });
   });

@@ -22,6 +22,8 @@ export interface TodoEditPayload {
 export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   private readonly store = inject(Store);
 
+  // Plain inputs: the modal sheet assigns its props to the instance. Only the view's own
+  // fields change them, and those events redraw it.
   @Input({ required: true }) id!: number;
   @Input({ required: true }) title!: string;
   @Input() content?: string;
@@ -40,13 +42,13 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   getRemind(): void {
     this.store.read('remind').then((reminds) => {
       for (const remind of reminds ?? []) {
-        if (remind.id === this.id) this.remindTime = remind.remindTime;
+        if (remind.id === this.id) this.remindTime.set(remind.remindTime);
       }
     });
   }
 
   dismiss(): void {
-    const payload: TodoEditPayload = { title: this.title, content: this.content, remind: this.remindTime };
+    const payload: TodoEditPayload = { title: this.title, content: this.content, remind: this.remindTime() };
     this.modalCtrl.dismiss(payload);
   }
 }

@@ -128,13 +128,13 @@ describe('changeTime', () => {
   ])('%s gives %s, the digits as picked', (picked, remindTime) => {
     const { dialog, pick } = render();
     pick(picked);
-    expect(dialog.remindTime).toBe(remindTime);
+    expect(dialog.remindTime()).toBe(remindTime);
   });
 
   it.each([null, undefined, ['2019-10-05T14:30:00']])('ignores a report without one picked moment (%j)', (value) => {
     const { dialog, pick } = render();
     pick('2019-10-05T14:30:00');
     pick(value);
-    expect(dialog.remindTime).toBe('2019-10-05 14:30');
+    expect(dialog.remindTime()).toBe('2019-10-05 14:30');
   });
 });

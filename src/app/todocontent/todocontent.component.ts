@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, alarm } from 'ionicons/icons';
@@ -18,8 +18,8 @@ export interface TodocontentPayload {
   standalone: false,
 })
 export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
-  todoTitle?: string;
-  todoContent?: string;
+  readonly todoTitle = signal<string | undefined>(undefined);
+  readonly todoContent = signal<string | undefined>(undefined);
 
   constructor() {
     super();
@@ -32,8 +32,8 @@ export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
 
   dismiss(): void {
     const payload: TodocontentPayload = {
-      data: { title: this.todoTitle, content: this.todoContent },
-      remind: this.remindTime,
+      data: { title: this.todoTitle(), content: this.todoContent() },
+      remind: this.remindTime(),
     };
     this.modalCtrl.dismiss(payload);
   }
