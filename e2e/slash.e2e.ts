@@ -93,6 +93,12 @@ async function tapAndDraw(page: Page, selector: string, mouse = false): Promise<
   await page.clock.runFor(FRAME);
 }
 
+/** Runs the held clock on by `ms`, then one frame more: what a timer changes is drawn on the next frame. */
+async function runAndDraw(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  await page.clock.runFor(FRAME);
+}
+
 const normalise = (curve: string) => (curve === 'ease' ? ease : curve);
 const SWORD = 'app-home #text3 .sword';
 const sword = (page: Page) => page.locator(SWORD);
@@ -192,7 +198,7 @@ test.describe('the slash', () => {
 
     await page.clock.runFor(1499 - FRAME);
     await expect(page.locator('app-home .slash')).toHaveCount(1);
-    await page.clock.runFor(1);
+    await runAndDraw(page, 1);
     await expect(page.locator('app-home .slash')).toHaveCount(0);
     await expect(page.locator('app-home #text3 .card-title')).toHaveText('bravo');
     for (const id of ['text1', 'text2', 'text3']) await expect(page.locator(`app-home #${id}`)).toHaveClass('untext');
@@ -274,7 +280,7 @@ test.describe('the slash', () => {
     await expect(page.locator('app-home .block')).toHaveCount(0);
     await expect(page.locator('app-home .slash')).toBeVisible();
     await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
-    await page.clock.runFor(1500 - FRAME);
+    await runAndDraw(page, 1500 - FRAME);
     await expect(page.locator('app-home .slash')).toHaveCount(0);
     await expect(page.locator('app-home .task')).toHaveCount(0);
     await expect.poll(() => stored(page, 'todoArchive')).toEqual([tasks[0], tasks[2]]);
@@ -290,7 +296,7 @@ test.describe('the slash', () => {
     await tapAndDraw(page, SWORD);
     await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
     // The first slash ends on time, and nothing ends the next one early.
-    await page.clock.runFor(800 - FRAME);
+    await runAndDraw(page, 800 - FRAME);
     await expect(page.locator('app-home .slash')).toHaveCount(0);
     await expect(page.locator('app-home #text3 .card-title')).toHaveText('bravo');
     await page.clock.runFor(500);
