@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
 import { DeviceChrome } from './device/device-chrome';
+import { FirstPaint } from './first-paint';
 import { PageLang } from './page-lang';
 import { Store } from './store/store';
 import { SaveTrouble } from './save-trouble';
@@ -33,9 +34,17 @@ export class AppComponent {
     { title: 'Archive', url: '/list', icon: 'list' },
     { title: 'Setting', url: '/setting', icon: 'settings' },
   ];
+  /**
+   * The closed menu shows nothing, so its rows wait until the first screen has been painted,
+   * or until the menu starts to open if that comes first.
+   */
+  readonly menuFlg = signal(false);
 
   constructor() {
     addIcons({ home, list, settings });
+    inject(FirstPaint)
+      .paintedOrLate()
+      .then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
     this.store.read('lang').then((lang) => this.pageLang.apply(lang));
     this.saveTrouble.start();

@@ -19,6 +19,7 @@ export class FirstPaint {
   private readonly paintedOnce = Promise.all([this.drawnOnce, this.shownOnce]).then(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
+  private late?: Promise<void>;
 
   /** Called by the first screen once its data is in its view. */
   drawn(): void {
@@ -33,16 +34,20 @@ export class FirstPaint {
   painted(): Promise<void> {
     return this.paintedOnce;
   }
+
+  /** Resolves once the first screen has been painted, or at the latest three seconds after the first call. */
+  paintedOrLate(): Promise<void> {
+    this.late ??= Promise.race([this.paintedOnce, new Promise<void>((resolve) => setTimeout(resolve, LATEST_MS))]);
+    return this.late;
+  }
 }
 
 /** Every screen is preloaded, so switching never waits, but only once the first one has been painted. */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPaint implements PreloadingStrategy {
   private readonly firstPaint = inject(FirstPaint);
-  private late?: Promise<void>;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    this.late ??= new Promise((resolve) => setTimeout(resolve, LATEST_MS));
-    return from(Promise.race([this.firstPaint.painted(), this.late])).pipe(switchMap(load));
+    return from(this.firstPaint.paintedOrLate()).pipe(switchMap(load));
   }
 }
