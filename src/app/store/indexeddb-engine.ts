@@ -72,6 +72,8 @@ export class IndexedDbEngine implements StoreEngine {
     if (this.db) return;
     const db = await openDB(DB_NAME, DB_VERSION, {
       upgrade: (db, oldVersion, _newVersion, tx) => {
+        // An aborted upgrade is reported by the open itself.
+        tx.done.catch(ignore);
         if (oldVersion < 1) db.createObjectStore(DB_STORE);
         if (oldVersion < 2) {
           db.createObjectStore(ARCHIVE_STORE, { autoIncrement: true }).createIndex(ARCHIVE_ID, 'id', { unique: true });
