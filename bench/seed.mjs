@@ -46,13 +46,6 @@ async function seedInPage({ tasks, archived }) {
   for (const entry of archive) tx.objectStore('archive').add(entry);
   await finished(tx);
   app.close();
-
-  // The floor's archive: one record per entry, which a reverse cursor pages newest first.
-  const floor = await open('vandrel-floor', 1, (db) => db.createObjectStore('archive', { autoIncrement: true }));
-  const ftx = floor.transaction('archive', 'readwrite');
-  for (const entry of archive) ftx.objectStore('archive').add(entry);
-  await finished(ftx);
-  floor.close();
 }
 
 /**
