@@ -93,7 +93,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.refresh?.unsubscribe();
-    this.board.leave();
+    this.board.leave('home');
     // A screen on its way out is not touched again; archive writes already issued go on.
     for (const expiry of this.expiries) clearTimeout(expiry);
     this.expiries.clear();

@@ -66,7 +66,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.refresh?.unsubscribe();
-    this.board.leave();
+    this.board.leave('archive');
   }
 
   getLang(): void {

@@ -109,9 +109,9 @@ export class TaskBoard {
     });
   }
 
-  /** The screen shown is left: what other copies change is no longer read for it. */
-  leave(): void {
-    this.visiting = undefined;
+  /** A screen is left: what other copies change is no longer read for it (the next screen may have entered already). */
+  leave(screen: 'home' | 'archive'): void {
+    if (this.visiting === screen) this.visiting = undefined;
   }
 
   /** Features the shown task with this identifier; an unknown one changes nothing. */
