@@ -130,4 +130,9 @@ export async function openMenu(page: Page): Promise<void> {
 export async function choose(page: Page, title: 'Home' | 'Archive' | 'Setting'): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: title }).click();
+  // The address changes once the screen's code has loaded and the navigation is done: a test's
+  // next step does not overtake it (a second choice meanwhile would cancel the first).
+  await expect(page).toHaveURL(new RegExp(`/${SCREEN_PATHS[title]}$`));
 }
+
+const SCREEN_PATHS = { Home: 'home', Archive: 'list', Setting: 'setting' };
