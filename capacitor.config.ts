@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
   appName: 'Vandrel Task',
   // The production web build (`ng build`); `npx cap sync` copies it into both phone projects.
   webDir: 'www/browser',
+  android: {
+    // Android 15 and later draw an app under the status and navigation bars. The web view is given
+    // margins as wide as the bars instead, so the pages meet no inset there (older Android web views
+    // also report none) and the banners, which the ad plugin places clear of the bars, line up with them.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     // The shell hides the splash itself once the platform is ready, so it must not time out first.
     SplashScreen: {

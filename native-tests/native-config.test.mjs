@@ -74,6 +74,17 @@ function gradleProperty(name) {
   return new RegExp(`^${name}=(.*)$`, 'm').exec(read('android/gradle.properties'))?.[1].trim();
 }
 
+/** `a` compared with `b`, dotted version numbers: negative, 0 or positive. */
+function compareVersions(a, b) {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) - (y[i] ?? 0);
+  }
+  return 0;
+}
+
+const installedVersion = (name) => readJson(`node_modules/${name}/package.json`).version;
+
 /** The Capacitor plugins the app depends on (packages that declare native sources). */
 function nativePlugins() {
   return Object.keys(readJson('package.json').dependencies).filter(
@@ -103,6 +114,10 @@ describe('synced Capacitor settings', () => {
 
   it('keeps the splash screen up until the app hides it', () => {
     assert.equal(appConfig.plugins.SplashScreen.launchAutoHide, false);
+  });
+
+  it('keeps the web view clear of the system bars that Android 15 and later draw over the app', () => {
+    assert.equal(appConfig.android?.adjustMarginsForEdgeToEdge, 'auto');
   });
 
   it('starts the status bar with dark text', () => {
@@ -147,13 +162,21 @@ describe('app identity', () => {
 describe('native plugins', () => {
   const plugins = nativePlugins();
 
-  it('finds the plugins the app uses', () => {
-    assert.ok(plugins.includes('@capacitor/local-notifications') && plugins.includes('@capacitor-community/admob'));
+  it("finds the plugins the app uses, the App plugin among them (it hands Android's back button to the page)", () => {
+    for (const name of ['@capacitor/app', '@capacitor/local-notifications', '@capacitor-community/admob']) {
+      assert.ok(plugins.includes(name), name);
+    }
   });
 
   it('builds every plugin into the Android app', () => {
     const settings = read('android/capacitor.settings.gradle');
-    const missing = plugins.filter((name) => !settings.includes(`'../node_modules/${name}/android'`));
+    const build = read('android/app/capacitor.build.gradle');
+    const project = (name) => name.replace(/^@/, '').replace(/\//g, '-');
+    const missing = plugins.filter(
+      (name) =>
+        !settings.includes(`'../node_modules/${name}/android'`) ||
+        !build.includes(`implementation project(':${project(name)}')`),
+    );
     assert.deepEqual(missing, []);
   });
 
@@ -161,6 +184,44 @@ describe('native plugins', () => {
     const manifest = read('ios/App/CapApp-SPM/Package.swift');
     const missing = plugins.filter((name) => !manifest.includes(`path: "../../../node_modules/${name}"`));
     assert.deepEqual(missing, []);
+  });
+
+  it('takes every Capacitor package, plugins and native runtimes from one major version', () => {
+    const { dependencies, devDependencies } = readJson('package.json');
+    const names = [...new Set([...Object.keys(dependencies), ...Object.keys(devDependencies), ...plugins])].filter(
+      (name) => name.startsWith('@capacitor/') || plugins.includes(name),
+    );
+    const major = (version) => version.split('.')[0];
+    const versions = Object.fromEntries(names.map((name) => [name, installedVersion(name)]));
+    const swift = /capacitor-swift-pm\.git", exact: "([\d.]+)"/.exec(read('ios/App/CapApp-SPM/Package.swift'))?.[1];
+    assert.ok(swift, 'the iOS package names its Capacitor runtime');
+    versions['capacitor-swift-pm (iOS)'] = swift;
+    const core = major(versions['@capacitor/core']);
+    const others = Object.entries(versions).filter(([, version]) => major(version) !== core);
+    assert.deepEqual(Object.fromEntries(others), {}, `@capacitor/core is ${versions['@capacitor/core']}`);
+  });
+});
+
+describe('Android build', () => {
+  const variables = read('android/variables.gradle');
+  const level = (name) => Number(new RegExp(`^\\s*${name} = (\\d+)$`, 'm').exec(variables)?.[1]);
+  // Google Play takes new apps and updates only if they target Android 16 (API 36) or later;
+  // API 36 needs the Android Gradle Plugin 8.9.1 or later, which needs Gradle 8.11.1 or later.
+  const PLAY_TARGET = 36;
+  const agp = /classpath 'com\.android\.tools\.build:gradle:([\d.]+)'/.exec(read('android/build.gradle'))?.[1];
+  const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(read('android/gradle/wrapper/gradle-wrapper.properties'))?.[1];
+
+  it(`targets and compiles against API ${PLAY_TARGET} or later`, () => {
+    assert.ok(level('targetSdkVersion') >= PLAY_TARGET, `targetSdkVersion ${level('targetSdkVersion')}`);
+    assert.ok(
+      level('compileSdkVersion') >= level('targetSdkVersion'),
+      `compileSdkVersion ${level('compileSdkVersion')}`,
+    );
+  });
+
+  it('builds with an Android Gradle Plugin and a Gradle that know that API level', () => {
+    assert.ok(agp && compareVersions(agp, '8.9.1') >= 0, `Android Gradle Plugin ${agp}`);
+    assert.ok(gradle && compareVersions(gradle, '8.11.1') >= 0, `Gradle ${gradle}`);
   });
 });
 

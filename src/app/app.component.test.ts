@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AdmobService } from './admob.service';
 import { AppComponent } from './app.component';
+import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { SaveTrouble } from './save-trouble';
 
@@ -22,6 +23,7 @@ function start() {
       { provide: DeviceChrome, useValue: chrome },
       { provide: AdmobService, useValue: admob },
       { provide: SaveTrouble, useValue: { start: () => calls.push('save trouble') } },
+      { provide: BackButton, useValue: { start: () => calls.push('back button') } },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
@@ -40,9 +42,9 @@ describe('AppComponent', () => {
   it('sets the device chrome and then settles ad consent once the platform is ready, and not before', async () => {
     const { calls, ready } = start();
     await Promise.resolve();
-    expect(calls).toEqual(['save trouble']);
+    expect(calls).toEqual(['save trouble', 'back button']);
     ready();
     await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual(['save trouble', 'status bar', 'splash', 'accessory bar', 'ad consent']);
+    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'splash', 'accessory bar', 'ad consent']);
   });
 });

@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
+import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { PageLang } from './page-lang';
@@ -29,6 +30,7 @@ export class AppComponent {
   private readonly store = inject(Store);
   private readonly pageLang = inject(PageLang);
   private readonly saveTrouble = inject(SaveTrouble);
+  private readonly backButton = inject(BackButton);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -50,6 +52,7 @@ export class AppComponent {
     this.store.read('lang').then((lang) => this.pageLang.apply(lang));
     this.saveTrouble.start();
     this.watchReturns();
+    this.backButton.start();
     this.initializeApp();
   }
 

@@ -56,7 +56,9 @@ import { environment } from '../environments/environment';
     provideZonelessChangeDetection(),
     // A browser scrolls a focused field into view by itself; Ionic's input shims would also lay
     // a cloned copy of the field over it while they scroll, so they are kept for the phone apps.
-    provideIonicAngular(Capacitor.isNativePlatform() ? {} : { inputShims: false }),
+    // Ionic answers the back button's event (BackButton) in every build: only a phone sends it,
+    // so the web build behaves as the phone's does.
+    provideIonicAngular({ hardwareBackButton: true, ...(Capacitor.isNativePlatform() ? {} : { inputShims: false }) }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The published web app keeps working offline and installs to a home screen; a phone app
     // carries its web build inside it and has no use for a worker.
