@@ -20,6 +20,7 @@ import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
 import { STORE_DEFAULTS, Todo } from '../store/records';
 import { TaskBoard } from '../tasks/task-board';
+import { ACCESSIBLE_NAMES } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
@@ -149,7 +150,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
-      htmlAttributes: { 'aria-label': 'New task' },
+      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
     });
     if (!payload) return;
     const { title, content } = payload.data;
@@ -167,7 +168,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async editTodo(todo: Todo): Promise<void> {
     const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
-      htmlAttributes: { 'aria-label': 'Edit task' },
+      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
     });
     if (!payload) return;
     const id = this.board.edit(todo, payload.title, payload.content);
