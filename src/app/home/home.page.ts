@@ -158,10 +158,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
     // The counter and the list were read: the task most likely keeps the identifier it is shown with.
     const likely = this.todoId !== undefined;
-    const { record, id } = this.board.add(task);
+    const { record, id, stored } = this.board.add(task);
     if (payload.remind === undefined) return;
     // The stored title, so a task saved without one is not reminded by an empty notification.
-    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
+    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id, stored);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
