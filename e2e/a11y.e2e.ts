@@ -9,8 +9,20 @@ const tasks = [
   { title: 'charlie', content: 'third notes', id: 3 },
 ];
 
-/** The serious and critical findings of a scan of the whole page, as rule and elements. */
+/**
+ * The serious and critical findings of a scan of the whole page, as rule and elements. The scan
+ * waits for the page's transitions (a sheet sliding in, a fading backdrop) to end: a colour read
+ * halfway through a fade is not the colour the user reads, and a busy machine draws them slowly.
+ */
 async function seriousFindings(page: Page): Promise<string[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -8,9 +8,9 @@ import { AdmobService } from './admob.service';
 import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
-import { PageLang } from './page-lang';
 import { Store } from './store/store';
 import { SaveTrouble } from './save-trouble';
+import { AppLang } from './texts/app-lang';
 
 export interface AppPage {
   title: string;
@@ -28,7 +28,6 @@ export class AppComponent {
   private readonly chrome = inject(DeviceChrome);
   private readonly admob = inject(AdmobService);
   private readonly store = inject(Store);
-  private readonly pageLang = inject(PageLang);
   private readonly saveTrouble = inject(SaveTrouble);
   private readonly backButton = inject(BackButton);
 
@@ -49,7 +48,7 @@ export class AppComponent {
       .paintedOrLate()
       .then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
-    this.store.read('lang').then((lang) => this.pageLang.apply(lang));
+    inject(AppLang).read();
     this.saveTrouble.start();
     this.watchReturns();
     this.backButton.start();

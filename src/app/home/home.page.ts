@@ -20,6 +20,7 @@ import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
 import { STORE_DEFAULTS, Todo } from '../store/records';
 import { TaskBoard } from '../tasks/task-board';
+import { ACCESSIBLE_NAMES } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
@@ -149,7 +150,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
-      htmlAttributes: { 'aria-label': 'New task' },
+      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
     });
     if (!payload) return;
     const { title, content } = payload.data;
@@ -157,17 +158,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
     // The counter and the list were read: the task most likely keeps the identifier it is shown with.
     const likely = this.todoId !== undefined;
-    const { record, id } = this.board.add(task);
+    const { record, id, stored } = this.board.add(task);
     if (payload.remind === undefined) return;
     // The stored title, so a task saved without one is not reminded by an empty notification.
-    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
+    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id, stored);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
   async editTodo(todo: Todo): Promise<void> {
     const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
-      htmlAttributes: { 'aria-label': 'Edit task' },
+      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
     });
     if (!payload) return;
     const id = this.board.edit(todo, payload.title, payload.content);
