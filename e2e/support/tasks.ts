@@ -45,6 +45,8 @@ export async function addTask(page: Page, title: string, minute?: string): Promi
 
 /** Drags the row at `from` by its handle onto the row at `to`; reorder mode must be on. */
 export async function drag(page: Page, from: number, to: number): Promise<void> {
+  await expect(rows(page).nth(from).locator('ion-reorder')).toBeVisible();
+  await rows(page).nth(to).scrollIntoViewIfNeeded();
   const handle = await rows(page).nth(from).locator('ion-reorder').boundingBox();
   const target = await rows(page).nth(to).boundingBox();
   if (!handle || !target) throw new Error('rows not laid out');
