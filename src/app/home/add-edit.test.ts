@@ -174,7 +174,7 @@ describe('adding a task', () => {
     ]);
   });
 
-  it('issues the writes in order, and the notification before the reminder is written', async () => {
+  it('stores the task, the counter and the reminder in one step, and asks for the notification before', async () => {
     const { page, engine, issued, settled } = setup(
       { todoList: [walk], todoId: 1 },
       { data: { title: 'Milk' }, remind: '2030-05-03 14:30' },
@@ -182,10 +182,10 @@ describe('adding a task', () => {
     await page.entryLoaded;
     await page.showTodo();
     await settled();
-    // The counter and the list in one step, the counter first; the notification at once; then the reminder.
-    // (A step over keys always takes in the archive, so only the keys kept whole are named.)
-    expect(issued).toEqual(['updateMany todoId,todoList', 'schedule', 'update remind']);
-    expect(engine.calls.filter((c) => c.startsWith('set'))).toEqual(['set todoId', 'set todoList', 'set remind']);
+    // One step, the counter first and the list last, so a cut-off write never keeps the task without its reminder;
+    // the notification at once. (A step over keys always takes in the archive, so only the keys kept whole are named.)
+    expect(issued).toEqual(['updateMany todoId,todoList,remind', 'schedule']);
+    expect(engine.calls.filter((c) => c.startsWith('set'))).toEqual(['set todoId', 'set remind', 'set todoList']);
     expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
   });
 
@@ -344,15 +344,15 @@ describe('editing the featured task', () => {
     expect(data.todoList).toEqual(list);
     for (const t of data.todoList ?? []) expect('content' in t).toBe(t.content !== undefined);
     expect(data.remind).toEqual(remind);
-    expect(issued.includes('update todoList')).toBe(result !== undefined);
+    expect(issued.includes('updateMany todoList,remind')).toBe(result !== undefined);
     if (notif) {
       expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif);
       expect(taps.listen).toHaveBeenCalledExactlyOnceWith(notif[0], notif[1]);
-      expect(issued).toEqual(['update todoList', 'update remind', 'schedule']);
+      expect(issued).toEqual(['updateMany todoList,remind', 'schedule']);
       expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
     } else {
       expect(notifications.schedule).not.toHaveBeenCalled();
-      expect(issued.filter((call) => call.endsWith('remind'))).toEqual([]);
+      expect(engine.calls).not.toContain('set remind');
     }
   });
 

@@ -193,8 +193,8 @@ describe('HomePage', () => {
       expect(complete).toHaveBeenCalledTimes(1);
       const shown = page.todoTitleList().map((t) => `${t.title}${t.id}`);
       expect(shown).toEqual(result ?? before);
-      // The stored list gets the same exchange, and the two tasks' reminders follow their identifiers.
-      expect(store.log).toEqual(result === null ? [] : ['update todoList', 'update remind']);
+      // The stored list gets the same exchange, in one step with the two tasks' reminders.
+      expect(store.log).toEqual(result === null ? [] : ['update todoList,remind,todoArchive']);
     });
 
     it('the featured task keeps its place on the card under its new identifier', async () => {

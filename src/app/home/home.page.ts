@@ -138,8 +138,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const target = list[to];
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
-    const ids = this.board.reorder(dragged, target);
-    this.reminders.exchange(ids, [dragged.title, target.title]);
+    this.reminders.exchange(this.board.reorder(dragged, target), [dragged.title, target.title]);
   }
 
   showMoreRows(event: InfiniteScrollCustomEvent): void {
@@ -158,10 +157,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
     // The counter and the list were read: the task most likely keeps the identifier it is shown with.
     const likely = this.todoId !== undefined;
-    const { record, id, stored } = this.board.add(task);
+    const { record, id } = this.board.add(task, payload.remind);
     if (payload.remind === undefined) return;
     // The stored title, so a task saved without one is not reminded by an empty notification.
-    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id, stored);
+    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
@@ -171,7 +170,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
     });
     if (!payload) return;
-    const id = this.board.edit(todo, payload.title, payload.content);
+    const id = this.board.edit(todo, payload.title, payload.content, payload.remind);
     if (payload.remind !== undefined) this.reminders.remindEdit(payload.title, payload.remind, id);
   }
 

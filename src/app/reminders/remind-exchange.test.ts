@@ -9,8 +9,8 @@ import { Remind, Todo } from '../store/records';
 import { Store } from '../store/store';
 import { HomePage } from '../home/home.page';
 import { showing } from '../../testing/home';
-import { Reminders } from './reminders';
 import { RemindTaps } from './remind-taps';
+import { TaskFlows } from '../tasks/task-flows';
 
 const r = (id: number, remindTime: string): Remind => ({ id, remindTime });
 const A: Todo = { title: 'Alpha', id: 1 };
@@ -41,6 +41,7 @@ async function shown(remind?: Remind[]) {
   });
   const store = TestBed.inject(Store);
   const update = vi.spyOn(store, 'update');
+  const steps = vi.spyOn(store, 'updateMany');
   const page = await showing(
     TestBed.runInInjectionContext(() => new HomePage()),
     [A, B, C],
@@ -53,9 +54,9 @@ async function shown(remind?: Remind[]) {
     store,
     calls,
     update,
+    steps,
     drag,
     reminds: () => new Promise((resolve) => setTimeout(resolve, 50)).then(() => store.read('remind')),
-    reminders: TestBed.inject(Reminders),
   };
 }
 
@@ -131,8 +132,11 @@ describe('a reorder and the reminders', () => {
     ]);
     expect(await home.reminds()).toEqual(expected);
     expect(home.calls).toEqual(calls);
-    // One read-modify-write of the key, so no other update can come between (the list has its own).
-    expect(home.update.mock.calls.filter(([key]) => key === 'remind')).toHaveLength(1);
+    // One step over the list and the reminders, so neither is stored without the other.
+    expect(home.update).not.toHaveBeenCalled();
+    expect(home.steps.mock.calls.map(([keys]) => keys).filter((keys) => keys.includes('remind'))).toEqual([
+      ['todoList', 'remind'],
+    ]);
   });
 
   it('a drop that changes nothing leaves the reminders alone', async () => {
@@ -140,14 +144,14 @@ describe('a reorder and the reminders', () => {
     home.drag(0, 3);
     home.drag(1, 1);
     expect(await home.reminds()).toEqual([r(1, SOON)]);
-    expect(home.update.mock.calls.filter(([key]) => key === 'remind')).toEqual([]);
+    expect(home.steps.mock.calls.filter(([keys]) => keys.includes('remind'))).toEqual([]);
     expect(home.calls).toEqual([]);
   });
 
   it('an edit recorded right after the reorder lands on the exchanged records', async () => {
     const home = await shown([r(1, SOON), r(3, LATER)]);
     home.drag(0, 2);
-    home.reminders.updateRemind(3, '2099-03-03 03:03');
+    TestBed.inject(TaskFlows).edit(3, 'Alpha', undefined, '2099-03-03 03:03');
     expect(await home.reminds()).toEqual([r(3, '2099-03-03 03:03'), r(1, LATER)]);
   });
 

@@ -1,38 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import type { AlertOptions } from '@ionic/angular';
 
-import { memoryStore } from '../../testing/store';
-import { AdmobService } from '../admob.service';
 import { Notifications } from '../device/notifications';
 import { Remind } from '../store/records';
-import { Store } from '../store/store';
-import { Reminders } from './reminders';
+import { saveRemind, updateRemind } from './remind-records';
 import { RemindTaps } from './remind-taps';
 import { triggerInstant, triggerText } from './trigger';
 
 const r = (id: number, remindTime: string): Remind => ({ id, remindTime });
 
 describe('recording reminders', () => {
-  function page(stored: Record<string, unknown>) {
-    const { engine, providers } = memoryStore(stored);
-    TestBed.configureTestingModule({
-      providers: [
-        ...providers,
-        { provide: ModalController, useValue: {} },
-        { provide: Notifications, useValue: {} },
-        { provide: RemindTaps, useValue: {} },
-        { provide: AdmobService, useValue: {} },
-      ],
-    });
-    const store = TestBed.inject(Store);
-    const home = TestBed.inject(Reminders);
-    return { home, reminds: () => store.read('remind'), engine };
-  }
-
   const three = [r(1, '2030-01-01 00:00'), r(2, '2030-02-02 00:00'), r(3, '2030-03-03 00:00')];
-
   it.each([
     { name: 'absent: a list of one', stored: undefined, expected: [r(9, '2030-05-03 14:30')] },
     { name: 'three records: four, the new one last', stored: three, expected: [...three, r(9, '2030-05-03 14:30')] },
@@ -41,10 +20,8 @@ describe('recording reminders', () => {
       stored: [r(9, '2019-01-01 00:00')],
       expected: [r(9, '2019-01-01 00:00'), r(9, '2030-05-03 14:30')],
     },
-  ])('saveRemind on $name', async ({ stored, expected }) => {
-    const { home, reminds } = page(stored ? { remind: stored } : {});
-    home.saveRemind(9, '2030-05-03 14:30');
-    expect(await reminds()).toEqual(expected);
+  ])('saveRemind on $name', ({ stored, expected }) => {
+    expect(saveRemind(stored, 9, '2030-05-03 14:30')).toEqual(expected);
   });
 
   it.each([
@@ -62,24 +39,8 @@ describe('recording reminders', () => {
       id: 2,
       expected: [r(2, '2031-07-07 07:07'), r(5, '2030-01-01 00:00'), r(2, '2031-07-07 07:07')],
     },
-  ])('updateRemind on $name', async ({ stored, id, expected }) => {
-    const { home, reminds } = page(stored ? { remind: stored } : {});
-    home.updateRemind(id, '2031-07-07 07:07');
-    expect(await reminds()).toEqual(expected);
-  });
-
-  it('loses none of several reminders recorded at once', async () => {
-    const { home, reminds } = page({ remind: [r(1, '2030-01-01 00:00')] });
-    home.saveRemind(2, '2030-02-02 00:00');
-    home.updateRemind(1, '2030-09-09 09:09');
-    home.saveRemind(3, '2030-03-03 00:00');
-    home.updateRemind(4, '2030-04-04 00:00');
-    expect(await reminds()).toEqual([
-      r(1, '2030-09-09 09:09'),
-      r(2, '2030-02-02 00:00'),
-      r(3, '2030-03-03 00:00'),
-      r(4, '2030-04-04 00:00'),
-    ]);
+  ])('updateRemind on $name', ({ stored, id, expected }) => {
+    expect(updateRemind(stored, id, '2031-07-07 07:07')).toEqual(expected);
   });
 });
 

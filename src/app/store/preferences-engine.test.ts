@@ -19,24 +19,52 @@ describe('PreferencesEngine', () => {
     expect(await new PreferencesEngine().get('todoList')).toEqual(reads);
   });
 
-  it('writes a batch one change after another, in order, and stops at the first refused', async () => {
+  it('keeps a batch over several keys whole before writing it; cut off in its middle, it counts as made and is finished on the next start', async () => {
     localStorage.setItem(`${PREFIX}color`, '"white"');
+    localStorage.setItem(`${PREFIX}todoList`, '[{"title":"a","id":1},{"title":"b","id":2}]');
     const setItem = Storage.prototype.setItem;
     const calls: string[] = [];
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (
+      this: Storage,
+      key: string,
+      value: string,
+    ) {
       calls.push(key);
-      if (key === `${PREFIX}todoList`) throw new DOMException('full', 'QuotaExceededError');
+      // The app is closed right after the first of the batch's writes.
+      if (key === `${PREFIX}remind`) throw new DOMException('closed', 'UnknownError');
       setItem.call(this, key, value);
     });
-    const put = new PreferencesEngine().put([
-      ['todoArchive', [{ title: 'a', id: 1 }]],
-      ['todoList', []],
+    const exchanged = [
+      [
+        'todoList',
+        [
+          { title: 'b', id: 1 },
+          { title: 'a', id: 2 },
+        ],
+      ],
+      ['remind', [{ id: 1, remindTime: '2030-01-01 00:00' }]],
       ['color', undefined],
-    ]);
-    await expect(put).rejects.toThrow();
-    expect(calls).toEqual([`${PREFIX}todoArchive`, `${PREFIX}todoList`]);
-    expect(localStorage.getItem(`${PREFIX}todoArchive`)).toBe('[{"title":"a","id":1}]');
-    expect(localStorage.getItem(`${PREFIX}color`)).toBe('"white"');
+    ] as const;
+    const engine = new PreferencesEngine();
+    await engine.put(exchanged);
+    expect(calls).toEqual([`${PREFIX}pendingStep`, `${PREFIX}todoList`, `${PREFIX}remind`]);
+    // What is read is the batch, whole, though only part of it reached its keys.
+    expect(await engine.get('remind')).toEqual(exchanged[1][1]);
+    expect(await engine.get('color')).toBeUndefined();
+    refuse.mockRestore();
+    const next = new PreferencesEngine();
+    await next.open();
+    expect(localStorage.getItem(`${PREFIX}todoList`)).toBe(JSON.stringify(exchanged[0][1]));
+    expect(localStorage.getItem(`${PREFIX}remind`)).toBe(JSON.stringify(exchanged[1][1]));
+    expect(localStorage.getItem(`${PREFIX}color`)).toBeNull();
+    expect(localStorage.getItem(`${PREFIX}pendingStep`)).toBeNull();
+  });
+
+  it('a single change is one write, refused whole', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    await expect(new PreferencesEngine().put([['todoList', []]])).rejects.toThrow();
   });
 
   it('keeps the archive one JSON list, read from the device once; a restore of the last task leaves an empty list, deleting removes the key', async () => {

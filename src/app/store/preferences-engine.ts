@@ -1,11 +1,14 @@
 import { Preferences } from '@capacitor/preferences';
 
+import { ignore } from '../ignore';
 import { decode } from './decode';
 import { EngineChange, StoreEngine } from './engine';
 import { applyArchive, isArchiveChange, listReader } from './list-archive';
 import { Todo } from './records';
 
 const ARCHIVE_KEY = 'todoArchive';
+/** A batch over several keys, kept whole before its writes begin; removed once they are all made. */
+export const STEP_KEY = 'pendingStep';
 
 /**
  * The phone's engine: Capacitor Preferences (UserDefaults on iOS,
@@ -13,14 +16,31 @@ const ARCHIVE_KEY = 'todoArchive';
  * Values are kept as JSON texts under the app's keys, the archive as one list.
  * This copy of the app is the only one on the phone, so the archive is read and
  * decoded once and then kept here, and each change writes it whole.
+ *
+ * Preferences has no transactions, so a batch over several keys is first kept whole
+ * under `pendingStep`: from then on it counts as made, reads see it, and its writes
+ * are finished before anything else is written, on the next start too when the app
+ * was closed in their middle.
  */
 export class PreferencesEngine implements StoreEngine {
   private archived?: Promise<Todo[]>;
+  private opened?: Promise<void>;
+  /** A batch kept whole whose writes are not all made yet. */
+  private step?: EngineChange[];
   readonly archive = listReader(() => this.archiveList());
 
-  async open(): Promise<void> {}
+  open(): Promise<void> {
+    this.opened ??= this.readStep().catch((error: unknown) => {
+      this.opened = undefined;
+      throw error;
+    });
+    return this.opened;
+  }
 
   async get(key: string): Promise<unknown> {
+    for (const change of [...(this.step ?? [])].reverse()) {
+      if (!isArchiveChange(change) && change[0] === key) return structuredClone(change[1] ?? undefined);
+    }
     const { value } = await Preferences.get({ key });
     if (value === null) return undefined;
     try {
@@ -31,8 +51,44 @@ export class PreferencesEngine implements StoreEngine {
     }
   }
 
-  /** Preferences has no transactions: the changes are made one by one, in the order given. */
+  /** A single change is one write; several are kept whole first, then made one by one, in the order given. */
   async put(changes: readonly EngineChange[]): Promise<void> {
+    await this.open();
+    await this.finish();
+    if (changes.length < 2) {
+      await this.apply(changes);
+      return;
+    }
+    // JSON keeps a removal as null.
+    await Preferences.set({ key: STEP_KEY, value: JSON.stringify(changes) });
+    this.step = [...changes];
+    // Kept: writes that fail now are made before the next batch, or on the next start.
+    await this.finish().catch(ignore);
+  }
+
+  /** Reads a batch a closed app left unfinished and tries to finish it. */
+  private async readStep(): Promise<void> {
+    const { value } = await Preferences.get({ key: STEP_KEY });
+    if (value === null) return;
+    try {
+      this.step = JSON.parse(value) as EngineChange[];
+    } catch {
+      // Cut off while being written: the batch was never made.
+      await Preferences.remove({ key: STEP_KEY });
+      return;
+    }
+    await this.finish().catch(ignore);
+  }
+
+  /** Makes the writes of the batch kept whole, then forgets it. Making one twice does no harm. */
+  private async finish(): Promise<void> {
+    if (!this.step) return;
+    await this.apply(this.step);
+    await Preferences.remove({ key: STEP_KEY });
+    this.step = undefined;
+  }
+
+  private async apply(changes: readonly EngineChange[]): Promise<void> {
     for (const change of changes) {
       if (isArchiveChange(change)) {
         const next = applyArchive(await this.archiveList(), [change]);
@@ -43,19 +99,29 @@ export class PreferencesEngine implements StoreEngine {
         continue;
       }
       const [key, value] = change;
-      if (value === undefined) await Preferences.remove({ key });
+      if (value === undefined || value === null) await Preferences.remove({ key });
       else await Preferences.set({ key, value: JSON.stringify(value) });
     }
   }
 
   private archiveList(): Promise<Todo[]> {
-    this.archived ??= this.get(ARCHIVE_KEY).then(
-      (raw) => decode(ARCHIVE_KEY, raw) ?? [],
-      (error: unknown) => {
-        this.archived = undefined;
-        throw error;
-      },
-    );
+    this.archived ??= this.readArchive().catch((error: unknown) => {
+      this.archived = undefined;
+      throw error;
+    });
     return this.archived;
+  }
+
+  /** The stored archive with the changes of a batch kept whole laid over it. */
+  private async readArchive(): Promise<Todo[]> {
+    const { value } = await Preferences.get({ key: ARCHIVE_KEY });
+    let raw: unknown;
+    try {
+      raw = value === null ? undefined : JSON.parse(value);
+    } catch {
+      raw = undefined;
+    }
+    const changes = (this.step ?? []).filter(isArchiveChange);
+    return applyArchive(decode(ARCHIVE_KEY, raw) ?? [], changes);
   }
 }

@@ -6,7 +6,7 @@ import { MemoryEngine } from '../../testing/memory-engine';
 import { StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
-import { Store, STORE_ENGINE, ValueKey } from './store';
+import { Change, Store, STORE_ENGINE, ValueKey } from './store';
 
 function storeOn(engine: StoreEngine): Store {
   TestBed.resetTestingModule();
@@ -15,6 +15,8 @@ function storeOn(engine: StoreEngine): Store {
 }
 
 const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
+/** A step that makes these changes and tells its caller nothing. */
+const made = (changes: Change[]) => ({ changes, result: undefined });
 
 describe('Store', () => {
   describe('order of operations on one key', () => {
@@ -245,8 +247,10 @@ describe('Store', () => {
         name: 'updates over a refused write start from it',
         fault: (e) => e.fail('put', { times: 3, name: 'QuotaExceededError' }),
         run: (s) => [
-          s.updateMany([], async () => [['todoArchive', [{ append: task(7) }]]]),
-          s.updateMany([], async (_, archive) => [['todoArchive', [{ append: task((await archive.maxId()) + 1) }]]]),
+          s.updateMany([], async () => made([['todoArchive', [{ append: task(7) }]]])),
+          s.updateMany([], async (_, archive) =>
+            made([['todoArchive', [{ append: task((await archive.maxId()) + 1) }]]]),
+          ),
           s.archivePage(1, 10),
         ],
         stored: { todoArchive: [task(7), task(8)] },
@@ -263,10 +267,12 @@ describe('Store', () => {
         name: 'one step over two keys fails whole and is written whole later',
         fault: (e) => e.fail('put', { key: 'todoArchive' }),
         run: (s) => [
-          s.updateMany(['todoList'], async () => [
-            ['todoArchive', [{ append: task(1) }]],
-            ['todoList', []],
-          ]),
+          s.updateMany(['todoList'], async () =>
+            made([
+              ['todoArchive', [{ append: task(1) }]],
+              ['todoList', []],
+            ]),
+          ),
           s.read('todoList'),
         ],
         stored: { todoList: [], todoArchive: [task(1)] },
@@ -359,7 +365,7 @@ describe('Store', () => {
   });
 
   describe('the archive', () => {
-    const append = (s: Store, todo: Todo) => s.updateMany([], async () => [['todoArchive', [{ append: todo }]]]);
+    const append = (s: Store, todo: Todo) => s.updateMany([], async () => made([['todoArchive', [{ append: todo }]]]));
 
     it.each([
       { name: 'in memory, as one list', engine: () => new MemoryEngine() },
@@ -379,7 +385,7 @@ describe('Store', () => {
         expect(await archive.maxId()).toBe(25);
         expect((await archive.withIds([7, 99, 3])).map((t) => t.id)).toEqual([3, 7]);
         expect((await archive.withIds([27, 25, 24, 26])).map((t) => t.id)).toEqual([24, 25]);
-        return [['todoArchive', [{ remove: 24 }, { remove: 99 }, { renumber: 25, to: 30 }]]];
+        return made([['todoArchive', [{ remove: 24 }, { remove: 99 }, { renumber: 25, to: 30 }]]]);
       });
       expect(await ids(1, 3)).toEqual([30, 23, 22]);
       expect(await store.archiveCount()).toBe(24);
@@ -397,7 +403,7 @@ describe('Store', () => {
       const engine = new MemoryEngine({ todoArchive: [task(1), task(2)] }).fail('put', { times: 3 });
       const store = storeOn(engine);
       append(store, task(3));
-      store.updateMany([], async () => [['todoArchive', [{ remove: 1 }]]]);
+      store.updateMany([], async () => made([['todoArchive', [{ remove: 1 }]]]));
       const during = store.archivePage(1, 10);
       await vi.advanceTimersByTimeAsync(100);
       expect(await during).toEqual({ count: 2, page: [task(3), task(2)] });
@@ -423,7 +429,7 @@ describe('Store', () => {
       for (const [key, value] of Object.entries(values)) store.write(key as ValueKey, value as never);
       await store.clearArchive();
       const appends = Array.from({ length: 20 }, (_, i) =>
-        store.updateMany([], async () => [['todoArchive', [{ append: task(i + 10) }]]]),
+        store.updateMany([], async () => made([['todoArchive', [{ append: task(i + 10) }]]])),
       );
       await Promise.all(appends);
       for (const [key, value] of Object.entries(values)) expect(await store.read(key as ValueKey)).toEqual(value);

@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { decode } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
-import { applyArchive, listReader } from './list-archive';
+import { applyArchive, isArchiveChange, listReader } from './list-archive';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { PreferencesEngine } from './preferences-engine';
@@ -35,6 +35,31 @@ export interface Archive {
   withIds(ids: readonly number[]): Promise<Todo[]>;
 }
 
+/** What a step makes of what is stored: the changes to make, in the order to make them, and what its caller is told. */
+export interface Step<R> {
+  readonly changes: readonly Change[];
+  readonly result: R;
+}
+
+/** A step waiting in the store: the keys it reads, how it changes them, and its caller, told once the step is kept. */
+interface Pending {
+  readonly keys: readonly ValueKey[];
+  readonly change: (current: Values, archive: Archive) => Promise<Step<unknown> | undefined>;
+  readonly kept: (result: unknown) => void;
+}
+
+/**
+ * What a run of steps leaves: each key's value (read or changed), what to write, in the order
+ * the steps changed it (a key changed again moves to its last change), the archive's changes
+ * among it, and each step's result.
+ */
+interface Outcome {
+  values: Values;
+  batch: EngineChange[];
+  archive: ArchiveChange[];
+  results: unknown[];
+}
+
 const ALL_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5000;
@@ -45,14 +70,17 @@ const CHANNEL = 'vandrel-task';
  *
  * - Calls on one key take effect in the order issued: each key has its own queue,
  *   and a call on several keys waits for each of their queues.
- * - `update` and `updateMany` read, change and write as one step of those queues,
- *   holding the keys' locks across every open copy of the app, so an update always
- *   starts from every earlier update of the key and none is lost.
+ * - Every change is a step that reads, changes and writes as one step of those queues,
+ *   holding the keys' locks across every open copy of the app, so a step always
+ *   starts from every earlier step on its keys and none is lost.
  * - A value is read before anything is based on it: a read that fails is tried
  *   again until it succeeds, and only then delivered. Absent is only ever absent.
- * - A write the engine refuses stays here as the key's latest value: reads and
- *   updates use it, and it is written again later, with everything else pending,
- *   once the engine takes writes again. `trouble` tells once per spell of failures.
+ * - A step the engine refuses is kept here as the step it is, not as the values it
+ *   computed: reads lay the kept steps over what is stored, and later, once the engine
+ *   takes writes again, every kept step is made again, in order, on what is stored
+ *   then (another copy may have written meanwhile), and all of them are written at once.
+ *   A step's caller hears its result when the step has been kept by the engine.
+ *   `trouble` tells once per spell of failures.
  * - Calls made before the engine has opened wait for it, still in order; opening
  *   is tried again when it fails.
  * - The archive is never read whole: its size, a page, its largest identifier and
@@ -63,8 +91,8 @@ const CHANNEL = 'vandrel-task';
 export class Store {
   private readonly engine = inject(STORE_ENGINE);
   private readonly tails = new Map<StoreKey, Promise<unknown>>();
-  /** Values the engine has not yet kept, the latest per key, in the order changed; undefined is a removal. */
-  private readonly unsaved = new Map<StoreKey, unknown>();
+  /** Steps the engine refused, in the order made; made again together once it takes writes. */
+  private readonly refused: Pending[] = [];
   /** The last value this copy read or wrote, per key. */
   private readonly latest = new Map<StoreKey, unknown>();
   private opening?: Promise<void>;
@@ -89,7 +117,7 @@ export class Store {
 
   /** The stored value, or undefined when the key is absent or holds nothing readable. */
   read<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
-    return this.enqueue([key], () => this.load(key));
+    return this.enqueue([key], async () => (await this.current([key])).values[key] as StoredValues[K] | undefined);
   }
 
   /** The last value this copy read or wrote under the key, at once; undefined when none yet. */
@@ -98,23 +126,23 @@ export class Store {
   }
 
   /** Replaces the key's whole value. */
-  write<K extends ValueKey>(key: K, value: StoredValues[K]): Promise<void> {
-    return this.enqueue([key], () => withLocks([key], () => this.save([[key, value]])));
+  async write<K extends ValueKey>(key: K, value: StoredValues[K]): Promise<void> {
+    await this.step([key], [], async () => ({ changes: [[key, value] as Change], result: undefined }));
   }
 
-  remove(key: ValueKey): Promise<void> {
-    return this.enqueue([key], () => withLocks([key], () => this.save([[key, undefined]])));
+  async remove(key: ValueKey): Promise<void> {
+    await this.step([key], [], async () => ({ changes: [[key, undefined] as unknown as Change], result: undefined }));
   }
 
   /** The number of archived tasks. */
   archiveCount(): Promise<number | undefined> {
-    return this.enqueue(['todoArchive'], () => this.archive().count());
+    return this.enqueue(['todoArchive'], async () => (await this.current([])).archive.count());
   }
 
   /** The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size. */
   archivePage(from: number, to: number): Promise<{ count: number; page: Todo[] } | undefined> {
     return this.enqueue(['todoArchive'], async () => {
-      const archive = this.archive();
+      const { archive } = await this.current([]);
       const count = await archive.count();
       const first = Math.max(from, 1);
       return { count, page: to < first ? [] : await archive.page(first - 1, to - first + 1) };
@@ -122,10 +150,11 @@ export class Store {
   }
 
   /** Deletes every archived task. */
-  clearArchive(): Promise<void> {
-    return this.enqueue(['todoArchive'], () =>
-      withLocks(['todoArchive'], () => this.save([['todoArchive', [{ clear: true }]]])),
-    );
+  async clearArchive(): Promise<void> {
+    await this.step(['todoArchive'], [], async () => ({
+      changes: [['todoArchive', [{ clear: true }]]],
+      result: undefined,
+    }));
   }
 
   /**
@@ -137,47 +166,152 @@ export class Store {
     key: K,
     change: (current: StoredValues[K] | undefined) => StoredValues[K] | undefined,
   ): Promise<StoredValues[K] | undefined> {
-    return this.enqueue([key], () =>
-      withLocks([key], async () => {
-        const next = change(await this.load(key));
-        if (next !== undefined) await this.save([[key, next]]);
-        return next;
-      }),
-    );
+    return this.step([key], [key], async (current) => {
+      const next = change(current[key] as StoredValues[K] | undefined);
+      return { changes: next === undefined ? [] : [[key, next] as Change], result: next };
+    });
   }
 
   /**
    * Read-modify-write of several keys and the archive as one step: `change` gets the
    * keys' stored values and the archive's reads, and returns the changes to make, in
-   * the order to make them, or undefined to make none. In the browser they are kept
-   * all or none; on a phone one after another, in that order. Delivers what was changed.
+   * the order to make them, and what the caller is told. In the browser they are kept
+   * all or none; on a phone one after another, in that order, and finished on the next
+   * start when cut off. Delivers the step's result once it is kept.
+   *
+   * `change` may run more than once (to lay a refused step over later reads, and to make
+   * it again on what is stored then), so it changes nothing outside what it returns.
    */
-  updateMany<K extends ValueKey>(
+  updateMany<K extends ValueKey, R>(
     keys: readonly K[],
-    change: (current: Pick<Values, K>, archive: Archive) => Promise<Change[] | undefined>,
-  ): Promise<Change[] | undefined> {
-    const all = [...keys, 'todoArchive'] as const;
-    return this.enqueue(all, () =>
-      withLocks(all, async () => {
-        const current: Values = {};
-        for (const key of keys) current[key] = (await this.load(key)) as never;
-        // Reading a long list took a task of its own; the change takes the next one.
-        await nextTask();
-        const next = await change(current as Pick<Values, K>, this.archive());
-        if (next === undefined) return undefined;
-        await this.save(next);
-        return next;
-      }),
-    );
+    change: (current: Pick<Values, K>, archive: Archive) => Promise<Step<R>>,
+  ): Promise<R | undefined> {
+    return this.step([...keys, 'todoArchive'], keys, async (current, archive) => {
+      // Reading a long list took a task of its own; the change takes the next one.
+      await nextTask();
+      return change(current as Pick<Values, K>, archive);
+    });
+  }
+
+  /**
+   * Runs a step in the queues of `locked`, holding their locks, reading `keys`. While earlier
+   * steps wait to be written again, it joins them, so it is made after them.
+   */
+  private step<R>(
+    locked: readonly StoreKey[],
+    keys: readonly ValueKey[],
+    change: (current: Values, archive: Archive) => Promise<Step<R> | undefined>,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const pending: Pending = { keys, change, kept: (result) => resolve(result as R) };
+      this.enqueue(locked, () => withLocks(locked, () => this.carryOut(pending))).then((carried) => {
+        // A change that threw: nothing was written.
+        if (carried === undefined) resolve(undefined);
+      });
+    });
+  }
+
+  /** Resolves true once the step has been written or joined the refused ones. */
+  private async carryOut(pending: Pending): Promise<true> {
+    if (this.refused.length > 0) {
+      this.refused.push(pending);
+      this.later(0);
+      return true;
+    }
+    const outcome = await this.apply([pending]);
+    const result = outcome.results[0];
+    if (outcome.batch.length === 0) {
+      pending.kept(result);
+      return true;
+    }
+    if (await this.put(outcome)) pending.kept(result);
+    else {
+      this.refused.push(pending);
+      this.later(this.failed());
+    }
+    return true;
+  }
+
+  /** Makes every refused step again on what is stored now and writes them all at once. Holds every key's lock. */
+  private async rewrite(): Promise<void> {
+    const steps = [...this.refused];
+    if (steps.length === 0) return;
+    const outcome = await this.apply(steps);
+    if (!(await this.put(outcome))) {
+      this.later(this.failed());
+      return;
+    }
+    this.refused.splice(0, steps.length);
+    this.succeeded();
+    steps.forEach((step, i) => step.kept(outcome.results[i]));
+  }
+
+  /**
+   * The steps made one after another on what the engine holds, each seeing the ones before;
+   * `keys` are read besides. Nothing is written. A step that throws is left out.
+   */
+  private async apply(steps: readonly Pending[], keys: readonly ValueKey[] = []): Promise<Outcome> {
+    const outcome: Outcome = { values: {}, batch: [], archive: [], results: [] };
+    const known = new Set<ValueKey>();
+    const need = async (wanted: readonly ValueKey[]) => {
+      for (const key of wanted) {
+        if (known.has(key)) continue;
+        outcome.values[key] = (await this.load(key)) as never;
+        known.add(key);
+      }
+    };
+    for (const step of steps) {
+      await need(step.keys);
+      // Each step gets copies of its own: what it changes in place is none of the others'.
+      const current: Values = {};
+      for (const key of step.keys) current[key] = structuredClone(outcome.values[key]) as never;
+      let made: Step<unknown> | undefined;
+      try {
+        made = await step.change(current, this.archive(outcome.archive));
+      } catch {
+        made = undefined;
+      }
+      outcome.results.push(made?.result);
+      for (const [key, value] of made?.changes ?? []) {
+        if (key === 'todoArchive') {
+          outcome.archive.push(...(value as readonly ArchiveChange[]));
+          outcome.batch.push(...(value as readonly ArchiveChange[]));
+          continue;
+        }
+        const earlier = outcome.batch.findIndex((c) => !isArchiveChange(c) && c[0] === key);
+        if (earlier >= 0) outcome.batch.splice(earlier, 1);
+        outcome.batch.push([key, value]);
+        outcome.values[key] = value as never;
+        known.add(key);
+        this.latest.set(key, value);
+      }
+    }
+    await need(keys);
+    return outcome;
+  }
+
+  /** The values of `keys` and the archive as they stand with the refused steps laid over what is stored. */
+  private async current(keys: readonly ValueKey[]): Promise<{ values: Values; archive: Archive }> {
+    const outcome = await this.apply(this.refused, keys);
+    return { values: outcome.values, archive: this.archive(outcome.archive) };
+  }
+
+  /** Writes what the steps changed, all at once; false when the engine refused. */
+  private async put({ batch }: Outcome): Promise<boolean> {
+    // Working out a change and handing a long list to the engine take a task each, so neither holds up a frame.
+    await nextTask();
+    try {
+      await this.open();
+      await this.engine.put(batch);
+    } catch {
+      return false;
+    }
+    this.channel?.postMessage([...new Set(batch.map((c) => (isArchiveChange(c) ? 'todoArchive' : c[0])))]);
+    this.succeeded();
+    return true;
   }
 
   private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
-    if (this.unsaved.has(key)) {
-      const value = this.unsaved.get(key);
-      this.latest.set(key, value);
-      // The unsaved copy is written later: the caller gets one of its own.
-      return structuredClone(value) as StoredValues[K] | undefined;
-    }
     // Decoding builds new records, so the caller may keep and change them.
     const value = decode(key, await this.attempt(() => this.engine.get(key)));
     this.latest.set(key, value);
@@ -185,12 +319,14 @@ export class Store {
   }
 
   /** The archive as the engine holds it, with the changes not yet saved laid over it. */
-  private archive(): Archive {
-    const pending = this.unsaved.get('todoArchive') as readonly ArchiveChange[] | undefined;
-    const reader: ArchiveReader = pending
-      ? // Only while saving fails: the whole archive is read to lay the changes over it.
-        listReader(async () => applyArchive(this.todos(await this.engine.archive.page(0, Infinity)).reverse(), pending))
-      : this.engine.archive;
+  private archive(pending: readonly ArchiveChange[]): Archive {
+    const reader: ArchiveReader =
+      pending.length > 0
+        ? // Only while saving fails: the whole archive is read to lay the changes over it.
+          listReader(async () =>
+            applyArchive(this.todos(await this.engine.archive.page(0, Infinity)).reverse(), pending),
+          )
+        : this.engine.archive;
     return {
       count: () => this.attempt(() => reader.count()),
       page: async (offset, limit) => this.todos(await this.attempt(() => reader.page(offset, limit))),
@@ -225,55 +361,15 @@ export class Store {
     return this.opening;
   }
 
-  /** Keeps the changes as the keys' latest values and tries to write them once; a failure is tried again later. */
-  private async save(changes: readonly (readonly [StoreKey, unknown])[]): Promise<void> {
-    // Working out a change, copying a long list and handing it to the engine take a task each,
-    // so none of them holds up a frame.
-    await nextTask();
-    for (const [key, value] of changes) {
-      // Changes of the archive add up; any other key keeps its latest value.
-      const kept =
-        key === 'todoArchive'
-          ? [
-              ...((this.unsaved.get(key) as ArchiveChange[] | undefined) ?? []),
-              ...structuredClone(value as ArchiveChange[]),
-            ]
-          : structuredClone(value);
-      this.unsaved.delete(key);
-      this.unsaved.set(key, kept);
-      if (key !== 'todoArchive') this.latest.set(key, value);
-    }
-    await nextTask();
-    await this.put(changes.map(([key]) => key));
-  }
-
-  /** Writes what is pending under the keys. Called only in those keys' queues, holding their locks. */
-  private async put(keys: readonly StoreKey[]): Promise<void> {
-    const pending = keys.filter((key) => this.unsaved.has(key)).map((key) => [key, this.unsaved.get(key)] as const);
-    if (pending.length === 0) return;
-    const batch = pending.flatMap(([key, value]): EngineChange[] =>
-      key === 'todoArchive' ? (value as ArchiveChange[]) : [[key, value]],
-    );
-    try {
-      await this.open();
-      await this.engine.put(batch);
-    } catch {
-      this.later(this.failed());
-      return;
-    }
-    for (const [key, value] of pending) if (this.unsaved.get(key) === value) this.unsaved.delete(key);
-    this.channel?.postMessage(pending.map(([key]) => key));
-    // Writing works again: everything still pending goes now.
-    if (this.unsaved.size > 0) this.later(0);
-    this.succeeded();
-  }
-
+  /** Tries the refused steps again after `delay`; a try already planned stays, unless this one is sooner. */
   private later(delay: number): void {
-    if (this.retry !== undefined) return;
+    if (this.retry !== undefined) {
+      if (delay > 0) return;
+      clearTimeout(this.retry);
+    }
     this.retry = setTimeout(() => {
       this.retry = undefined;
-      const keys = [...this.unsaved.keys()];
-      if (keys.length > 0) this.enqueue(keys, () => withLocks(keys, () => this.put(keys)));
+      this.enqueue(ALL_KEYS, () => withLocks(ALL_KEYS, () => this.rewrite()));
     }, delay);
   }
 
@@ -288,7 +384,7 @@ export class Store {
   }
 
   private succeeded(): void {
-    if (this.unsaved.size > 0) return;
+    if (this.refused.length > 0) return;
     this.failures = 0;
     this.told = false;
   }

@@ -1,9 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { nextId } from '../lists/mend-lists';
 import { StoreKey, Todo } from '../store/records';
 import { Store } from '../store/store';
-import { TaskFlows } from './task-flows';
+import { Added, TaskFlows, TaskId } from './task-flows';
 
 /** Archive cards per page. */
 export const ARCHIVE_PAGE = 10;
@@ -11,21 +12,23 @@ export const ARCHIVE_PAGE = 10;
 /** Featured while no task is. */
 export const placeholder = (): Todo => ({ title: '', content: '', id: -1 });
 
-/** The identifier a shown task has in the store once the changes issued before have been made there. */
+/**
+ * The identifier a shown task added in this copy has in the store: `value` as the latest
+ * making of its add (and of the exchanges since) left it, `ready` once its add is kept.
+ */
 interface StoredId {
   ready: Promise<number>;
   value?: number;
 }
-
-const known = (id: number): StoredId => ({ ready: Promise.resolve(id), value: id });
 
 /**
  * The one owner of the tasks as the screens show them: Home's list, its featured task
  * and slash counter, the archive's shown cards, and the changes still on their way to
  * the store. Every change is applied to what is shown at once, and to the stored values
  * as a read-modify-write naming the task the user touched, by the identifier the store
- * gives it: a task added before the stored list has arrived is shown under a provisional
- * identifier, and what is done to it reaches the store once its add has.
+ * gives it: a task added in this copy is shown under a provisional identifier, and what is
+ * done to it names it by the identifier its add was given when that add was made, looked
+ * up as each change is made, so a change refused and made again later still finds it.
  *
  * What another copy of the app changes is merged into what is shown, never started over:
  * the featured task stays featured, the archive keeps the pages it shows.
@@ -63,10 +66,9 @@ export class TaskBoard {
 
   /** Shown tasks whose stored identifier may differ from the shown one: added, or exchanged with an added one. */
   private readonly storedIds = new Map<Todo, StoredId>();
-  /** Changes reach the store in the order made, each once the identifiers it names are known. */
-  private issuing: Promise<unknown> = Promise.resolve();
-  /** Changes waiting to be issued; a change made behind them waits too. */
-  private waiting = 0;
+  private readonly full = new Subject<void>();
+  /** Emits when a task could not be added: no identifier is left. */
+  readonly refused = this.full.asObservable();
   /** The stored list as the latest finished change left it. */
   private latest?: Todo[];
   /** Another copy changed the list while changes of this one were under way. */
@@ -125,31 +127,29 @@ export class TaskBoard {
   }
 
   /**
-   * Appends a new task, shown at once under a provisional identifier, and features the first
-   * task. Delivers the shown record, the identifier the store gives it as soon as it is
-   * issued, and the same once the task is stored.
+   * Appends a new task, shown at once under a provisional identifier, with its reminder when
+   * `remindTime` is given, and features the first task. Delivers the shown record and the
+   * identifier the store gives it once it is stored (-1 when no identifier was left: the
+   * task leaves the list and `refused` tells).
    */
-  add(task: Omit<Todo, 'id'>): { record: Todo; id: Promise<number>; stored: Promise<number> } {
+  add(task: Omit<Todo, 'id'>, remindTime?: string): { record: Todo; id: Promise<number> } {
     const record: Todo = { ...task, id: nextId({ todoId: this.counter(), todoList: this.tasks() }) };
     this.tasks.update((list) => [...list, record]);
     this.featureFirst();
-    let issued!: (id: number) => void;
-    const stored: StoredId = { ready: new Promise<number>((resolve) => (issued = resolve)) };
-    stored.ready.then((id) => {
-      stored.value = id;
-      this.counter.update((counter) => Math.max(counter ?? 0, id));
-    });
+    const stored: StoredId = { ready: Promise.resolve(-1) };
     this.storedIds.set(record, stored);
-    const added = this.run([], () => this.flows.add(task, issued));
-    return { record, id: stored.ready, stored: added.then((a) => a.id) };
+    const added = this.run(() => this.flows.add(task, remindTime, (id) => (stored.value = id)));
+    stored.ready = added.then((result) => this.added(record, result));
+    return { record, id: stored.ready };
   }
 
   /**
    * Gives every shown record with the task's identifier the new title and notes, in place, so
-   * the card shows them at once. Delivers the task's stored identifier, or its promise.
+   * the card shows them at once, and its reminder the new time when one is given. Delivers
+   * the task's stored identifier, or its promise.
    */
-  edit(todo: Todo, title: string, content: string | undefined): number | Promise<number> {
-    const stored = this.storedId(todo);
+  edit(todo: Todo, title: string, content: string | undefined, remindTime?: string): number | Promise<number> {
+    const stored = this.storedIds.get(todo);
     for (const record of this.tasks().filter((t) => t.id === todo.id)) {
       record.title = title;
       if (content === undefined) delete record.content;
@@ -157,41 +157,37 @@ export class TaskBoard {
     }
     // The records are changed in place; a new array only tells the view to redraw.
     this.tasks.update((list) => [...list]);
-    this.run([stored], ([id]) => this.flows.edit(id, title, content));
-    return stored.value ?? stored.ready;
+    const made = this.run(() => this.flows.edit(this.taskId(todo), title, content, remindTime));
+    return stored ? made.then((done) => done?.id ?? -1) : todo.id;
   }
 
   /**
-   * The two tasks exchange identifiers and the list is sorted by identifier. Delivers the
-   * stored identifiers the two have after the exchange, first `dragged`'s, as soon as the
-   * exchange is handed to the store.
+   * The two tasks exchange identifiers, and so do their reminders; the list is sorted by
+   * identifier. Delivers, once stored, the identifiers the two have after the exchange,
+   * first `dragged`'s, and the reminder records when they changed.
    */
-  reorder(dragged: Todo, target: Todo): Promise<[number, number]> {
-    const a = this.storedId(dragged);
-    const b = this.storedId(target);
+  reorder(dragged: Todo, target: Todo): ReturnType<TaskFlows['reorder']> {
+    const first = this.taskId(dragged);
+    const second = this.taskId(target);
+    const [a, b] = [this.storedIds.get(dragged), this.storedIds.get(target)];
     [dragged.id, target.id] = [target.id, dragged.id];
-    if (this.storedIds.has(dragged) || this.storedIds.has(target)) {
-      this.storedIds.set(dragged, b);
-      this.storedIds.set(target, a);
+    // Each shown record takes the other's place in the store.
+    if (a || b) {
+      this.storedIds.set(dragged, b ?? { ready: Promise.resolve(dragged.id), value: dragged.id });
+      this.storedIds.set(target, a ?? { ready: Promise.resolve(target.id), value: target.id });
     }
     this.tasks.set([...this.tasks()].sort((x, y) => (x.id < y.id ? -1 : 1)));
-    let exchanged!: (ids: [number, number]) => void;
-    const ids = new Promise<[number, number]>((resolve) => (exchanged = resolve));
-    this.run([a, b], ([x, y]) => {
-      exchanged([y, x]);
-      return this.flows.reorder(x, y);
-    });
-    return ids;
+    return this.run(() => this.flows.reorder(first, second));
   }
 
   /** Takes the task off the list and counts it; the featured card keeps it until `featureFirst`. False when it is not shown. */
   slash(todo: Todo): boolean {
     if (!this.tasks().includes(todo)) return false;
-    const stored = this.storedId(todo);
+    const id = this.taskId(todo);
     this.tasks.update((list) => list.filter((t) => t !== todo));
     this.counted.update((n) => n + 1);
     this.slashes += 1;
-    this.run([stored], ([id]) => this.flows.slash(id));
+    this.run(() => this.flows.slash(id));
     return true;
   }
 
@@ -288,31 +284,32 @@ export class TaskBoard {
     if (featured.id === -1 || (before.includes(featured) && !next.includes(featured))) this.featureFirst();
   }
 
-  /**
-   * Issues a change once the stored identifiers it names are known, in the order changes are
-   * made, and keeps count of it until the store has carried it out.
-   */
-  private run<T>(ids: StoredId[], step: (ids: number[]) => Promise<T>): Promise<T> {
+  /** Issues a change at once, so it reaches the store in the order made, and keeps count of it until the store has kept it. */
+  private run<T>(step: () => Promise<T>): Promise<T> {
     this.inFlight.update((n) => n + 1);
-    let done: Promise<T>;
-    if (this.waiting === 0 && ids.every((id) => id.value !== undefined)) {
-      // Nothing ahead to wait for: issued at once, so a read issued after it sees it.
-      done = step(ids.map((id) => id.value!));
-    } else {
-      this.waiting += 1;
-      const issued = this.issuing
-        .then(() => Promise.all(ids.map((id) => id.ready)))
-        .then((known) => {
-          this.waiting -= 1;
-          return { done: step(known) };
-        });
-      this.issuing = issued;
-      done = issued.then((issue) => issue.done);
-    }
-    return done.then((result) => {
+    return step().then((result) => {
       this.settled(Array.isArray(result) ? (result as Todo[]) : listOf(result));
       return result;
     });
+  }
+
+  /** A task's add is kept: the counter follows its identifier; refused, the task leaves the list. */
+  private added(record: Todo, result: Added | undefined): number {
+    if (result === undefined || result === 'full') {
+      this.storedIds.delete(record);
+      this.tasks.update((list) => list.filter((t) => t !== record));
+      if (this.featuredTask() === record) this.featureFirst();
+      if (result === 'full') this.full.next();
+      return -1;
+    }
+    this.counter.update((counter) => Math.max(counter ?? 0, result.id));
+    return result.id;
+  }
+
+  /** How a change names a shown task: its identifier, or for one added in this copy where to look it up when the change is made. */
+  private taskId(todo: Todo): TaskId {
+    const stored = this.storedIds.get(todo);
+    return stored ? () => stored.value ?? -1 : todo.id;
   }
 
   private settled(list: Todo[] | undefined): void {
@@ -328,10 +325,6 @@ export class TaskBoard {
     if (this.visiting !== 'home') return;
     if (latest) this.show(latest);
     if (stale) this.readList();
-  }
-
-  private storedId(todo: Todo): StoredId {
-    return this.storedIds.get(todo) ?? known(todo.id);
   }
 
   /** Runs the archive screen's steps one after another, so each reads what the one before left; at once when none is under way. */

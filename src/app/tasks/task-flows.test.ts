@@ -43,7 +43,7 @@ describe('identifiers', () => {
   ])('a new task never reuses an identifier when the counter is $name', async ({ todoId }) => {
     const engine = new MemoryEngine({ todoList: [task(1), task(2)], ...(todoId === undefined ? {} : { todoId }) });
     const flows = flowsOn(engine);
-    expect((await flows.add({ title: 'new' })).id).toBe(3);
+    expect(await flows.add({ title: 'new' })).toMatchObject({ id: 3 });
     await flows.slash(1);
     await flows.slash(3);
     await flows.restore(task(1));
@@ -103,8 +103,7 @@ describe('mending against the part of the archive that shares identifiers with t
     await flows.mend();
     expect(await store.archiveCount()).toBe(0);
     await flows.slash(1);
-    const { id } = await flows.add({ title: 'new' });
-    expect(id).toBe(3);
+    expect(await flows.add({ title: 'new' })).toMatchObject({ id: 3 });
     await flows.restore(task(1));
     await flows.slash(3);
     expect(await store.read('todoList')).toEqual([task(2), task(1)]);
@@ -175,17 +174,42 @@ describe('changes in place', () => {
     const engine = new MemoryEngine({ todoList: [task(1), task(2)], todoId: 2 });
     const flows = flowsOn(engine);
     flows.add({ title: 'added elsewhere' });
-    expect(await flows.edit(1, 'walk', undefined)).toEqual([
-      { title: 'walk', id: 1 },
-      task(2),
-      task(3, 'added elsewhere'),
-    ]);
-    expect(await flows.edit(7, 'gone', 'x')).toBeUndefined();
+    expect(await flows.edit(1, 'walk', undefined)).toEqual({
+      id: 1,
+      todoList: [{ title: 'walk', id: 1 }, task(2), task(3, 'added elsewhere')],
+    });
+    expect(await flows.edit(7, 'gone', 'x')).toEqual({ id: 7, todoList: undefined });
   });
 
   it('a reorder exchanges the two identifiers in the stored list and sorts it', async () => {
     const engine = new MemoryEngine({ todoList: [task(1, 'A'), task(3, 'C'), task(4, 'D'), task(2, 'B')], todoId: 4 });
-    expect((await flowsOn(engine).reorder(3, 4))!.map((t) => `${t.title}${t.id}`)).toEqual(['A1', 'B2', 'D3', 'C4']);
+    expect((await flowsOn(engine).reorder(3, 4))!.todoList.map((t) => `${t.title}${t.id}`)).toEqual([
+      'A1',
+      'B2',
+      'D3',
+      'C4',
+    ]);
     expect(await flowsOn(engine).reorder(3, 8)).toBeUndefined();
+  });
+
+  it('a new task with a reminder, and changes naming it before it is stored, are made again on what is stored once writes work', async () => {
+    vi.useFakeTimers();
+    const engine = new MemoryEngine({ todoList: [task(1)], todoId: 1 }).fail('put', { times: 3 });
+    const flows = flowsOn(engine);
+    let issued = -1;
+    const added = flows.add({ title: 'new' }, '2030-01-01 09:00', (id) => (issued = id));
+    flows.edit(() => issued, 'renamed', 'notes', '2030-02-02 10:00');
+    await vi.advanceTimersByTimeAsync(50);
+    // Another copy adds a task meanwhile: the refused add is made again after it, under a fresh identifier.
+    engine.data.set('todoList', [task(1), task(2, 'elsewhere')]);
+    engine.data.set('todoId', 2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await added).toMatchObject({ id: 3 });
+    expect(stored(engine)).toMatchObject({
+      todoList: [task(1), task(2, 'elsewhere'), { title: 'renamed', content: 'notes', id: 3 }],
+      todoId: 3,
+      remind: [{ id: 3, remindTime: '2030-02-02 10:00' }],
+    });
+    vi.useRealTimers();
   });
 });

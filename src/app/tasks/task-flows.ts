@@ -1,16 +1,31 @@
 import { Injectable, inject } from '@angular/core';
 
-import { Todo } from '../store/records';
-import { Change, Store } from '../store/store';
+import { exchangeRemindIds } from '../reminders/remind-exchange';
+import { saveRemind, updateRemind } from '../reminders/remind-records';
+import { Remind, Todo } from '../store/records';
+import { Change, Step, Store } from '../store/store';
 import { nextId } from '../lists/mend-lists';
 import { Mended, mendTasks, TaskState } from './task-ids';
 
 /**
+ * A task as a change names it: its stored identifier, or where that is not yet known
+ * (its add still on its way to the store) how to ask for it when the change is made.
+ * Asked before its add has been made it gives -1, which no task has.
+ */
+export type TaskId = number | (() => number);
+
+const idOf = (id: TaskId): number => (typeof id === 'number' ? id : id());
+
+/** A new task the store has kept, or `full` when no identifier is left for it. */
+export type Added = { id: number; todoList: Todo[] } | 'full';
+
+/**
  * The changes of tasks that screens share, each one read-modify-write on the stored
- * list and archive, so no change of another copy of the app, or still pending, is written over.
- * A move between `todoList` and the archive is one step: kept all or none in the
- * browser; on a phone the destination is written first, so an interrupted move leaves
- * the task in both, never in neither, and the next step on it mends that.
+ * list, archive and reminders, so no change of another copy of the app, or still pending, is written over.
+ * A change is one step over every key it touches: a move between `todoList` and the
+ * archive, a new task with its counter and reminder, a reorder with its reminders. In the
+ * browser a step is kept all or none; on a phone its writes are finished on the next
+ * start when cut off, and the destination of a move is written first.
  * Of the archive a step reads only its largest identifier and the entries that
  * share identifiers with the tasks it touches, so its cost does not grow with the archive.
  */
@@ -21,68 +36,110 @@ export class TaskFlows {
   /** Mends double entries and repeated identifiers in what is stored; writes nothing when all is well. */
   mend(): Promise<unknown> {
     return this.step(
+      [],
       (list) => list.map((t) => t.id),
-      (_, mended) => (mended ? mendWrites(mended) : undefined),
+      (_, mended) => ({ changes: mended ? mendWrites(mended) : [], result: undefined }),
     );
   }
 
   /**
-   * Appends a new task with a fresh identifier; the counter is written before the list.
-   * `issued` hears the identifier as soon as it is chosen, before it is written.
+   * Appends a new task with a fresh identifier, with its reminder when `remindTime` is
+   * given; the counter is written first, the list last. `issued` hears the identifier each
+   * time the step is made (again after a refusal); the last one it hears is the stored one.
+   * Refused, with nothing written, when the identifiers have run out: past the largest whole
+   * number kept exactly, a new one could repeat one already used.
    */
-  async add(task: Omit<Todo, 'id'>, issued?: (id: number) => void): Promise<{ id: number; todoList: Todo[] }> {
-    let id = 0;
-    let todoList: Todo[] = [];
-    await this.step(
+  add(task: Omit<Todo, 'id'>, remindTime?: string, issued?: (id: number) => void): Promise<Added | undefined> {
+    return this.step<Added>(
+      ['remind'],
       () => [],
       (state, mended) => {
-        id = nextId({ ...state, ...(mended && { todoId: mended.todoId, todoList: mended.todoList }) });
+        const id = nextId({ ...state, ...(mended && { todoId: mended.todoId, todoList: mended.todoList }) });
+        if (!Number.isSafeInteger(id)) return { changes: [], result: 'full' };
         issued?.(id);
-        todoList = [...(mended?.todoList ?? state.todoList), { ...task, id }];
-        return [['todoId', id], ['todoList', todoList], ...archiveWrites(mended)];
+        const todoList = [...(mended?.todoList ?? state.todoList), { ...task, id }];
+        const reminds: Change[] =
+          remindTime === undefined ? [] : [['remind', saveRemind(state.remind, id, remindTime)]];
+        // A reminder without its task is a record of an identifier never issued again; a task without its reminder would be a loss.
+        return {
+          changes: [['todoId', id], ...reminds, ['todoList', todoList], ...archiveWrites(mended)],
+          result: { id, todoList },
+        };
       },
     );
-    return { id, todoList };
   }
 
-  /** Gives the task its new title and notes in place; delivers the list, or undefined when the task is gone. */
-  edit(id: number, title: string, content: string | undefined): Promise<Todo[] | undefined> {
-    return this.store.update('todoList', (list) => {
-      if (!list?.some((t) => t.id === id)) return undefined;
-      return list.map((t) => (t.id !== id ? t : content === undefined ? { title, id } : { title, content, id }));
+  /**
+   * Gives the task its new title and notes in place, and its reminder the new time when one
+   * is given, in one step. Delivers the identifier it was made under, and the list, undefined
+   * when the task is gone (its reminder is recorded all the same).
+   */
+  async edit(
+    task: TaskId,
+    title: string,
+    content: string | undefined,
+    remindTime?: string,
+  ): Promise<{ id: number; todoList?: Todo[] } | undefined> {
+    return this.store.updateMany(['todoList', 'remind'], async ({ todoList, remind }) => {
+      const id = idOf(task);
+      const changes: Change[] = [];
+      const found = todoList?.some((t) => t.id === id);
+      const list = found
+        ? todoList!.map((t) => (t.id !== id ? t : content === undefined ? { title, id } : { title, content, id }))
+        : undefined;
+      if (list) changes.push(['todoList', list]);
+      if (remindTime !== undefined && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime)]);
+      return { changes, result: { id, todoList: list } };
     });
   }
 
-  /** Exchanges the identifiers of two tasks and sorts the list by identifier; nothing when either is gone. */
-  reorder(firstId: number, secondId: number): Promise<Todo[] | undefined> {
-    return this.store.update('todoList', (list) => {
-      const first = list?.find((t) => t.id === firstId);
-      const second = list?.find((t) => t.id === secondId);
-      if (!list || !first || !second) return undefined;
-      [first.id, second.id] = [secondId, firstId];
-      return [...list].sort((a, b) => a.id - b.id);
+  /**
+   * Exchanges the identifiers of two tasks, sorts the list by identifier, and hands their
+   * reminder records each other's identifiers, in one step; nothing when either is gone.
+   * Delivers the list, the reminders when they changed, and the two identifiers after the
+   * exchange, first's first.
+   */
+  async reorder(
+    first: TaskId,
+    second: TaskId,
+  ): Promise<{ todoList: Todo[]; reminds?: Remind[]; ids: [number, number] } | undefined> {
+    return this.store.updateMany(['todoList', 'remind'], async ({ todoList: list, remind }) => {
+      const [firstId, secondId] = [idOf(first), idOf(second)];
+      const a = list?.find((t) => t.id === firstId);
+      const b = list?.find((t) => t.id === secondId);
+      if (!list || !a || !b || a === b) return { changes: [], result: undefined };
+      [a.id, b.id] = [secondId, firstId];
+      const todoList = [...list].sort((x, y) => x.id - y.id);
+      const reminds = exchangeRemindIds(remind, firstId, secondId);
+      return {
+        changes: [['todoList', todoList], ...(reminds ? [['remind', reminds] as const] : [])],
+        result: { todoList, reminds, ids: [secondId, firstId] },
+      };
     });
   }
 
-  /** Moves the task from the list to the end of the archive; nothing when it is no longer in the list. */
-  async slash(id: number): Promise<Todo[] | undefined> {
-    let todoList: Todo[] | undefined;
-    await this.step(
-      () => [id],
+  /** Moves the task from the list to the end of the archive; delivers the list, undefined when it is no longer in the list. */
+  async slash(task: TaskId): Promise<Todo[] | undefined> {
+    return this.step(
+      [],
+      () => [idOf(task)],
       (state, mended) => {
+        const id = idOf(task);
         const list = mended?.todoList ?? state.todoList;
-        const task = list.find((t) => t.id === id);
-        if (!task) return mended && mendWrites(mended);
-        todoList = list.filter((t) => t.id !== id);
+        const found = list.find((t) => t.id === id);
+        if (!found) return { changes: mended ? mendWrites(mended) : [], result: undefined };
+        const todoList = list.filter((t) => t.id !== id);
         // The destination first: on a phone an interrupted move leaves the task in both lists.
-        return [
-          ...idWrite(mended),
-          ['todoArchive', [...(mended?.archive ?? []), { append: task }]],
-          ['todoList', todoList],
-        ];
+        return {
+          changes: [
+            ...idWrite(mended),
+            ['todoArchive', [...(mended?.archive ?? []), { append: found }]],
+            ['todoList', todoList],
+          ],
+          result: todoList,
+        };
       },
     );
-    return todoList;
   }
 
   /**
@@ -92,50 +149,55 @@ export class TaskFlows {
    * a task already back in the list (restored by another copy) is left where it is.
    */
   async restore(todo: Todo): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
-    let result: { todoList: Todo[]; archived: boolean } | undefined;
-    await this.step(
+    return this.step(
+      [],
       () => [todo.id],
       (state, mended) => {
         const list = mended?.todoList ?? state.todoList;
         if (list.some((t) => t.id === todo.id)) {
           // A double entry mended here leaves the archive all the same.
           const archived = !!mended?.archive.some((c) => 'remove' in c && c.remove === todo.id);
-          result = { todoList: list, archived };
-          return mended && mendWrites(mended);
+          return { changes: mended ? mendWrites(mended) : [], result: { todoList: list, archived } };
         }
         const archived = state.archived.find((t) => t.id === todo.id);
         const todoList = [...list, archived ?? todo];
-        result = { todoList, archived: !!archived };
         const archive = [...(mended?.archive ?? []), ...(archived ? [{ remove: todo.id }] : [])];
-        return [
-          ...idWrite(mended),
-          ['todoList', todoList],
-          ...(archive.length ? [['todoArchive', archive] as const] : []),
-        ];
+        return {
+          changes: [
+            ...idWrite(mended),
+            ['todoList', todoList],
+            ...(archive.length ? [['todoArchive', archive] as const] : []),
+          ],
+          result: { todoList, archived: !!archived },
+        };
       },
     );
-    return result;
   }
 
   /**
-   * One step over the counter, the list and the archive. `ids` names the identifiers whose
-   * archive entries the step needs besides those of the list's tasks; they are mended first.
+   * One step over the counter, the list, the archive and the `also` keys. `ids` names the
+   * identifiers whose archive entries the step needs besides those of the list's tasks; they
+   * are mended first.
    */
-  private step(
+  private step<R>(
+    also: 'remind'[],
     ids: (list: Todo[]) => number[],
-    change: (state: TaskState, mended: Mended | undefined) => Change[] | undefined,
-  ): Promise<Change[] | undefined> {
-    return this.store.updateMany(['todoId', 'todoList'], async ({ todoId, todoList = [] }, archive) => {
-      const wanted = new Set(ids(todoList));
-      const state: TaskState = {
-        todoId,
-        todoList,
-        archiveMax: await archive.maxId(),
-        archived: await archive.withIds([...wanted]),
-      };
-      // Only the entries the step asked for are checked against the list.
-      return change(state, mendTasks(state));
-    });
+    change: (state: TaskState & { remind?: Remind[] }, mended: Mended | undefined) => Step<R>,
+  ): Promise<R | undefined> {
+    return this.store.updateMany(
+      ['todoId', 'todoList', ...also],
+      async ({ todoId, todoList = [], remind }, archive) => {
+        const wanted = new Set(ids(todoList));
+        const state: TaskState = {
+          todoId,
+          todoList,
+          archiveMax: await archive.maxId(),
+          archived: await archive.withIds([...wanted]),
+        };
+        // Only the entries the step asked for are checked against the list.
+        return change({ ...state, remind }, mendTasks(state));
+      },
+    );
   }
 }
 

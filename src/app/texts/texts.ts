@@ -23,11 +23,15 @@ export const SETTING_TEXTS = {
   privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Texts;
 
-/** The toasts: storing refused, and a new version ready. */
+/** The toasts: storing refused, a task refused for want of identifiers, and a new version ready. */
 export const TOAST_TEXTS = {
   saveTrouble: {
     jp: 'この端末に変更を保存できません。アプリはこのまま使えます',
     en: 'Changes cannot be saved on this device right now. The app keeps working',
+  },
+  idsFull: {
+    jp: 'タスク番号が上限に達したため、これ以上タスクを追加できません',
+    en: 'No more tasks can be added: the task numbers have run out',
   },
   updateMessage: { jp: '新しいバージョンがあります。', en: 'A new version is available.' },
   updateReload: { jp: '再読み込み', en: 'Reload' },

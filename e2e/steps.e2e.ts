@@ -1,0 +1,109 @@
+import { BrowserContext, Page } from '@playwright/test';
+
+import { choose, expect, openWithStore, test } from './support/app';
+import { heal, injectFaults, reloadWithFaults, storedValues } from './support/faults';
+import { fakeNotifications } from './support/notifications';
+import { addTask, drag, remindOwners, rows, settled, tasksIn, titles } from './support/tasks';
+
+const task = (id: number, title = `task ${id}`) => ({ title, id });
+const toast = (page: Page, kind = 'save-trouble') => page.locator(`ion-toast.${kind}`);
+
+/** A second page of the same browser: another tab of the app on the same data. */
+async function secondTab(context: BrowserContext, count: number): Promise<Page> {
+  const other = await context.newPage();
+  await other.addLocatorHandler(other.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+  await other.goto('/');
+  await expect(rows(other)).toHaveCount(count);
+  return other;
+}
+
+test.describe('each change is one step', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+    await fakeNotifications(page);
+    await injectFaults(page);
+  });
+
+  test('a task added while storage is full is added again, once there is room, to what another tab stored meanwhile', async ({
+    context,
+    page,
+  }) => {
+    await openWithStore(page, { todoList: [task(1), task(2)], todoId: 3, todoArchive: [task(3, 'R')] });
+    await expect(rows(page)).toHaveCount(2);
+    const other = await secondTab(context, 2);
+    // Storage full for this tab: every write refused as over the quota.
+    await reloadWithFaults(page, { quota: 10 });
+    await expect(rows(page)).toHaveCount(2);
+    await addTask(page, 'X');
+    await expect(toast(page)).toHaveCount(1);
+    // Room is made; this tab stands still while the other works, so its next try comes after the other's changes.
+    await heal(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Debugger.enable');
+    await cdp.send('Debugger.pause');
+    await choose(other, 'Archive');
+    await other.locator('app-list .card', { hasText: 'title:R' }).locator('.restore').click();
+    await expect(other.locator('app-list .card')).toHaveCount(0);
+    await choose(other, 'Home');
+    await addTask(other, 'Y');
+    await settled(other, (v) => expect(titles(v)).toEqual(['task 1', 'task 2', 'R', 'Y']));
+    await cdp.send('Debugger.resume');
+    await settled(page, (v) => {
+      expect(titles(v)).toEqual(['task 1', 'task 2', 'R', 'Y', 'X']);
+      expect(titles(v, 'todoArchive')).toEqual([]);
+    });
+    for (const p of [page, other]) await expect(rows(p)).toHaveText(['task 1', 'task 2', 'R', 'Y', 'X']);
+  });
+
+  test('a new task and its reminder are stored together: a reload as soon as the task is stored keeps both', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: [task(1)], todoId: 1 });
+    // The reminder's write is refused a few times: a task stored on its own would now stand without it.
+    await reloadWithFaults(page, { put: { remind: 3 } });
+    const remindTime = await addTask(page, 'reminded', '07');
+    await expect
+      .poll(async () => titles(await storedValues(page)), { intervals: [5], timeout: 10_000 })
+      .toContain('reminded');
+    await page.reload();
+    const values = await storedValues(page);
+    expect(values['remind']).toEqual([{ id: 2, remindTime }]);
+    expect(tasksIn(values)).toEqual([task(1), task(2, 'reminded')]);
+  });
+
+  test('a reorder and its reminders are stored together: a reload as soon as the list is stored finds them matching', async ({
+    page,
+  }) => {
+    const remind = [
+      { id: 1, remindTime: '2030-01-01 00:01' },
+      { id: 3, remindTime: '2030-01-01 00:03' },
+    ];
+    await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B'), task(3, 'C')], todoId: 3, remind });
+    await reloadWithFaults(page, { put: { remind: 3 } });
+    await page.locator('app-home .reorder-toggle').click();
+    await drag(page, 0, 2);
+    await expect(rows(page)).toHaveText(['C', 'B', 'A']);
+    await expect
+      .poll(async () => titles(await storedValues(page)), { intervals: [5], timeout: 10_000 })
+      .toEqual(['C', 'B', 'A']);
+    await page.reload();
+    expect(remindOwners(await storedValues(page))).toEqual({ '2030-01-01 00:03': 'C', '2030-01-01 00:01': 'A' });
+  });
+
+  test('with the counter at the largest whole number kept exactly, a new task is refused with a message, never given a used identifier', async ({
+    page,
+  }) => {
+    const full = { todoList: [task(1)], todoId: Number.MAX_SAFE_INTEGER };
+    await openWithStore(page, { ...full, lang: 'en' });
+    await expect(rows(page)).toHaveCount(1);
+    await addTask(page, 'X');
+    await expect(toast(page, 'ids-full').locator('.toast-message')).toHaveText(
+      'No more tasks can be added: the task numbers have run out',
+    );
+    await addTask(page, 'Y');
+    await expect(rows(page)).toHaveText(['task 1']);
+    await page.reload();
+    await expect(rows(page)).toHaveText(['task 1']);
+    expect(await storedValues(page)).toMatchObject(full);
+  });
+});
