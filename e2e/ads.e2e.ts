@@ -1,8 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { expect, openWithStore, test } from './support/app';
-
-type IonMenu = { isOpen(): Promise<boolean> };
+import { expect, menuIsOpen, openWithStore, test } from './support/app';
 
 const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
@@ -53,7 +51,7 @@ test.describe('ads in the published web build', () => {
     for (const time of [1, 2]) {
       await shownPage(page).locator('ion-menu-button').click();
       await expect
-        .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as IonMenu).isOpen()), {
+        .poll(() => menuIsOpen(page), {
           message: `menu open after tap ${time}`,
         })
         .toBe(true);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { choose, expect, openMenu, openWithStore, stored, test } from './support/app';
+import { choose, expect, menuIsOpen, openMenu, openWithStore, stored, test } from './support/app';
 
 /** Android's back button or gesture, as Capacitor hands it to the page. */
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -51,7 +51,7 @@ test.describe('the back button', () => {
     expect(await stored(page, 'todoArchive')).toEqual(todoArchive);
 
     await openMenu(page);
-    await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+    await expect.poll(() => menuIsOpen(page)).toBe(true);
     await back(page);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expectOnly(page, 'app-setting', '/setting');

@@ -145,3 +145,8 @@ export async function choose(page: Page, title: 'Home' | 'Archive' | 'Setting'):
     await expect(shown).toHaveCount(1, { timeout: 2000 });
   }).toPass({ timeout: 15_000 });
 }
+
+/** Whether Ionic has the side menu open (it stays open until its closing animation ends). */
+export function menuIsOpen(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+}
