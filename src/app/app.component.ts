@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
@@ -7,7 +7,7 @@ import { AdmobService } from './admob.service';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { PageLang } from './page-lang';
-import { Store } from './store/store';
+import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
 
 export interface AppPage {
@@ -39,6 +39,9 @@ export class AppComponent {
    * or until the menu starts to open if that comes first.
    */
   readonly menuFlg = signal(false);
+  /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
+  private readonly hold = inject(STORE_ENGINE).hold;
+  readonly held = computed(() => !!this.hold?.());
 
   constructor() {
     addIcons({ home, list, settings });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { Store } from './store/store';
+import { Store, STORE_ENGINE } from './store/store';
 
 /** What the user is told when the device refuses to store, in the app's language. */
 export const SAVE_TROUBLE_TEXT = {
@@ -14,6 +14,7 @@ export const SAVE_TROUBLE_TEXT = {
 export class SaveTrouble {
   private readonly store = inject(Store);
   private readonly toasts = inject(ToastController);
+  private readonly hold = inject(STORE_ENGINE).hold;
 
   start(): void {
     // Read now, so the language is known when the store can no longer read.
@@ -22,6 +23,8 @@ export class SaveTrouble {
   }
 
   private async tell(): Promise<void> {
+    // While the data cannot be reached at all, the notice covering the app says why.
+    if (this.hold?.()) return;
     const toast = await this.toasts.create({
       message: SAVE_TROUBLE_TEXT[this.store.peek('lang') ?? 'jp'],
       duration: 6000,
