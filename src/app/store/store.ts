@@ -76,10 +76,13 @@ export class Store {
 
   /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
   readonly trouble = new Subject<void>();
+  /** Emits when the stored data vanished while the app ran (cleared, evicted); what this copy had is saved again. */
+  readonly lost = new Subject<void>();
   /** Keys whose stored values may have changed under this copy: written by another copy, or every key when the user comes back. */
   readonly changes = new Subject<StoreKey[]>();
 
   constructor() {
+    this.engine.lost?.subscribe(() => this.saveAgain());
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));
     const view = this.document.defaultView;
     view?.document.addEventListener('visibilitychange', () => {
@@ -179,8 +182,11 @@ export class Store {
       // The unsaved copy is written later: the caller gets one of its own.
       return structuredClone(value) as StoredValues[K] | undefined;
     }
+    const raw = await this.attempt(() => this.engine.get(key));
+    // The data vanished while this was read: what this copy had stands again.
+    if (this.unsaved.has(key)) return this.load(key);
     // Decoding builds new records, so the caller may keep and change them.
-    const value = decode(key, await this.attempt(() => this.engine.get(key)));
+    const value = decode(key, raw);
     this.latest.set(key, value);
     return value;
   }
@@ -267,6 +273,19 @@ export class Store {
     // Writing works again: everything still pending goes now.
     if (this.unsaved.size > 0) this.later(0);
     this.succeeded();
+  }
+
+  /**
+   * The engine found the stored data gone. Every value this copy last read or wrote (what its
+   * screens show) is written again; of the archive only the changes not yet saved can be.
+   */
+  private saveAgain(): void {
+    for (const [key, value] of this.latest) {
+      if (value !== undefined && !this.unsaved.has(key)) this.unsaved.set(key, structuredClone(value));
+    }
+    this.lost.next();
+    this.changes.next(ALL_KEYS);
+    this.later(0);
   }
 
   private later(delay: number): void {
