@@ -105,6 +105,24 @@ describe('moving an archive kept as one list into records', () => {
     expect((await raw()).values).toEqual({ todoArchive: [{ title: 'no id' }, null] });
   });
 
+  it('moves the entries as they were stored and, mending, keeps what it cannot read in place', async () => {
+    const odd = { title: 42, content: 7, id: 2, done: false };
+    await oldLayout({
+      todoList: [null, { title: 'no id' }, odd, task(1)],
+      // A copy of a task of the list, and a different task on its identifier.
+      todoArchive: [{ ...odd }, { title: 'b', id: 1, extra: 'x' }, 'unreadable'],
+      todoId: 2,
+    });
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    expect(await engine.archive.page(0, 10)).toEqual([{ title: 'b', id: 3, extra: 'x' }]);
+    expect((await raw()).values).toEqual({
+      todoList: [null, { title: 'no id' }, odd, task(1)],
+      todoArchive: ['unreadable'],
+      todoId: 3,
+    });
+  });
+
   it('leaves an archive of the wrong shape where it is, unread', async () => {
     await oldLayout({ todoArchive: 'not a list' });
     const engine = new IndexedDbEngine();

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 
-import { decode } from './decode';
+import { decode, unreadable } from './decode';
 import { EngineChange, StoreEngine } from './engine';
 import { applyArchive, isArchiveChange, listReader } from './list-archive';
 import { Todo } from './records';
@@ -16,6 +16,8 @@ const ARCHIVE_KEY = 'todoArchive';
  */
 export class PreferencesEngine implements StoreEngine {
   private archived?: Promise<Todo[]>;
+  /** What the archive's value holds that the app cannot read: kept in it, after the tasks, on every write. */
+  private unread: unknown[] = [];
   readonly archive = listReader(() => this.archiveList());
 
   async open(): Promise<void> {}
@@ -36,9 +38,11 @@ export class PreferencesEngine implements StoreEngine {
     for (const change of changes) {
       if (isArchiveChange(change)) {
         const next = applyArchive(await this.archiveList(), [change]);
-        // Deleting the archive removes its key; a restore of the last task leaves an empty list.
-        if ('clear' in change) await Preferences.remove({ key: ARCHIVE_KEY });
-        else await Preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(next) });
+        const kept = [...next, ...this.unread];
+        // Deleting the archive removes its key, unless it holds what the app cannot read; a restore of
+        // the last task leaves an empty list.
+        if ('clear' in change && kept.length === 0) await Preferences.remove({ key: ARCHIVE_KEY });
+        else await Preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(kept) });
         this.archived = Promise.resolve(next);
         continue;
       }
@@ -50,7 +54,10 @@ export class PreferencesEngine implements StoreEngine {
 
   private archiveList(): Promise<Todo[]> {
     this.archived ??= this.get(ARCHIVE_KEY).then(
-      (raw) => decode(ARCHIVE_KEY, raw) ?? [],
+      (raw) => {
+        this.unread = unreadable(ARCHIVE_KEY, raw);
+        return decode(ARCHIVE_KEY, raw) ?? [];
+      },
       (error: unknown) => {
         this.archived = undefined;
         throw error;

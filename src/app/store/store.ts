@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
-import { decode } from './decode';
+import { decode, unreadable } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { applyArchive, listReader } from './list-archive';
@@ -68,6 +68,8 @@ export class Store {
   private readonly unsaved = new Map<StoreKey, unknown>();
   /** The last value this copy read or wrote, per key. */
   private readonly latest = new Map<StoreKey, unknown>();
+  /** What the last read of a list found that the app cannot read: written back with the list, never dropped. */
+  private readonly unread = new Map<StoreKey, unknown[]>();
   private opening?: Promise<void>;
   private failures = 0;
   private told = false;
@@ -185,6 +187,7 @@ export class Store {
     const raw = await this.attempt(() => this.engine.get(key));
     // The data vanished while this was read: what this copy had stands again.
     if (this.unsaved.has(key)) return this.load(key);
+    if (key === 'todoList' || key === 'remind') this.unread.set(key, unreadable(key, raw));
     // Decoding builds new records, so the caller may keep and change them.
     const value = decode(key, raw);
     this.latest.set(key, value);
@@ -259,7 +262,7 @@ export class Store {
     const pending = keys.filter((key) => this.unsaved.has(key)).map((key) => [key, this.unsaved.get(key)] as const);
     if (pending.length === 0) return;
     const batch = pending.flatMap(([key, value]): EngineChange[] =>
-      key === 'todoArchive' ? (value as ArchiveChange[]) : [[key, value]],
+      key === 'todoArchive' ? (value as ArchiveChange[]) : [[key, this.withUnread(key, value)]],
     );
     try {
       await this.open();
@@ -273,6 +276,11 @@ export class Store {
     // Writing works again: everything still pending goes now.
     if (this.unsaved.size > 0) this.later(0);
     this.succeeded();
+  }
+
+  private withUnread(key: StoreKey, value: unknown): unknown {
+    const unread = this.unread.get(key);
+    return unread?.length && Array.isArray(value) ? [...value, ...unread] : value;
   }
 
   /**
