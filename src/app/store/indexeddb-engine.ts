@@ -84,6 +84,8 @@ export class IndexedDbEngine implements StoreEngine {
       throw new DOMException('the data are of a newer version', 'VersionError');
     }
     if (seen.version === 0 && this.opened) this.vanished.next();
+    // The first layout's archive is moved away from the page; should that fail, the open below moves it.
+    if (seen.version === 1) await this.upgradeAside(seen.lang);
     let db: IDBPDatabase;
     try {
       db = await openDB(DB_NAME, DB_VERSION, {
@@ -142,6 +144,30 @@ export class IndexedDbEngine implements StoreEngine {
   private async database(): Promise<IDBPDatabase> {
     await this.open();
     return this.db!;
+  }
+
+  /** Has a worker upgrade the database; resolves when it is done, failed or could not start. */
+  private upgradeAside(lang: unknown): Promise<void> {
+    if (typeof Worker === 'undefined') return Promise.resolve();
+    return new Promise((resolve) => {
+      let worker: Worker;
+      try {
+        worker = new Worker(new URL('./archive-move.worker', import.meta.url), { type: 'module' });
+      } catch {
+        resolve();
+        return;
+      }
+      const end = () => {
+        worker.terminate();
+        resolve();
+      };
+      worker.onmessage = ({ data }: MessageEvent<string>) => {
+        if (data === 'blocked') this.held.set({ reason: 'blocked', lang });
+        else end();
+      };
+      worker.onerror = end;
+      worker.postMessage('upgrade');
+    });
   }
 
   /**
