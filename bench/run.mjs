@@ -18,7 +18,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore } from './probe.mjs';
 import { seed } from './seed.mjs';
 
-const GROUPS = ['start', 'slash', 'reorder', 'archive', 'heap'];
+const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'heap'];
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -216,6 +216,40 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
     if (doSlash) result.slash = await slash(page);
     if (doReorder) result.reorder = await reorder(page);
     return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first start on an archive in the first layout: the app moves it into records as it starts. */
+const MOVE = {
+  id: 'move',
+  label: '100 tasks + 50,000 archived in the first layout',
+  tasks: 100,
+  archived: 50000,
+  layout: 'old',
+  count: true,
+};
+
+async function moveRun(browser) {
+  const watches = homeWatches(`${SEL.home} `, MOVE);
+  const { context, page } = await open(browser, MOVE, watches);
+  try {
+    // The move starts with the worker that makes it.
+    await page.addInitScript(() => {
+      const Started = window.Worker;
+      window.Worker = class extends Started {
+        constructor(...args) {
+          super(...args);
+          window.__bench.moveAt ??= performance.now();
+        }
+      };
+    });
+    await page.goto(`${base}/home`);
+    const { marks: m, longtasks, moveAt } = await marks(page, ['card', 'count']);
+    // From the worker's start until the counter shows the archive, the move has been going on.
+    const during = longtasks.filter(([start]) => start >= (moveAt ?? 0) && start < m.count);
+    return { card: m.card, count: m.count, longestTask: Math.max(0, ...during.map(([, d]) => d)) };
   } finally {
     await context.close();
   }
@@ -454,6 +488,35 @@ async function main() {
         });
       }
       process.stdout.write('\n');
+    }
+
+    if (only.has('move')) {
+      const app = [];
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rmove: run ${i + 1} of ${runs} `);
+        app.push(await moveRun(browser));
+      }
+      process.stdout.write('\n');
+      raw.move = app;
+      figures.push({
+        id: 'move.card',
+        label: `First card, ${MOVE.label}`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.card)),
+      });
+      figures.push({
+        id: 'move.count',
+        label: `Counter shows the moved archive, ${MOVE.label}`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.count)),
+      });
+      figures.push({
+        id: 'move.task',
+        label: 'Longest task while the archive moves',
+        unit: 'ms',
+        app: stat(app.map((r) => r.longestTask)),
+        budget: { max: 50 },
+      });
     }
 
     if (only.has('archive')) {

@@ -28,6 +28,8 @@ export interface ArchiveReader {
   maxId(): Promise<number>;
   /** The entries with these identifiers, oldest first. */
   withIds(ids: readonly number[]): Promise<unknown[]>;
+  /** The positions of the entries with these identifiers that exist, counting every stored entry. */
+  positions(ids: readonly number[]): Promise<number[]>;
 }
 
 /**

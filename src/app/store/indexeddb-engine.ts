@@ -19,7 +19,9 @@ export class IndexedDbEngine implements StoreEngine {
   private db?: IDBPDatabase;
 
   readonly archive: ArchiveReader = {
-    count: async () => (await this.database()).count(ARCHIVE_STORE),
+    // Only entries with an identifier the app can read count: the same as the pages can list.
+    count: async () =>
+      (await this.database()).countFromIndex(ARCHIVE_STORE, ARCHIVE_ID, IDBKeyRange.bound(1, Infinity)),
     page: async (offset, limit) => {
       const tx = (await this.database()).transaction(ARCHIVE_STORE);
       let cursor = await tx.store.openCursor(null, 'prev');
@@ -58,6 +60,14 @@ export class IndexedDbEngine implements StoreEngine {
         );
       }
       return found.sort((a, b) => a.key - b.key).map(({ value }) => value);
+    },
+    positions: async (ids) => {
+      const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      const keys = await Promise.all(ids.map((id) => tx.store.index(ARCHIVE_ID).getKey(id)));
+      // An entry's position is the number of entries appended after it.
+      return Promise.all(
+        keys.flatMap((key) => (key === undefined ? [] : [tx.store.count(IDBKeyRange.lowerBound(key, true))])),
+      );
     },
   };
 

@@ -414,6 +414,12 @@ describe('Store', () => {
       const during = store.archivePage(1, 10);
       await vi.advanceTimersByTimeAsync(100);
       expect(await during).toEqual({ count: 2, page: [task(3), task(2)] });
+      // The pending changes are laid over a page of the engine's, never over the whole archive.
+      const page = vi.spyOn(engine.archive, 'page');
+      const second = store.archivePage(2, 2);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await second).toEqual({ count: 2, page: [task(2)] });
+      expect(page.mock.calls.every(([, limit]) => limit < 10)).toBe(true);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(engine.data.get('todoArchive')).toEqual([task(2), task(3)]);
       vi.useRealTimers();

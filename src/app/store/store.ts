@@ -5,7 +5,7 @@ import { Subject } from 'rxjs';
 import { decode, unreadable } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
-import { applyArchive, listReader } from './list-archive';
+import { overlayReader } from './archive-overlay';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { PreferencesEngine } from './preferences-engine';
@@ -197,10 +197,7 @@ export class Store {
   /** The archive as the engine holds it, with the changes not yet saved laid over it. */
   private archive(): Archive {
     const pending = this.unsaved.get('todoArchive') as readonly ArchiveChange[] | undefined;
-    const reader: ArchiveReader = pending
-      ? // Only while saving fails: the whole archive is read to lay the changes over it.
-        listReader(async () => applyArchive(this.todos(await this.engine.archive.page(0, Infinity)).reverse(), pending))
-      : this.engine.archive;
+    const reader: ArchiveReader = pending ? overlayReader(this.engine.archive, pending) : this.engine.archive;
     return {
       count: () => this.attempt(() => reader.count()),
       page: async (offset, limit) => this.todos(await this.attempt(() => reader.page(offset, limit))),
