@@ -63,6 +63,9 @@ const SEL = {
   sword: 'app-home #text3 .sword',
   cardWhole: 'app-home #text3.untext',
   reorderToggle: 'app-home .reorder-toggle',
+  add: 'app-home .add',
+  dialog: 'ion-modal',
+  dialogCancel: 'app-todocontent .cancel',
   handle: 'app-home .task ion-reorder',
   archiveCard: 'app-list .card',
   archiveContent: 'app-list ion-content',
@@ -349,7 +352,23 @@ async function heapRun(browser) {
     }
     await settle(page);
     const after = await heapUsed(cdp);
-    return { before, after, growth: (after.mib / before.mib - 1) * 100 };
+    // Then the new-task dialog, opened and closed as often as the screens were walked through.
+    await page.clock.resume();
+    const openClose = async () => {
+      await page.locator(SEL.add).click();
+      await page.locator(SEL.dialogCancel).click();
+      await page.locator(SEL.dialog).waitFor({ state: 'detached' });
+    };
+    for (let i = 0; i < WARM_UP_TRIPS; i++) await openClose();
+    const dialogsBefore = await heapUsed(cdp);
+    for (let i = 0; i < trips; i++) await openClose();
+    const dialogsAfter = await heapUsed(cdp);
+    return {
+      before,
+      after,
+      growth: (after.mib / before.mib - 1) * 100,
+      dialogNodes: (dialogsAfter.nodes - dialogsBefore.nodes) / trips,
+    };
   } finally {
     await context.close();
   }
@@ -560,6 +579,13 @@ async function main() {
         budget: { max: 10 },
         note: `${h.before.mib.toFixed(1)} -> ${h.after.mib.toFixed(1)} MiB, DOM nodes ${h.before.nodes} -> ${h.after.nodes}; one walk after ${WARM_UP_TRIPS} warm-up trips`,
       });
+      figures.push({
+        id: 'heap.dialog',
+        label: `DOM nodes left per task dialog opened and closed (${HEAP_WALK.trips} times)`,
+        unit: '',
+        app: stat([h.dialogNodes]),
+        budget: { max: 0.5 },
+      });
     }
   } finally {
     await browser.close();
@@ -597,7 +623,7 @@ function verdict(f) {
     const r = m / f.floor.median;
     return [`≤ ${b.ratio}× floor`, r <= b.ratio ? 'ok' : 'over'];
   }
-  if (b.max !== undefined) return [`≤ ${b.max}${f.unit === '%' ? ' %' : ' ms'}`, m <= b.max ? 'ok' : 'over'];
+  if (b.max !== undefined) return [`≤ ${b.max}${f.unit ? ` ${f.unit}` : ''}`, m <= b.max ? 'ok' : 'over'];
   if (b.max2 !== undefined) return [`> 50 ms: ${b.max2}`, f.app2.median <= b.max2 ? 'ok' : 'over'];
   if (b.none !== undefined) return ['nothing unneeded', b.none ? 'ok' : 'over'];
   return ['', ''];
