@@ -7,10 +7,23 @@ import { Lang } from './store/records';
 import { Store } from './store/store';
 
 /** The notice's texts, in the language the archive and settings screens use. */
-export const UPDATE_NOTICE_LABELS: Record<Lang, { message: string; reload: string; close: string }> = {
-  jp: { message: '新しいバージョンがあります。', reload: '再読み込み', close: '閉じる' },
-  en: { message: 'A new version is available.', reload: 'Reload', close: 'Close' },
+export const UPDATE_NOTICE_LABELS: Record<Lang, { message: string; broken: string; reload: string; close: string }> = {
+  jp: {
+    message: '新しいバージョンがあります。',
+    broken: 'このバージョンのアプリの一部が読み込めません。再読み込みします',
+    reload: '再読み込み',
+    close: '閉じる',
+  },
+  en: {
+    message: 'A new version is available.',
+    broken: 'Part of this version of the app cannot be loaded. The app reloads',
+    reload: 'Reload',
+    close: 'Close',
+  },
 };
+
+/** After a new version failed to install (a release still being published), it is looked for again this much later. */
+export const RETRY_UPDATE_MS = 60_000;
 
 /**
  * In the browser the service worker fetches a newly published version in the background; the
@@ -27,7 +40,22 @@ export class UpdateNotice {
     if (!this.updates.isEnabled) return;
     this.updates.versionUpdates.subscribe((event: VersionEvent) => {
       if (event.type === 'VERSION_READY') this.offerReload().catch(ignore);
+      // Until a whole new version has been verified the worker serves only the pages already open
+      // from its cache: it is asked again, so it takes the release once it is complete.
+      if (event.type === 'VERSION_INSTALLATION_FAILED') {
+        setTimeout(() => this.updates.checkForUpdate().catch(ignore), RETRY_UPDATE_MS);
+      }
     });
+    // The version this page runs can no longer be served whole: reload onto what the worker can serve.
+    this.updates.unrecoverable.subscribe(() => this.reloadBroken().catch(ignore));
+  }
+
+  private async reloadBroken(): Promise<void> {
+    const labels = UPDATE_NOTICE_LABELS[this.store.peek('lang') ?? 'jp'];
+    const toast = await this.toasts.create({ message: labels.broken, position: 'bottom', duration: 3000 });
+    await toast.present();
+    await toast.onDidDismiss();
+    this.document.location.reload();
   }
 
   private async offerReload(): Promise<void> {
