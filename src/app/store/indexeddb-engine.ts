@@ -90,7 +90,7 @@ export class IndexedDbEngine implements StoreEngine {
   private async connect(): Promise<void> {
     const seen = await look();
     if (seen.version > DB_VERSION) {
-      this.held.set({ reason: 'newer', lang: seen.lang });
+      this.holdFor('newer', seen.lang);
       throw new DOMException('the data are of a newer version', 'VersionError');
     }
     if (seen.version === 0 && this.opened) this.vanished.next();
@@ -101,14 +101,14 @@ export class IndexedDbEngine implements StoreEngine {
       db = await openDB(DB_NAME, DB_VERSION, {
         upgrade: (db, oldVersion, _newVersion, tx) => upgrade(db, oldVersion, tx),
         // An older copy of the app keeps the database open and does not let go: say why nothing comes.
-        blocked: () => this.held.set({ reason: 'blocked', lang: seen.lang }),
+        blocked: () => this.holdFor('blocked', seen.lang),
         blocking: (_version, next) => this.letGo(next, seen.lang),
         // The site's data was cleared or the browser closed the database.
         terminated: () => this.closedUnder(),
       });
     } catch (error) {
       if (error instanceof DOMException && error.name === 'VersionError') {
-        this.held.set({ reason: 'newer', lang: seen.lang });
+        this.holdFor('newer', seen.lang);
       }
       throw error;
     }
@@ -156,6 +156,11 @@ export class IndexedDbEngine implements StoreEngine {
     return this.db!;
   }
 
+  /** Tries to open again keep the same hold: what depends on it is not run again. */
+  private holdFor(reason: EngineHold['reason'], lang: unknown): void {
+    if (this.held()?.reason !== reason) this.held.set({ reason, lang });
+  }
+
   /** Has a worker upgrade the database; resolves when it is done, failed or could not start. */
   private upgradeAside(lang: unknown): Promise<void> {
     if (typeof Worker === 'undefined') return Promise.resolve();
@@ -172,7 +177,7 @@ export class IndexedDbEngine implements StoreEngine {
         resolve();
       };
       worker.onmessage = ({ data }: MessageEvent<string>) => {
-        if (data === 'blocked') this.held.set({ reason: 'blocked', lang });
+        if (data === 'blocked') this.holdFor('blocked', lang);
         else end();
       };
       worker.onerror = end;
@@ -188,7 +193,7 @@ export class IndexedDbEngine implements StoreEngine {
     this.db?.close();
     this.db = undefined;
     if (next === null) this.closedUnder();
-    else this.held.set({ reason: 'newer', lang });
+    else this.holdFor('newer', lang);
   }
 
   /** Opens again at once, to find out whether the data are still there. */
