@@ -156,7 +156,7 @@ export class IndexedDbEngine implements StoreEngine {
     return this.db!;
   }
 
-  /** Tries to open again keep the same hold: what depends on it is not run again. */
+  /** Every try to open that meets the same hold keeps it as it was, so what follows it runs once. */
   private holdFor(reason: EngineHold['reason'], lang: unknown): void {
     if (this.held()?.reason !== reason) this.held.set({ reason, lang });
   }
