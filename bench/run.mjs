@@ -535,6 +535,7 @@ async function main() {
         unit: 'ms',
         app: stat(app.map((r) => r.longestTask)),
         budget: { max: 50 },
+        note: "the page's own: the move runs in a worker; the app's start and drawing Home count",
       });
     }
 
