@@ -114,6 +114,8 @@ test.describe('settings screen', () => {
 
     await choose(page, 'Archive');
     await expect(page.locator('app-list ion-title')).toHaveText('Archive');
+    // The settings screen has gone once its way out has ended.
+    await expect(page.locator('app-setting')).toHaveCount(0);
     await choose(page, 'Setting');
     await expect.poll(() => shownLabels(page)).toEqual(labels.en);
   });
