@@ -11,6 +11,8 @@ const tasks = [
 
 /** The serious and critical findings of a scan of the whole page, as rule and elements. */
 async function seriousFindings(page: Page): Promise<string[]> {
+  // Colours are judged as drawn at rest: an alert still fading in is paler than it will be.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
