@@ -18,7 +18,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore } from './probe.mjs';
 import { seed } from './seed.mjs';
 
-const GROUPS = ['start', 'slash', 'reorder', 'archive', 'heap'];
+const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'heap'];
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -63,6 +63,9 @@ const SEL = {
   sword: 'app-home #text3 .sword',
   cardWhole: 'app-home #text3.untext',
   reorderToggle: 'app-home .reorder-toggle',
+  add: 'app-home .add',
+  dialog: 'ion-modal',
+  dialogCancel: 'app-todocontent .cancel',
   handle: 'app-home .task ion-reorder',
   archiveCard: 'app-list .card',
   archiveContent: 'app-list ion-content',
@@ -221,6 +224,40 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
   }
 }
 
+/** The first start on an archive in the first layout: the app moves it into records as it starts. */
+const MOVE = {
+  id: 'move',
+  label: '100 tasks + 50,000 archived in the first layout',
+  tasks: 100,
+  archived: 50000,
+  layout: 'old',
+  count: true,
+};
+
+async function moveRun(browser) {
+  const watches = homeWatches(`${SEL.home} `, MOVE);
+  const { context, page } = await open(browser, MOVE, watches);
+  try {
+    // The move starts with the worker that makes it.
+    await page.addInitScript(() => {
+      const Started = window.Worker;
+      window.Worker = class extends Started {
+        constructor(...args) {
+          super(...args);
+          window.__bench.moveAt ??= performance.now();
+        }
+      };
+    });
+    await page.goto(`${base}/home`);
+    const { marks: m, longtasks, moveAt } = await marks(page, ['card', 'count']);
+    // From the worker's start until the counter shows the archive, the move has been going on.
+    const during = longtasks.filter(([start]) => start >= (moveAt ?? 0) && start < m.count);
+    return { card: m.card, count: m.count, longestTask: Math.max(0, ...during.map(([, d]) => d)) };
+  } finally {
+    await context.close();
+  }
+}
+
 async function archiveRun(browser, target) {
   const app = target === 'app';
   const watches = [{ name: 'page', selector: app ? SEL.archiveCard : SEL.floorArchiveCard, min: 1 }];
@@ -315,7 +352,23 @@ async function heapRun(browser) {
     }
     await settle(page);
     const after = await heapUsed(cdp);
-    return { before, after, growth: (after.mib / before.mib - 1) * 100 };
+    // Then the new-task dialog, opened and closed as often as the screens were walked through.
+    await page.clock.resume();
+    const openClose = async () => {
+      await page.locator(SEL.add).click();
+      await page.locator(SEL.dialogCancel).click();
+      await page.locator(SEL.dialog).waitFor({ state: 'detached' });
+    };
+    for (let i = 0; i < WARM_UP_TRIPS; i++) await openClose();
+    const dialogsBefore = await heapUsed(cdp);
+    for (let i = 0; i < trips; i++) await openClose();
+    const dialogsAfter = await heapUsed(cdp);
+    return {
+      before,
+      after,
+      growth: (after.mib / before.mib - 1) * 100,
+      dialogNodes: (dialogsAfter.nodes - dialogsBefore.nodes) / trips,
+    };
   } finally {
     await context.close();
   }
@@ -456,6 +509,36 @@ async function main() {
       process.stdout.write('\n');
     }
 
+    if (only.has('move')) {
+      const app = [];
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rmove: run ${i + 1} of ${runs} `);
+        app.push(await moveRun(browser));
+      }
+      process.stdout.write('\n');
+      raw.move = app;
+      figures.push({
+        id: 'move.card',
+        label: `First card, ${MOVE.label}`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.card)),
+      });
+      figures.push({
+        id: 'move.count',
+        label: `Counter shows the moved archive, ${MOVE.label}`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.count)),
+      });
+      figures.push({
+        id: 'move.task',
+        label: 'Longest task while the archive moves',
+        unit: 'ms',
+        app: stat(app.map((r) => r.longestTask)),
+        budget: { max: 50 },
+        note: "the page's own: the move runs in a worker; the app's start and drawing Home count",
+      });
+    }
+
     if (only.has('archive')) {
       const app = [];
       const floor = [];
@@ -497,6 +580,13 @@ async function main() {
         budget: { max: 10 },
         note: `${h.before.mib.toFixed(1)} -> ${h.after.mib.toFixed(1)} MiB, DOM nodes ${h.before.nodes} -> ${h.after.nodes}; one walk after ${WARM_UP_TRIPS} warm-up trips`,
       });
+      figures.push({
+        id: 'heap.dialog',
+        label: `DOM nodes left per task dialog opened and closed (${HEAP_WALK.trips} times)`,
+        unit: '',
+        app: stat([h.dialogNodes]),
+        budget: { max: 0.5 },
+      });
     }
   } finally {
     await browser.close();
@@ -534,7 +624,7 @@ function verdict(f) {
     const r = m / f.floor.median;
     return [`≤ ${b.ratio}× floor`, r <= b.ratio ? 'ok' : 'over'];
   }
-  if (b.max !== undefined) return [`≤ ${b.max}${f.unit === '%' ? ' %' : ' ms'}`, m <= b.max ? 'ok' : 'over'];
+  if (b.max !== undefined) return [`≤ ${b.max}${f.unit ? ` ${f.unit}` : ''}`, m <= b.max ? 'ok' : 'over'];
   if (b.max2 !== undefined) return [`> 50 ms: ${b.max2}`, f.app2.median <= b.max2 ? 'ok' : 'over'];
   if (b.none !== undefined) return ['nothing unneeded', b.none ? 'ok' : 'over'];
   return ['', ''];

@@ -29,14 +29,22 @@ test.describe('an archive stored as one list by the older build', () => {
     await keeper.goto('/assets/sword.svg');
     let resolveHalfway!: () => void;
     const halfway = new Promise<void>((resolve) => (resolveHalfway = resolve));
-    await page.exposeFunction('halfway', () => resolveHalfway());
-    await page.addInitScript(() => {
-      const add = IDBObjectStore.prototype.add;
-      let adds = 0;
-      IDBObjectStore.prototype.add = function (this: IDBObjectStore, ...args: Parameters<typeof add>) {
-        if (++adds === 5_000) (window as unknown as { halfway: () => void }).halfway();
-        return add.apply(this, args);
-      };
+    await page.route('**/halfway', (route) => {
+      resolveHalfway();
+      return route.fulfill({ body: '' });
+    });
+    // The move runs in a worker: its script says when half the records have been added.
+    await page.route(/\/worker-[^/]*\.js$/, async (route) => {
+      const script = await (await route.fetch()).text();
+      const count = `{
+        const add = IDBObjectStore.prototype.add;
+        let adds = 0;
+        IDBObjectStore.prototype.add = function (...args) {
+          if (++adds === 5000) fetch('/halfway');
+          return add.apply(this, args);
+        };
+      }\n`;
+      await route.fulfill({ body: count + script, contentType: 'text/javascript' });
     });
     await openWithStore(page, old);
     await halfway;

@@ -59,6 +59,15 @@ test.describe('the installed web app', () => {
     }
   });
 
+  test('its server answers a missing file with 404, never with the app in its place; a route with the app', async ({
+    request,
+  }) => {
+    expect((await request.get('/chunk-NOTPUBLISHED.js')).status()).toBe(404);
+    const route = await request.get('/list');
+    expect(route.status()).toBe(200);
+    expect(await route.text()).toContain('<app-root');
+  });
+
   test('after a first visit it opens and works with the network off', async ({ page, context }) => {
     await openWithStore(page, { todoList: tasks, todoId: 3, todoArchive: archive, lang: 'en' });
     await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);

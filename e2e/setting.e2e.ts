@@ -11,8 +11,25 @@ const segmentButton = (page: Page, name: 'JP' | 'EN') =>
   page.locator('app-setting ion-segment-button', { hasText: name });
 
 const labels = {
-  jp: ['設定', 'テーマ色設定', '言語設定', '履歴全削除', 'プライバシーポリシー', 'お問い合わせ'],
-  en: ['Setting', 'Color Theme', 'Langage', 'Delete all archives', 'Privacy Policy', 'Contact'],
+  jp: [
+    '設定',
+    'テーマ色設定',
+    '言語設定',
+    '履歴全削除',
+    // The test's browser does not keep the data persistently.
+    'データの保存: 永続ではありません（空き容量が足りないとブラウザが消すことがあります）',
+    'プライバシーポリシー',
+    'お問い合わせ',
+  ],
+  en: [
+    'Setting',
+    'Color Theme',
+    'Langage',
+    'Delete all archives',
+    'Storage: not persistent (the browser may delete the data when space runs short)',
+    'Privacy Policy',
+    'Contact',
+  ],
 };
 
 /** Deletes a stored key behind the app's back, to see whether the app writes it again. */
@@ -97,6 +114,8 @@ test.describe('settings screen', () => {
 
     await choose(page, 'Archive');
     await expect(page.locator('app-list ion-title')).toHaveText('Archive');
+    // The settings screen has gone once its way out has ended.
+    await expect(page.locator('app-setting')).toHaveCount(0);
     await choose(page, 'Setting');
     await expect.poll(() => shownLabels(page)).toEqual(labels.en);
   });

@@ -1,5 +1,7 @@
 // Serves the production build on 127.0.0.1 for the end-to-end tests.
-// Unknown paths get index.html, as a phone's web view would, so a reload on /list works.
+// Unknown routes get index.html, as a phone's web view would, so a reload on /list works; a missing
+// file (a path with an extension) gets 404, never index.html in its place: the service worker takes
+// a wrong answer for a broken release, and a page would run HTML as a script.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -30,7 +32,13 @@ createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
   let file = normalize(join(root, path));
   // Never serve anything outside the build folder.
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    if (file.startsWith(root) && extname(path)) {
+      res.writeHead(404, headers).end();
+      return;
+    }
+    file = join(root, 'index.html');
+  }
   res.writeHead(200, { ...headers, 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}`));

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, signal } from '@angular/core';
+import { Component, computed, DOCUMENT, inject, signal } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
@@ -8,7 +8,7 @@ import { AdmobService } from './admob.service';
 import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
-import { Store } from './store/store';
+import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
 import { AppLang } from './texts/app-lang';
 
@@ -41,6 +41,9 @@ export class AppComponent {
    * or until the menu starts to open if that comes first.
    */
   readonly menuFlg = signal(false);
+  /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
+  private readonly hold = inject(STORE_ENGINE).hold;
+  readonly held = computed(() => !!this.hold?.());
 
   constructor() {
     addIcons({ home, list, settings });

@@ -1,14 +1,24 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { Store } from './store/store';
+import { ignore } from './ignore';
+import { Store, STORE_ENGINE } from './store/store';
 import { TaskBoard } from './tasks/task-board';
 import { AppLang } from './texts/app-lang';
 import { TOAST_TEXTS } from './texts/texts';
 
+type Trouble = 'saveTrouble' | 'dataLost' | 'idsFull';
+
+const CSS_CLASSES: Record<Trouble, string> = {
+  saveTrouble: 'save-trouble',
+  dataLost: 'data-lost',
+  idsFull: 'ids-full',
+};
+
 /**
- * Tells the user once, with a toast, when changes cannot be saved (told again only after
- * saving worked in between), and each time a task could not be added.
+ * Tells the user with a toast when changes cannot be saved (once, told again only after saving
+ * worked in between), when the stored data were deleted under the app, and each time a task
+ * could not be added.
  */
 @Injectable({ providedIn: 'root' })
 export class SaveTrouble {
@@ -16,21 +26,26 @@ export class SaveTrouble {
   private readonly toasts = inject(ToastController);
   private readonly appLang = inject(AppLang);
   private readonly board = inject(TaskBoard);
+  private readonly hold = inject(STORE_ENGINE).hold;
 
   start(): void {
     // Read now, so the language is known when the store can no longer read.
     this.appLang.read();
-    this.store.trouble.subscribe(() => this.tell('saveTrouble'));
-    this.board.refused.subscribe(() => this.tell('idsFull'));
+    this.store.trouble.subscribe(() => {
+      // While the data cannot be reached at all, the notice covering the app says why.
+      if (!this.hold?.()) this.tell('saveTrouble').catch(ignore);
+    });
+    this.store.lost.subscribe(() => this.tell('dataLost').catch(ignore));
+    this.board.refused.subscribe(() => this.tell('idsFull').catch(ignore));
   }
 
-  private async tell(text: 'saveTrouble' | 'idsFull'): Promise<void> {
+  private async tell(trouble: Trouble): Promise<void> {
     const toast = await this.toasts.create({
-      message: TOAST_TEXTS[text][this.appLang.peek()],
+      message: TOAST_TEXTS[trouble][this.appLang.peek()],
       duration: 6000,
       position: 'top',
       color: 'dark',
-      cssClass: text === 'saveTrouble' ? 'save-trouble' : 'ids-full',
+      cssClass: CSS_CLASSES[trouble],
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
     await toast.present();

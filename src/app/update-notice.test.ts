@@ -1,13 +1,13 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { SwUpdate, UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import type { ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { memoryStore } from '../testing/store';
 import { Store } from './store/store';
-import { UpdateNotice } from './update-notice';
+import { RETRY_UPDATE_MS, UpdateNotice } from './update-notice';
 
 const ready: VersionEvent = {
   type: 'VERSION_READY',
@@ -17,21 +17,28 @@ const ready: VersionEvent = {
 
 function start(stored: Record<string, unknown>, isEnabled = true) {
   const events = new Subject<VersionEvent>();
+  const unrecoverable = new Subject<UnrecoverableStateEvent>();
   const shown: ToastOptions[] = [];
   const reload = vi.fn();
+  const checkForUpdate = vi.fn(async () => false);
   TestBed.configureTestingModule({
     providers: [
       memoryStore(stored).providers,
-      { provide: SwUpdate, useValue: { isEnabled, versionUpdates: events } },
+      { provide: SwUpdate, useValue: { isEnabled, versionUpdates: events, unrecoverable, checkForUpdate } },
       {
         provide: ToastController,
-        useValue: { create: async (options: ToastOptions) => ({ present: async () => shown.push(options) }) },
+        useValue: {
+          create: async (options: ToastOptions) => ({
+            present: async () => shown.push(options),
+            onDidDismiss: async () => ({}),
+          }),
+        },
       },
       { provide: DOCUMENT, useValue: { location: { reload }, documentElement: {} } },
     ],
   });
   TestBed.inject(UpdateNotice).watch();
-  return { events, shown, reload };
+  return { events, unrecoverable, shown, reload, checkForUpdate };
 }
 
 /** Lets the store's read and the toast's creation settle. */
@@ -75,6 +82,29 @@ describe('UpdateNotice', () => {
     events.next({ type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'b' }, error: 'hash mismatch' });
     await settle();
     expect(shown).toEqual([]);
+  });
+
+  it.each([
+    { lang: 'en', message: 'Part of this version of the app cannot be loaded. The app reloads' },
+    { lang: undefined, message: 'このバージョンのアプリの一部が読み込めません。再読み込みします' },
+  ])('a version the worker can no longer serve whole: says so ($lang), then reloads', async ({ lang, message }) => {
+    const { unrecoverable, shown, reload } = start(lang ? { lang } : {});
+    await TestBed.inject(Store).read('lang');
+    unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch' });
+    await settle();
+    expect(shown.map((toast) => toast.message)).toEqual([message]);
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it('a version that failed to install is looked for again later, so a release published in parts is taken whole', async () => {
+    vi.useFakeTimers();
+    const { events, checkForUpdate } = start({});
+    events.next({ type: 'VERSION_INSTALLATION_FAILED', version: { hash: 'b' }, error: 'Hash mismatch' });
+    await vi.advanceTimersByTimeAsync(RETRY_UPDATE_MS - 1);
+    expect(checkForUpdate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(checkForUpdate).toHaveBeenCalledOnce();
+    vi.useRealTimers();
   });
 
   it('listens to nothing where the worker is off (phones, the development build)', async () => {

@@ -6,6 +6,9 @@ import { ignore } from './ignore';
 import { AppLang } from './texts/app-lang';
 import { TOAST_TEXTS } from './texts/texts';
 
+/** After a new version failed to install (a release still being published), it is looked for again this much later. */
+export const RETRY_UPDATE_MS = 60_000;
+
 /**
  * In the browser the service worker fetches a newly published version in the background; the
  * running page keeps the version it started with. Once the new one is ready, this offers a reload.
@@ -21,7 +24,22 @@ export class UpdateNotice {
     if (!this.updates.isEnabled) return;
     this.updates.versionUpdates.subscribe((event: VersionEvent) => {
       if (event.type === 'VERSION_READY') this.offerReload().catch(ignore);
+      // Until a whole new version has been verified the worker serves only the pages already open
+      // from its cache: it is asked again, so it takes the release once it is complete.
+      if (event.type === 'VERSION_INSTALLATION_FAILED') {
+        setTimeout(() => this.updates.checkForUpdate().catch(ignore), RETRY_UPDATE_MS);
+      }
     });
+    // The version this page runs can no longer be served whole: reload onto what the worker can serve.
+    this.updates.unrecoverable.subscribe(() => this.reloadBroken().catch(ignore));
+  }
+
+  private async reloadBroken(): Promise<void> {
+    const message = TOAST_TEXTS.updateBroken[this.appLang.peek()];
+    const toast = await this.toasts.create({ message, position: 'bottom', duration: 3000 });
+    await toast.present();
+    await toast.onDidDismiss();
+    this.document.location.reload();
   }
 
   private async offerReload(): Promise<void> {

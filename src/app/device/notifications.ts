@@ -26,6 +26,8 @@ export class Notifications {
    * is due. It replaces whatever is pending under the identifier, as phones do.
    */
   schedule(id: number, text: string | undefined, at: Date): void {
+    // A stored time that names no real instant is never scheduled.
+    if (Number.isNaN(at.getTime())) return;
     this.inTurn(async () => {
       if (!(await this.mayShow())) return;
       if (this.browser) await this.cancelInBrowser([id]);

@@ -6,7 +6,7 @@ import { Notifications } from '../device/notifications';
 import { Remind } from '../store/records';
 import { saveRemind, updateRemind } from './remind-records';
 import { RemindTaps } from './remind-taps';
-import { triggerInstant, triggerText } from './trigger';
+import { isAhead, triggerInstant, triggerText } from './trigger';
 
 const r = (id: number, remindTime: string): Remind => ({ id, remindTime });
 
@@ -62,6 +62,15 @@ describe('the trigger of a reminder', () => {
       at.getMilliseconds(),
     ]).toEqual([...parts, 0, 0]);
   });
+
+  it.each(['2030-13-45 10:00', '2030-02-29 10:00', '2030-04-31 08:00', '2030-01-01 24:00', '2030-01-01 10:60', 'soon'])(
+    '%s names no time: no instant, none rolled over into a real one, none ahead',
+    (remindTime) => {
+      const at = triggerInstant(triggerText(remindTime));
+      expect(at.getTime()).toBeNaN();
+      expect(isAhead(at)).toBe(false);
+    },
+  );
 });
 
 describe('taps on reminders', () => {

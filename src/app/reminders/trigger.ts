@@ -3,10 +3,25 @@ export function triggerText(remindTime: string): string {
   return `${remindTime.replace(/-/g, '/')}:00`;
 }
 
-/** The instant of a trigger text, read as a wall-clock time in the device's own time zone. */
+/**
+ * The instant of a trigger text, read as a wall-clock time in the device's own time zone. A text
+ * naming no such time (a 13th month, a 45th day, hour 24) is no instant: it is not rolled over into
+ * a later real one, so nothing is scheduled for it.
+ */
 export function triggerInstant(date: string): Date {
   const [year, month, day, hour, minute, second] = date.split(/[/ :]/).map(Number);
-  return new Date(year, month - 1, day, hour, minute, second);
+  // The calendar is checked in UTC, where no clock change skips an hour.
+  const calendar = new Date(Date.UTC(year, month - 1, day));
+  const real =
+    calendar.getUTCFullYear() === year &&
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    [hour, minute, second].every(Number.isInteger) &&
+    hour <= 23 &&
+    minute <= 59 &&
+    second <= 59 &&
+    Math.min(hour, minute, second) >= 0;
+  return real ? new Date(year, month - 1, day, hour, minute, second) : new Date(NaN);
 }
 
 /** Whether the instant is still to come: a reminder due now or earlier is not asked for again. */

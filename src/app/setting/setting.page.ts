@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
+import { StoragePersistence } from '../device/storage-persistence';
 import { WebLink } from '../device/web-link';
 import { Lang } from '../store/records';
 import { Store } from '../store/store';
@@ -25,6 +26,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   private readonly alertCtrl = inject(AlertController);
   private readonly link = inject(WebLink);
   private readonly appLang = inject(AppLang);
+  private readonly persistence = inject(StoragePersistence);
 
   /** The swatches in display order; each is stored under `color` exactly as written. */
   readonly colors = [
@@ -53,6 +55,8 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   readonly pickColor = signal<string | undefined>(undefined);
   /** The ad network's privacy choices get a row where the user's region requires one. */
   readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
+  /** Whether the browser keeps the data under storage pressure; unset on a phone, where it always does. */
+  readonly persisted = signal<boolean | undefined>(undefined);
   /** Follows a language chosen in another copy of the app. */
   private refresh?: Subscription;
 
@@ -62,6 +66,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.getLang();
+    this.persistence.persisted().then((persisted) => this.persisted.set(persisted));
     this.admob.showbanner();
     this.admob.prepareInter();
     this.refresh = this.store.changes.subscribe((keys) => keys.includes('lang') && this.getLang());

@@ -25,6 +25,19 @@ const decoders: { [K in StoreKey]: (raw: unknown) => StoredValues[K] | undefined
 /** A hexadecimal colour or a colour keyword such as "white". */
 const COLOR = /^(#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,20})$/i;
 
+/** The stored lists whose entries the app reads one by one. */
+export type ListKey = 'todoList' | 'remind' | 'todoArchive';
+
+/**
+ * What of a stored list the app cannot read, unchanged, so that writing the list keeps it (after
+ * the entries the app can read): the entries it skips, or the whole value when it is no list.
+ */
+export function unreadable(key: ListKey, raw: unknown): unknown[] {
+  if (raw === undefined) return [];
+  if (!Array.isArray(raw)) return [raw];
+  return raw.filter((item) => decode(key, [item])?.length === 0);
+}
+
 function listOf<T>(raw: unknown, toRecord: (item: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(raw)) return undefined;
   const records: T[] = [];
@@ -35,12 +48,22 @@ function listOf<T>(raw: unknown, toRecord: (item: unknown) => T | undefined): T[
   return records;
 }
 
-/** Rebuilt field by field, so an absent `content` stays absent rather than a key holding undefined. */
+/**
+ * Rebuilt field by field, so an absent `content` stays absent rather than a key holding undefined.
+ * A number where a text belongs reads as its text; fields of no use to the app are kept as they are.
+ */
 function toTodo(item: unknown): Todo | undefined {
-  if (!isRecord(item) || !isWholeNumber(item['id']) || item['id'] < 1) return undefined;
-  const title = typeof item['title'] === 'string' ? item['title'] : '';
-  const content = item['content'];
-  return typeof content === 'string' ? { title, content, id: item['id'] } : { title, id: item['id'] };
+  if (!isRecord(item)) return undefined;
+  const { title: rawTitle, content: rawContent, id, ...rest } = item;
+  if (!isWholeNumber(id) || id < 1) return undefined;
+  const title = asText(rawTitle) ?? '';
+  const content = asText(rawContent);
+  return content === undefined ? { title, id, ...rest } : { title, content, id, ...rest };
+}
+
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
 function toRemind(item: unknown): Remind | undefined {

@@ -1,3 +1,6 @@
+import { Signal } from '@angular/core';
+import { Observable } from 'rxjs';
+
 import { Todo } from './records';
 
 /**
@@ -25,6 +28,18 @@ export interface ArchiveReader {
   maxId(): Promise<number>;
   /** The entries with these identifiers, oldest first. */
   withIds(ids: readonly number[]): Promise<unknown[]>;
+  /** The positions of the entries with these identifiers that exist, counting every stored entry. */
+  positions(ids: readonly number[]): Promise<number[]>;
+}
+
+/**
+ * Why an engine cannot serve the app for now: another open copy of an earlier version holds the
+ * data and keeps it from being upgraded (`blocked`), or the data are of a newer version of the
+ * app than this one (`newer`). `lang` is the stored language as last seen, unread, for telling the user.
+ */
+export interface EngineHold {
+  readonly reason: 'blocked' | 'newer';
+  readonly lang?: unknown;
 }
 
 /** A place that keeps values by key, and the archive. The store puts every call in order; an engine only carries them out. */
@@ -40,4 +55,8 @@ export interface StoreEngine {
   put(changes: readonly EngineChange[]): Promise<void>;
   /** The archive's reads; each rejects when it could not be read. */
   readonly archive: ArchiveReader;
+  /** Set while the engine cannot serve the app (only where another copy of the app can hold the data). */
+  readonly hold?: Signal<EngineHold | undefined>;
+  /** Emits when the stored data vanished while the app ran: the site's data cleared, or evicted. */
+  readonly lost?: Observable<void>;
 }

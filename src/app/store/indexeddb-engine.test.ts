@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import 'fake-indexeddb/auto';
 
-import { DB_NAME, DB_STORE, IndexedDbEngine } from './indexeddb-engine';
+import { ARCHIVE_STORE, DB_NAME, DB_STORE, IndexedDbEngine } from './indexeddb-engine';
 import { Todo } from './records';
 
 const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
@@ -103,6 +103,40 @@ describe('moving an archive kept as one list into records', () => {
     await engine.open();
     expect(await engine.archive.page(0, 10)).toEqual([task(4)]);
     expect((await raw()).values).toEqual({ todoArchive: [{ title: 'no id' }, null] });
+  });
+
+  it('moves the entries as they were stored and, mending, keeps what it cannot read in place', async () => {
+    const odd = { title: 42, content: 7, id: 2, done: false };
+    await oldLayout({
+      todoList: [null, { title: 'no id' }, odd, task(1)],
+      // A copy of a task of the list, and a different task on its identifier.
+      todoArchive: [{ ...odd }, { title: 'b', id: 1, extra: 'x' }, 'unreadable'],
+      todoId: 2,
+    });
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    expect(await engine.archive.page(0, 10)).toEqual([{ title: 'b', id: 3, extra: 'x' }]);
+    expect((await raw()).values).toEqual({
+      todoList: [null, { title: 'no id' }, odd, task(1)],
+      todoArchive: ['unreadable'],
+      todoId: 3,
+    });
+  });
+
+  it('counts only the archived entries it can list', async () => {
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(DB_NAME);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const tx = db.transaction(ARCHIVE_STORE, 'readwrite');
+    for (const entry of [null, { title: 'no id' }, { title: 'zero', id: 0 }, { title: 'text', id: 'x' }, task(5)])
+      tx.objectStore(ARCHIVE_STORE).add(entry);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    expect(await engine.archive.count()).toBe(1);
+    expect(await engine.archive.page(0, 10)).toContainEqual(task(5));
   });
 
   it('leaves an archive of the wrong shape where it is, unread', async () => {

@@ -1,21 +1,14 @@
-import { IDBPDatabase, IDBPTransaction, openDB, unwrap } from 'idb';
+import { signal } from '@angular/core';
+import { IDBPDatabase, openDB, unwrap } from 'idb';
+import { Subject } from 'rxjs';
 
-import { mendLists } from '../lists/mend-lists';
 import { ignore } from '../ignore';
-import { decode } from './decode';
-import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
+import { ArchiveChange, ArchiveReader, EngineChange, EngineHold, StoreEngine } from './engine';
+import { abort, ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION, look, Tx, upgrade } from './indexeddb-layout';
 import { isArchiveChange } from './list-archive';
 import { Todo } from './records';
 
-export const DB_NAME = 'vandrel-task';
-export const DB_VERSION = 2;
-export const DB_STORE = 'keyvalue';
-/** One record per archived task, keyed by a number that grows with each append: the newest has the largest. */
-export const ARCHIVE_STORE = 'archive';
-/** The archive's index on the task identifier (unique: no identifier is archived twice). */
-export const ARCHIVE_ID = 'id';
-
-type Tx = IDBPTransaction<unknown, string[], 'versionchange' | 'readwrite'>;
+export { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from './indexeddb-layout';
 
 /**
  * The browser's engine: IndexedDB. Values are kept as structured clones under the
@@ -26,7 +19,9 @@ export class IndexedDbEngine implements StoreEngine {
   private db?: IDBPDatabase;
 
   readonly archive: ArchiveReader = {
-    count: async () => (await this.database()).count(ARCHIVE_STORE),
+    // Only entries with an identifier the app can read count: the same as the pages can list.
+    count: async () =>
+      (await this.database()).countFromIndex(ARCHIVE_STORE, ARCHIVE_ID, IDBKeyRange.bound(1, Infinity)),
     page: async (offset, limit) => {
       const tx = (await this.database()).transaction(ARCHIVE_STORE);
       let cursor = await tx.store.openCursor(null, 'prev');
@@ -66,28 +61,60 @@ export class IndexedDbEngine implements StoreEngine {
       }
       return found.sort((a, b) => a.key - b.key).map(({ value }) => value);
     },
+    positions: async (ids) => {
+      const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      const keys = await Promise.all(ids.map((id) => tx.store.index(ARCHIVE_ID).getKey(id)));
+      // An entry's position is the number of entries appended after it.
+      return Promise.all(
+        keys.flatMap((key) => (key === undefined ? [] : [tx.store.count(IDBKeyRange.lowerBound(key, true))])),
+      );
+    },
   };
 
-  async open(): Promise<void> {
-    if (this.db) return;
-    const db = await openDB(DB_NAME, DB_VERSION, {
-      upgrade: (db, oldVersion, _newVersion, tx) => {
-        // An aborted upgrade is reported by the open itself.
-        tx.done.catch(ignore);
-        if (oldVersion < 1) db.createObjectStore(DB_STORE);
-        if (oldVersion < 2) {
-          db.createObjectStore(ARCHIVE_STORE, { autoIncrement: true }).createIndex(ARCHIVE_ID, 'id', { unique: true });
-          // Part of the upgrade's transaction: the app closed halfway leaves the old layout whole, to move next time.
-          moveArchive(tx).catch(() => abort(tx));
-        }
-      },
-      // Another copy of the app wants a newer database: step aside, and open again on the next call.
-      blocking: () => this.drop(),
-      terminated: () => (this.db = undefined),
-    });
-    // The site's data was cleared or the browser closed the database: open again on the next call.
-    db.addEventListener('close', () => this.drop());
+  private readonly held = signal<EngineHold | undefined>(undefined);
+  readonly hold = this.held.asReadonly();
+  private readonly vanished = new Subject<void>();
+  readonly lost = this.vanished.asObservable();
+  /** The database has been open in this run: finding none now means it was deleted under the app. */
+  private opened = false;
+
+  private connecting?: Promise<void>;
+
+  open(): Promise<void> {
+    if (this.db) return Promise.resolve();
+    // One connection at a time: a second left open would keep every later upgrade waiting.
+    this.connecting ??= this.connect().finally(() => (this.connecting = undefined));
+    return this.connecting;
+  }
+
+  private async connect(): Promise<void> {
+    const seen = await look();
+    if (seen.version > DB_VERSION) {
+      this.holdFor('newer', seen.lang);
+      throw new DOMException('the data are of a newer version', 'VersionError');
+    }
+    if (seen.version === 0 && this.opened) this.vanished.next();
+    // The first layout's archive is moved away from the page; should that fail, the open below moves it.
+    if (seen.version === 1) await this.upgradeAside(seen.lang);
+    let db: IDBPDatabase;
+    try {
+      db = await openDB(DB_NAME, DB_VERSION, {
+        upgrade: (db, oldVersion, _newVersion, tx) => upgrade(db, oldVersion, tx),
+        // An older copy of the app keeps the database open and does not let go: say why nothing comes.
+        blocked: () => this.holdFor('blocked', seen.lang),
+        blocking: (_version, next) => this.letGo(next, seen.lang),
+        // The site's data was cleared or the browser closed the database.
+        terminated: () => this.closedUnder(),
+      });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'VersionError') {
+        this.holdFor('newer', seen.lang);
+      }
+      throw error;
+    }
     this.db = db;
+    this.opened = true;
+    this.held.set(undefined);
     // Ask the browser not to evict the app's data under storage pressure.
     navigator.storage?.persist?.().catch(ignore);
   }
@@ -129,18 +156,50 @@ export class IndexedDbEngine implements StoreEngine {
     return this.db!;
   }
 
-  private drop(): void {
+  /** Every try to open that meets the same hold keeps it as it was, so what follows it runs once. */
+  private holdFor(reason: EngineHold['reason'], lang: unknown): void {
+    if (this.held()?.reason !== reason) this.held.set({ reason, lang });
+  }
+
+  /** Has a worker upgrade the database; resolves when it is done, failed or could not start. */
+  private upgradeAside(lang: unknown): Promise<void> {
+    if (typeof Worker === 'undefined') return Promise.resolve();
+    return new Promise((resolve) => {
+      let worker: Worker;
+      try {
+        worker = new Worker(new URL('./archive-move.worker', import.meta.url), { type: 'module' });
+      } catch {
+        resolve();
+        return;
+      }
+      const end = () => {
+        worker.terminate();
+        resolve();
+      };
+      worker.onmessage = ({ data }: MessageEvent<string>) => {
+        if (data === 'blocked') this.holdFor('blocked', lang);
+        else end();
+      };
+      worker.onerror = end;
+      worker.postMessage('upgrade');
+    });
+  }
+
+  /**
+   * Another copy of the app wants the database: a newer version to upgrade it, or none to delete
+   * it. This copy lets go at once; with a newer version it can no longer serve and asks for a reload.
+   */
+  private letGo(next: number | null, lang: unknown): void {
     this.db?.close();
     this.db = undefined;
+    if (next === null) this.closedUnder();
+    else this.holdFor('newer', lang);
   }
-}
 
-/** Undoes the whole transaction, unless it has already ended. */
-function abort(tx: Tx): void {
-  try {
-    tx.abort();
-  } catch {
-    // Already aborted by the request that failed.
+  /** Opens again at once, to find out whether the data are still there. */
+  private closedUnder(): void {
+    this.db = undefined;
+    this.open().catch(ignore);
   }
 }
 
@@ -158,27 +217,4 @@ async function changeArchive(tx: Tx, change: ArchiveChange): Promise<void> {
     const todo = key === undefined ? undefined : ((await store.get(key)) as Todo);
     if (todo) await store.put({ ...todo, id: change.to }, key);
   } else await store.clear();
-}
-
-/** Moves an archive kept as one list under `todoArchive` into records, oldest first, mending what an older build left. */
-async function moveArchive(tx: Tx): Promise<void> {
-  const values = tx.objectStore(DB_STORE);
-  const [rawList, rawId, rawArchive] = await Promise.all(
-    ['todoList', 'todoId', 'todoArchive'].map((k) => values.get(k)),
-  );
-  const todoArchive = decode('todoArchive', rawArchive);
-  // Nothing readable to move: a value of the wrong shape stays where it is, unread.
-  if (!todoArchive) return;
-  const todoList = decode('todoList', rawList);
-  const mended = mendLists({ todoId: decode('todoId', rawId), todoList, todoArchive });
-  if (mended) {
-    values.put(mended.todoId, 'todoId');
-    if (todoList) values.put(mended.todoList, 'todoList');
-  }
-  // Plain requests that nothing listens to: one event per entry would be 50,000 events for a long archive.
-  const archive = unwrap(tx.objectStore(ARCHIVE_STORE));
-  for (const todo of mended?.todoArchive ?? todoArchive) archive.add(todo);
-  // Entries the app cannot read stay where they were, so nothing stored is lost.
-  const unread = (rawArchive as unknown[]).filter((item) => decode('todoArchive', [item])?.length === 0);
-  await (unread.length > 0 ? values.put(unread, 'todoArchive') : values.delete('todoArchive'));
 }

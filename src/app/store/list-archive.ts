@@ -32,5 +32,10 @@ export function listReader(list: () => Promise<readonly Todo[]>): ArchiveReader 
       const wanted = new Set(ids);
       return (await list()).filter((t) => wanted.has(t.id));
     },
+    positions: async (ids) => {
+      const all = await list();
+      const wanted = new Set(ids);
+      return all.flatMap((t, i) => (wanted.has(t.id) ? [all.length - 1 - i] : []));
+    },
   };
 }

@@ -84,4 +84,26 @@ describe('PreferencesEngine', () => {
     await engine.put([{ clear: true }]);
     expect(localStorage.getItem(`${PREFIX}todoArchive`)).toBeNull();
   });
+
+  it.each([
+    {
+      name: 'entries it cannot read',
+      stored: '[{"title":"no id"},{"title":"a","id":1},null]',
+      kept: [{ title: 'no id' }, null],
+    },
+    { name: 'a value that is no list', stored: '{"title":"a"}', kept: [{ title: 'a' }] },
+    { name: 'text that is not JSON', stored: '[{"title":', kept: ['[{"title":'] },
+  ])('keeps $name through a slash and deleting the archive', async ({ stored, kept }) => {
+    localStorage.setItem(`${PREFIX}todoArchive`, stored);
+    const engine = new PreferencesEngine();
+    const readable = (await engine.archive.page(0, 10)).reverse();
+    await engine.put([{ append: { title: 'b', id: 2 } }]);
+    expect(JSON.parse(localStorage.getItem(`${PREFIX}todoArchive`)!)).toEqual([
+      ...readable,
+      { title: 'b', id: 2 },
+      ...kept,
+    ]);
+    await engine.put([{ clear: true }]);
+    expect(JSON.parse(localStorage.getItem(`${PREFIX}todoArchive`)!)).toEqual(kept);
+  });
 });

@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 
 import { ignore } from '../ignore';
-import { decode } from './decode';
+import { decode, unreadable } from './decode';
 import { EngineChange, StoreEngine } from './engine';
 import { applyArchive, isArchiveChange, listReader } from './list-archive';
 import { Todo } from './records';
@@ -24,6 +24,8 @@ export const STEP_KEY = 'pendingStep';
  */
 export class PreferencesEngine implements StoreEngine {
   private archived?: Promise<Todo[]>;
+  /** What the archive's value holds that the app cannot read: kept in it, after the tasks, on every write. */
+  private unread: unknown[] = [];
   private opened?: Promise<void>;
   /** A batch kept whole whose writes are not all made yet. */
   private step?: EngineChange[];
@@ -92,9 +94,11 @@ export class PreferencesEngine implements StoreEngine {
     for (const change of changes) {
       if (isArchiveChange(change)) {
         const next = applyArchive(await this.archiveList(), [change]);
-        // Deleting the archive removes its key; a restore of the last task leaves an empty list.
-        if ('clear' in change) await Preferences.remove({ key: ARCHIVE_KEY });
-        else await Preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(next) });
+        const kept = [...next, ...this.unread];
+        // Deleting the archive removes its key, unless it holds what the app cannot read; a restore of
+        // the last task leaves an empty list.
+        if ('clear' in change && kept.length === 0) await Preferences.remove({ key: ARCHIVE_KEY });
+        else await Preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(kept) });
         this.archived = Promise.resolve(next);
         continue;
       }
@@ -119,8 +123,10 @@ export class PreferencesEngine implements StoreEngine {
     try {
       raw = value === null ? undefined : JSON.parse(value);
     } catch {
-      raw = undefined;
+      // Not JSON: kept as what the app cannot read, never written over.
+      raw = value;
     }
+    this.unread = unreadable(ARCHIVE_KEY, raw);
     const changes = (this.step ?? []).filter(isArchiveChange);
     return applyArchive(decode(ARCHIVE_KEY, raw) ?? [], changes);
   }

@@ -109,6 +109,19 @@ describe('Store', () => {
       expect(engine.data.get('todoList')).toBe('not a list');
     });
 
+    it.each([
+      { stored: [{ title: 'a', id: 1, done: true }, null, { title: 'no id' }], note: 'entries it cannot read' },
+      { stored: 'a text', note: 'a value that is no list' },
+    ])('a write keeps $note, after the tasks', async ({ stored }) => {
+      const engine = new MemoryEngine({ todoList: stored });
+      const store = storeOn(engine);
+      await store.update('todoList', (list = []) => [...list, { title: 'new', id: 2 }]);
+      const readable = Array.isArray(stored) ? [stored[0]] : [];
+      const unreadable = Array.isArray(stored) ? stored.slice(1) : [stored];
+      expect(engine.data.get('todoList')).toEqual([...readable, { title: 'new', id: 2 }, ...unreadable]);
+      expect(await store.read('todoList')).toEqual([...readable, { title: 'new', id: 2 }]);
+    });
+
     it('a change that throws writes nothing and the queue goes on', async () => {
       const store = storeOn(new MemoryEngine({ todoId: 3 }));
       const failed = store.update('todoId', () => {
@@ -393,9 +406,9 @@ describe('Store', () => {
       expect(await store.archiveCount()).toBe(0);
     });
 
-    it('entries of the wrong shape are skipped', async () => {
+    it('entries of the wrong shape are skipped; numbers read as texts', async () => {
       const store = storeOn(new MemoryEngine({ todoArchive: [{ title: 5, content: 7, id: 2 }, { id: 'x' }, null] }));
-      expect((await store.archivePage(1, 10))!.page).toEqual([{ title: '', id: 2 }]);
+      expect((await store.archivePage(1, 10))!.page).toEqual([{ title: '5', content: '7', id: 2 }]);
     });
 
     it('while its writes are refused, its reads show the unsaved changes, and all of them are kept later', async () => {
@@ -407,6 +420,12 @@ describe('Store', () => {
       const during = store.archivePage(1, 10);
       await vi.advanceTimersByTimeAsync(100);
       expect(await during).toEqual({ count: 2, page: [task(3), task(2)] });
+      // The pending changes are laid over a page of the engine's, never over the whole archive.
+      const page = vi.spyOn(engine.archive, 'page');
+      const second = store.archivePage(2, 2);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await second).toEqual({ count: 2, page: [task(2)] });
+      expect(page.mock.calls.every(([, limit]) => limit < 10)).toBe(true);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(engine.data.get('todoArchive')).toEqual([task(2), task(3)]);
       vi.useRealTimers();

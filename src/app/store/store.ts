@@ -2,10 +2,11 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
-import { decode } from './decode';
+import { decode, unreadable } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { IndexedDbEngine } from './indexeddb-engine';
-import { applyArchive, isArchiveChange, listReader } from './list-archive';
+import { overlayReader } from './archive-overlay';
+import { isArchiveChange } from './list-archive';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { PreferencesEngine } from './preferences-engine';
@@ -95,6 +96,8 @@ export class Store {
   private readonly refused: Pending[] = [];
   /** The last value this copy read or wrote, per key. */
   private readonly latest = new Map<StoreKey, unknown>();
+  /** What the last read of a list found that the app cannot read: written back with the list, never dropped. */
+  private readonly unread = new Map<string, unknown[]>();
   private opening?: Promise<void>;
   private failures = 0;
   private told = false;
@@ -103,10 +106,13 @@ export class Store {
 
   /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
   readonly trouble = new Subject<void>();
+  /** Emits when the stored data vanished while the app ran (cleared, evicted); what this copy had is saved again. */
+  readonly lost = new Subject<void>();
   /** Keys whose stored values may have changed under this copy: written by another copy, as it tells, or as `othersMayHaveWritten` says. */
   readonly changes = new Subject<StoreKey[]>();
 
   constructor() {
+    this.engine.lost?.subscribe(() => this.saveAgain());
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));
   }
 
@@ -302,7 +308,9 @@ export class Store {
     await nextTask();
     try {
       await this.open();
-      await this.engine.put(batch);
+      await this.engine.put(
+        batch.map((c) => (isArchiveChange(c) ? c : ([c[0], this.withUnread(c[0], c[1])] as EngineChange))),
+      );
     } catch {
       return false;
     }
@@ -312,8 +320,10 @@ export class Store {
   }
 
   private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
+    const raw = await this.attempt(() => this.engine.get(key));
+    if (key === 'todoList' || key === 'remind') this.unread.set(key, unreadable(key, raw));
     // Decoding builds new records, so the caller may keep and change them.
-    const value = decode(key, await this.attempt(() => this.engine.get(key)));
+    const value = decode(key, raw);
     this.latest.set(key, value);
     return value;
   }
@@ -321,12 +331,7 @@ export class Store {
   /** The archive as the engine holds it, with the changes not yet saved laid over it. */
   private archive(pending: readonly ArchiveChange[]): Archive {
     const reader: ArchiveReader =
-      pending.length > 0
-        ? // Only while saving fails: the whole archive is read to lay the changes over it.
-          listReader(async () =>
-            applyArchive(this.todos(await this.engine.archive.page(0, Infinity)).reverse(), pending),
-          )
-        : this.engine.archive;
+      pending.length > 0 ? overlayReader(this.engine.archive, pending) : this.engine.archive;
     return {
       count: () => this.attempt(() => reader.count()),
       page: async (offset, limit) => this.todos(await this.attempt(() => reader.page(offset, limit))),
@@ -359,6 +364,26 @@ export class Store {
       throw error;
     });
     return this.opening;
+  }
+
+  private withUnread(key: string, value: unknown): unknown {
+    const unread = this.unread.get(key);
+    return unread?.length && Array.isArray(value) ? [...value, ...unread] : value;
+  }
+
+  /**
+   * The engine found the stored data gone. Every value this copy last read or wrote (what its
+   * screens show) is written again, as one step after those already waiting; of the archive only
+   * the changes not yet saved can be.
+   */
+  private saveAgain(): void {
+    const changes = [...this.latest]
+      .filter(([key, value]) => key !== 'todoArchive' && value !== undefined)
+      .map(([key, value]) => [key, structuredClone(value)] as unknown as Change);
+    const keys = changes.map(([key]) => key);
+    this.step(keys, [], async () => ({ changes, result: undefined }));
+    this.lost.next();
+    this.changes.next(ALL_KEYS);
   }
 
   /** Tries the refused steps again after `delay`; a try already planned stays, unless this one is sooner. */

@@ -18,22 +18,41 @@ export const SETTING_TEXTS = {
   removeArc: { jp: '履歴全削除', en: 'Delete all archives' },
   alert: { jp: '注意', en: 'alert' },
   removeMessage: { jp: '履歴を全削除します（復元できません）', en: 'Delete all archives (cannot be restored)' },
+  persistent: {
+    jp: 'データの保存: 永続（空き容量が足りなくてもブラウザは消しません）',
+    en: 'Storage: persistent (the browser keeps the data when space runs short)',
+  },
+  notPersistent: {
+    jp: 'データの保存: 永続ではありません（空き容量が足りないとブラウザが消すことがあります）',
+    en: 'Storage: not persistent (the browser may delete the data when space runs short)',
+  },
   privacy: { jp: 'プライバシーポリシー', en: 'Privacy Policy' },
   contact: { jp: 'お問い合わせ', en: 'Contact' },
   privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Texts;
 
-/** The toasts: storing refused, a task refused for want of identifiers, and a new version ready. */
+/**
+ * The toasts: storing refused, the stored data deleted under the app, a task refused for want of
+ * identifiers, a new version ready, and a version the service worker can no longer serve whole.
+ */
 export const TOAST_TEXTS = {
   saveTrouble: {
     jp: 'この端末に変更を保存できません。アプリはこのまま使えます',
     en: 'Changes cannot be saved on this device right now. The app keeps working',
+  },
+  dataLost: {
+    jp: 'この端末のアプリのデータが消去されました。表示していた内容はもう一度保存しました',
+    en: "The app's data on this device were deleted. What the app was showing has been saved again",
   },
   idsFull: {
     jp: 'タスク番号が上限に達したため、これ以上タスクを追加できません',
     en: 'No more tasks can be added: the task numbers have run out',
   },
   updateMessage: { jp: '新しいバージョンがあります。', en: 'A new version is available.' },
+  updateBroken: {
+    jp: 'このバージョンのアプリの一部が読み込めません。再読み込みします',
+    en: 'Part of this version of the app cannot be loaded. The app reloads',
+  },
   updateReload: { jp: '再読み込み', en: 'Reload' },
   updateClose: { jp: '閉じる', en: 'Close' },
 } as const satisfies Texts;
