@@ -36,18 +36,15 @@ test.describe('each change is one step', () => {
     await expect(rows(page)).toHaveCount(2);
     await addTask(page, 'X');
     await expect(toast(page)).toHaveCount(1);
-    // Room is made; this tab stands still while the other works, so its next try comes after the other's changes.
-    await heal(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Debugger.enable');
-    await cdp.send('Debugger.pause');
+    // The other tab works while this one still cannot save (its tries hold the locks only for a moment);
+    // then room is made, so this tab's next try comes after the other's changes.
     await choose(other, 'Archive');
     await other.locator('app-list .card', { hasText: 'title:R' }).locator('.restore').click();
     await expect(other.locator('app-list .card')).toHaveCount(0);
     await choose(other, 'Home');
     await addTask(other, 'Y');
     await settled(other, (v) => expect(titles(v)).toEqual(['task 1', 'task 2', 'R', 'Y']));
-    await cdp.send('Debugger.resume');
+    await heal(page);
     await settled(page, (v) => {
       expect(titles(v)).toEqual(['task 1', 'task 2', 'R', 'Y', 'X']);
       expect(titles(v, 'todoArchive')).toEqual([]);
