@@ -126,8 +126,15 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-/** Navigates through the side menu, as a user would. */
-export async function choose(page: Page, title: 'Home' | 'Archive' | 'Setting'): Promise<void> {
+const PATHS = { Home: '/home', Archive: '/list', Setting: '/setting' } as const;
+
+/**
+ * Navigates through the side menu, as a user would, and waits until the chosen screen is the
+ * only one shown: a next step does not act on the screen on its way out.
+ */
+export async function choose(page: Page, title: keyof typeof PATHS): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page).toHaveURL(new RegExp(`${PATHS[title]}$`));
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 }
