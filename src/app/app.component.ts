@@ -53,7 +53,7 @@ export class AppComponent {
 
   initializeApp(): void {
     this.platform.ready().then(() => {
-      this.chrome.setDefaultStatusBar();
+      this.chrome.followColorScheme();
       this.chrome.hideSplash();
       this.chrome.keepAccessoryBar();
       // After the splash has gone, as the consent form may cover the screen.

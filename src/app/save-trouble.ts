@@ -9,6 +9,8 @@ export const SAVE_TROUBLE_TEXT = {
   en: 'Changes cannot be saved on this device right now. The app keeps working',
 } as const;
 
+const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header';
+
 /** Tells the user once, with a toast, when changes cannot be saved; told again only after saving worked in between. */
 @Injectable({ providedIn: 'root' })
 export class SaveTrouble {
@@ -26,6 +28,8 @@ export class SaveTrouble {
       message: SAVE_TROUBLE_TEXT[this.store.peek('lang') ?? 'jp'],
       duration: 6000,
       position: 'top',
+      // Below the shown screen's header, whose buttons it would otherwise cover.
+      positionAnchor: document.querySelector<HTMLElement>(SHOWN_HEADER) ?? undefined,
       color: 'dark',
       cssClass: 'save-trouble',
       buttons: [{ text: 'OK', role: 'cancel' }],

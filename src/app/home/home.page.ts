@@ -1,4 +1,4 @@
-import { Component, ElementRef, HostListener, inject, signal, Type, ViewChild } from '@angular/core';
+import { Component, computed, ElementRef, HostListener, inject, signal, Type, ViewChild } from '@angular/core';
 import type {
   InfiniteScrollCustomEvent,
   ModalOptions,
@@ -23,6 +23,7 @@ import { TaskFlows } from '../tasks/task-flows';
 import { nextId } from '../tasks/task-ids';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
+import { needsEdge } from './card-ink';
 import { RemindExchange } from './remind-exchange';
 import { RemindTaps } from './remind-taps';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
@@ -61,6 +62,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly arrayLength = signal(0);
   todoId?: number;
   readonly themeColor = signal<string | undefined>(undefined);
+  /** The white letters get a dark edge on the light theme colours, where white alone does not read. */
+  readonly edgeFlg = computed(() => needsEdge(this.themeColor()));
   readonly textFlg = signal(false);
   readonly deleteFlg = signal(false);
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
