@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
@@ -9,6 +10,9 @@ import { FirstPaint } from './first-paint';
 import { PageLang } from './page-lang';
 import { Store } from './store/store';
 import { SaveTrouble } from './save-trouble';
+
+/** The screen shown, once the transition to it has ended. */
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
 
 export interface AppPage {
   title: string;
@@ -39,6 +43,10 @@ export class AppComponent {
    * or until the menu starts to open if that comes first.
    */
   readonly menuFlg = signal(false);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  /** A screen chosen from the menu, until the menu has closed and the screen is shown. */
+  private choice?: { menuClosed: boolean; shown: boolean };
 
   constructor() {
     addIcons({ home, list, settings });
@@ -49,6 +57,60 @@ export class AppComponent {
     this.store.read('lang').then((lang) => this.pageLang.apply(lang));
     this.saveTrouble.start();
     this.initializeApp();
+  }
+
+  /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */
+  chosen(url: string): void {
+    this.choice = { menuClosed: false, shown: this.router.url === url };
+  }
+
+  screenShown(): void {
+    if (!this.choice) return;
+    this.choice.shown = true;
+    this.focusChoice();
+  }
+
+  /**
+   * The closing menu takes the focus with it: it goes to the chosen screen's title, so the
+   * keyboard and a screen reader start at the top of that screen, or back to the menu button
+   * when the menu was closed without a choice.
+   */
+  menuClosed(): void {
+    if (this.choice) {
+      this.choice.menuClosed = true;
+      this.focusChoice();
+    } else {
+      const button = this.document.querySelector(`${SHOWN} ion-menu-button`);
+      button?.shadowRoot?.querySelector('button')?.focus();
+    }
+  }
+
+  /** While the menu is open, Tab and Shift+Tab go round its rows and never leave it for the screen behind. */
+  keepFocusIn(event: Event): void {
+    const { shiftKey, currentTarget } = event as KeyboardEvent;
+    const menu = currentTarget as HTMLElement;
+    const rows = [...menu.querySelectorAll<HTMLElement>('ion-item.menu-row')];
+    const active = this.document.activeElement;
+    const [first, last] = [rows[0], rows[rows.length - 1]];
+    const wrapTo = shiftKey
+      ? active === first || active === menu
+        ? last
+        : undefined
+      : active === last
+        ? first
+        : undefined;
+    if (!wrapTo) return;
+    event.preventDefault();
+    wrapTo.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus();
+  }
+
+  private focusChoice(): void {
+    if (!this.choice?.menuClosed || !this.choice.shown) return;
+    this.choice = undefined;
+    const title = this.document.querySelector<HTMLElement>(`${SHOWN} ion-title`);
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus();
   }
 
   initializeApp(): void {

@@ -60,6 +60,13 @@ export abstract class TaskDialog {
     if (typeof picked === 'string') this.remindTime.set(remindTimeOf(picked));
   }
 
+  /** The wheels take the focus as they open; the popover would give it to its buttons, after the wheels. */
+  focusWheels(event: Event): void {
+    const wheels = (event.target as HTMLElement).querySelector('ion-datetime');
+    const first = wheels?.shadowRoot?.querySelector('ion-picker-column');
+    first?.shadowRoot?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  }
+
   hide(): void {
     this.chrome.keepAccessoryBar();
     this.chrome.hideKeyboard();
