@@ -1,6 +1,6 @@
 import { IDBPDatabase, IDBPTransaction, openDB, unwrap } from 'idb';
 
-import { mendLists } from '../tasks/task-ids';
+import { mendLists } from '../lists/mend-lists';
 import { ignore } from '../ignore';
 import { decode } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
