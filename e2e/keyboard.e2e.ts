@@ -16,13 +16,16 @@ const focused = (page: Page) =>
       : '';
   });
 
-/** Whether the focused control, or the text field around it, draws a focus ring of 2 px or more. */
+/** Whether the focused control, inside its shadow root or around it, draws a focus ring of 2 px or more. */
 const ringShown = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;
     // Past the last control the focus leaves the page for a moment.
     if (!el || el === document.body) return true;
-    const candidates = [el, el.closest('ion-input, ion-textarea')].filter((e): e is Element => !!e);
+    const candidates: Element[] = [];
+    for (let e: Element | null | undefined = el; e; e = e.shadowRoot?.activeElement) candidates.push(e);
+    const field = el.closest('ion-input, ion-textarea');
+    if (field) candidates.push(field);
     return candidates.some((e) => {
       const s = getComputedStyle(e);
       return s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
@@ -120,6 +123,8 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
+    // The menu takes the focus once it has slid in.
+    await expect.poll(() => hasFocus(menu)).toBe(true);
     for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
       await page.keyboard.press(key);
       expect(await hasFocus(menu), `${key} left the menu for ${await focused(page)}`).toBe(true);
