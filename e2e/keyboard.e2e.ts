@@ -45,6 +45,9 @@ async function tabTo(page: Page, target: Locator, ringless: string[], back = fal
   throw new Error(`Tab never reached ${target}; it stopped at ${await focused(page)}`);
 }
 
+/** The app's polite live region. */
+const told = (page: Page) => page.locator('ion-app > [role="status"][aria-live="polite"]');
+
 const hasFocus = (target: Locator) => target.evaluate((el) => el.matches(':focus-within'));
 
 /** Turns the first wheel one step with the keyboard and confirms it with Done. */
@@ -82,6 +85,7 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(home.locator('.task-title')).toHaveText(['alpha', 'bravo', 'by keys']);
+    await expect(told(page)).toHaveText('追加しました: by keys');
     await expect.poll(() => hasFocus(add)).toBe(true);
     await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 3, remindTime: '2030-05-02 10:00' }]);
 
@@ -109,8 +113,54 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, home.locator('#text3 .sword'), ringless);
     await page.keyboard.press('Enter');
     await expect(home.locator('ion-title')).toHaveText('1 斬');
+    await expect(told(page)).toHaveText('斬りました: alpha edited。1 斬');
     await expect(home.locator('.task-title')).toHaveText(['bravo', 'by keys']);
+    // Started without a pointer, the cut leaves the card whole.
+    await expect(home.locator('.block')).not.toHaveClass(/pressed/);
     await expect.poll(() => stored(page, 'todoArchive')).toEqual([{ ...tasks[0], title: 'alpha edited' }]);
+    expect(ringless).toEqual([]);
+  });
+
+  test('reorder: Alt+↓ and Alt+↑ exchange a row with its neighbour, as a drop there does', async ({ page }) => {
+    const ringless: string[] = [];
+    const four = ['alpha', 'bravo', 'charlie', 'delta'].map((title, i) => ({ title, id: i + 1 }));
+    await openWithStore(page, { todoList: four, remind: [{ id: 1, remindTime: '2030-05-02 10:00' }] });
+    const home = page.locator('app-home');
+    const rows = home.locator('.task-title');
+    await expect(rows).toHaveText(['alpha', 'bravo', 'charlie', 'delta']);
+    await tabTo(page, rows.first(), ringless);
+    // Reorder mode is off: the keys move nothing.
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect(rows).toHaveText(['alpha', 'bravo', 'charlie', 'delta']);
+
+    await tabTo(page, home.locator('.reorder-toggle'), ringless, true);
+    await page.keyboard.press('Enter');
+    await expect(home.locator('ion-reorder-group')).toHaveClass(/reorder-enabled/);
+    await tabTo(page, rows.first(), ringless);
+    await expect(rows.first()).toHaveAttribute('aria-keyshortcuts', 'Alt+ArrowUp Alt+ArrowDown');
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect(rows).toHaveText(['bravo', 'alpha', 'charlie', 'delta']);
+    await expect(rows.nth(1)).toBeFocused();
+    await expect(told(page)).toHaveText('移動しました: alpha、4 件中 2 番目');
+    await page.keyboard.press('Alt+ArrowDown');
+    await expect(rows).toHaveText(['bravo', 'charlie', 'alpha', 'delta']);
+    await expect(rows.nth(2)).toBeFocused();
+    await page.keyboard.press('Alt+ArrowUp');
+    await expect(rows).toHaveText(['bravo', 'alpha', 'charlie', 'delta']);
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([
+        { title: 'bravo', id: 1 },
+        { title: 'alpha', id: 2 },
+        { title: 'charlie', id: 3 },
+        { title: 'delta', id: 4 },
+      ]);
+    // The reminder goes with its task, as after a drag.
+    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 2, remindTime: '2030-05-02 10:00' }]);
+    // At the top there is nowhere to go.
+    await tabTo(page, rows.first(), ringless, true);
+    await page.keyboard.press('Alt+ArrowUp');
+    await expect(rows).toHaveText(['bravo', 'alpha', 'charlie', 'delta']);
     expect(ringless).toEqual([]);
   });
 
@@ -200,6 +250,14 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(cards).toHaveCount(1);
     await expect.poll(() => stored(page, 'todoList')).toEqual([{ title: 'old', id: 9 }]);
+    await expect(told(page)).toHaveText('Restored: old');
+    // On to the card that took its place; with none left, to the screen's title.
+    await expect(cards.first()).toBeFocused();
+    await tabTo(page, cards.first().locator('.restore'), ringless);
+    await page.keyboard.press('Enter');
+    await expect(cards).toHaveCount(0);
+    await expect(told(page)).toHaveText('Restored: older');
+    await expect(page.locator('app-list ion-title')).toBeFocused();
     expect(ringless).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
+import { Announcer } from './announcer';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { PageLang } from './page-lang';
@@ -44,6 +45,7 @@ export class AppComponent {
    * or until the menu starts to open if that comes first.
    */
   readonly menuFlg = signal(false);
+  readonly announcer = inject(Announcer);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
   /** A screen chosen from the menu, until the menu has closed and the screen is shown. */

@@ -1,4 +1,16 @@
-import { Component, computed, ElementRef, HostListener, inject, signal, Type, ViewChild } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  DOCUMENT,
+  ElementRef,
+  HostListener,
+  inject,
+  Injector,
+  signal,
+  Type,
+  ViewChild,
+} from '@angular/core';
 import type {
   InfiniteScrollCustomEvent,
   ModalOptions,
@@ -14,8 +26,10 @@ import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
+import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { PageLang } from '../page-lang';
 import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
 import { STORE_DEFAULTS, Todo } from '../store/records';
@@ -29,6 +43,11 @@ import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets'
 const ROWS_PER_PAGE = 50;
 /** How long the cut and the overlay last. */
 const SLASH_MS = 1500;
+
+/** The hint of an empty list, in the app's language. */
+export const HOME_LABELS = {
+  firstHint: { jp: 'タスクは右の ＋ ボタンで追加します', en: 'Add a task with the + button on the right' },
+} as const;
 
 @Component({
   selector: 'app-home',
@@ -44,6 +63,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly announcer = inject(Announcer);
+  private readonly pageLang = inject(PageLang);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   // The tasks are the board's; the screen shows them under its own names.
   readonly todoTitleList = this.board.list;
@@ -60,6 +83,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly edgeFlg = computed(() => needsEdge(this.themeColor()));
   readonly textFlg = signal(false);
   readonly deleteFlg = signal(false);
+  /** The list has been read on this entry; until then an empty list is not yet known to be empty. */
+  readonly listReadFlg = signal(false);
+  /** How to begin, while there is no task to show. */
+  readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
+  readonly firstHint = computed(() => {
+    const lang = this.pageLang.lang();
+    return lang ? HOME_LABELS.firstHint[lang] : '';
+  });
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -104,8 +135,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** Reads the list, the counter and the archive's size; resolves once the list and the counter are in. */
   getTodo(): Promise<void> {
+    this.listReadFlg.set(false);
     const loaded = this.board.enterHome();
-    loaded.then(() => this.firstPaint.drawn());
+    loaded.then(() => {
+      this.listReadFlg.set(true);
+      this.firstPaint.drawn();
+    });
     return loaded;
   }
 
@@ -144,6 +179,25 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.reminders.exchange(ids, [dragged.title, target.title]);
   }
 
+  /**
+   * Alt+↑ / Alt+↓ on a row in reorder mode: the task and its neighbour exchange places, as a
+   * drop of the row there does. The row keeps the focus in its new place.
+   */
+  moveTask(todo: Todo, step: -1 | 1, event: Event): void {
+    if (this.reorderGroup?.disabled !== false) return;
+    event.preventDefault();
+    const list = this.todoTitleList();
+    const target = list[list.indexOf(todo) + step];
+    if (!target) return;
+    const ids = this.board.reorder(todo, target);
+    this.reminders.exchange(ids, [todo.title, target.title]);
+    const place = this.todoTitleList().indexOf(todo);
+    this.announcer.moved(todo.title, place + 1, list.length);
+    afterNextRender(() => this.document.querySelectorAll<HTMLElement>('app-home .task-title')[place]?.focus(), {
+      injector: this.injector,
+    });
+  }
+
   showMoreRows(event: InfiniteScrollCustomEvent): void {
     this.shownRows.update((rows) => rows + ROWS_PER_PAGE);
     event.target.complete();
@@ -161,6 +215,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     // The counter and the list were read: the task most likely keeps the identifier it is shown with.
     const likely = this.todoId !== undefined;
     const { record, id } = this.board.add(task);
+    this.announcer.added(task.title);
     if (payload.remind === undefined) return;
     // The stored title, so a task saved without one is not reminded by an empty notification.
     this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
@@ -205,6 +260,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
     const record = this.todoTitleList().find((t) => t.id === id);
     if (!record || !this.board.slash(record)) return;
+    this.announcer.slashed(record.title, this.arrayLength());
     this.haptics.impact();
     this.textFlg.set(true);
     this.deleteFlg.set(true);
