@@ -30,7 +30,7 @@ const data = {
     { title: 'Fix the bike', id: 2 },
     { title: 'Book the train', content: 'Window seat', id: 3 },
   ],
-  remind: [{ id: 5, remindTime: '2030-05-03 09:30' }],
+  remind: [{ id: 4, remindTime: '2030-05-03 09:30' }],
   color: '#3171e0',
   lang: 'en',
 };
@@ -48,23 +48,28 @@ await new Promise((resolve, reject) => {
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 1.5 });
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date(2030, 4, 1, 10, 0) });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const request = indexedDB.open('vandrel-task', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
-    request.onsuccess = () => {
-      const tx = request.result.transaction('keyvalue', 'readwrite');
-      for (const [key, value] of Object.entries(values)) tx.objectStore('keyvalue').put(value, key);
-      tx.oncomplete = () => request.result.close();
-    };
-  }, data);
+  /** A browser of its own, the sample data stored before the app starts; the cut's page holds its timers. */
+  async function open(path, clock = false) {
+    const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 1.5 });
+    const page = await context.newPage();
+    if (clock) await page.clock.install({ time: new Date(2030, 4, 1, 10, 0) });
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const request = indexedDB.open('vandrel-task', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('keyvalue');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('keyvalue', 'readwrite');
+        for (const [key, value] of Object.entries(values)) tx.objectStore('keyvalue').put(value, key);
+        tx.oncomplete = () => request.result.close();
+      };
+    }, data);
+    await page.goto(`${base}${path}`);
+    return page;
+  }
 
   /** Every running animation at its end, or held at `ms`, so the picture shows a settled screen. */
-  const settle = (ms) =>
+  const settle = (page, ms) =>
     page.evaluate((ms) => {
       for (const a of document.getAnimations()) {
         if (ms === undefined) a.finish();
@@ -74,38 +79,44 @@ try {
         }
       }
     }, ms);
-  const shoot = (name) => page.screenshot({ path: join(docs, `${name}.png`) });
+  const shoot = (page, name) => page.screenshot({ path: join(docs, `${name}.png`) });
 
-  await page.goto(`${base}/`);
-  await page.locator('app-home #text3 .card-title').getByText('Write the report').waitFor();
-  await settle();
-  await shoot('home');
+  const home = await open('/');
+  await home.locator('app-home #text3 .card-title').getByText('Write the report').waitFor();
+  await home.locator('app-home #text3 .sword img').evaluate((img) => img.decode());
+  await settle(home);
+  await shoot(home, 'home');
+
+  await home.locator('app-home #text3 .edit').click();
+  await home.locator('app-todo-edit .remind-time').getByText('2030-05-03 09:30').waitFor();
+  await home.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+    const animation = wrapper?.getAnimations()[0];
+    return !!wrapper && getComputedStyle(wrapper).opacity === '1' && (!animation || animation.playState === 'finished');
+  });
+  await shoot(home, 'dialog');
+  await home.context().close();
 
   // The cut, 1.2 s in: the timers held, the animations moved to that moment.
-  await page.clock.pauseAt(new Date(2030, 4, 1, 10, 1));
-  await page.locator('app-home #text3 .sword').tap();
-  await page.clock.runFor(16);
-  await settle(1200);
-  await shoot('slash');
-  await page.clock.resume();
-  await page.locator('app-home .slash').waitFor({ state: 'detached' });
+  const cut = await open('/', true);
+  await cut.locator('app-home #text3 .card-title').getByText('Write the report').waitFor();
+  await cut.clock.pauseAt(new Date(2030, 4, 1, 10, 1));
+  await cut.locator('app-home #text3 .sword').tap();
+  await cut.clock.runFor(16);
+  await settle(cut, 1200);
+  await shoot(cut, 'slash');
+  await cut.context().close();
 
-  await page.locator('app-home #text3 .edit').click();
-  await page.locator('app-todo-edit .remind-time').getByText('2030-05-03 09:30').waitFor();
-  await page.waitForFunction(() => document.querySelector('ion-modal')?.getAnimations({ subtree: true }).length === 0);
-  await shoot('dialog');
-  await page.locator('app-todo-edit .cancel').click();
-  await page.locator('app-todo-edit').waitFor({ state: 'detached' });
+  const archive = await open('/list');
+  await archive.locator('app-list .card').first().waitFor();
+  await settle(archive);
+  await shoot(archive, 'archive');
+  await archive.context().close();
 
-  await page.goto(`${base}/list`);
-  await page.locator('app-list .card').first().waitFor();
-  await settle();
-  await shoot('archive');
-
-  await page.goto(`${base}/setting`);
-  await page.locator('app-setting .swatch.chosen').waitFor();
-  await settle();
-  await shoot('settings');
+  const settings = await open('/setting');
+  await settings.locator('app-setting .swatch.chosen').waitFor();
+  await settle(settings);
+  await shoot(settings, 'settings');
   console.log(`docs/home.png, slash.png, dialog.png, archive.png and settings.png written`);
 } finally {
   await browser.close();
