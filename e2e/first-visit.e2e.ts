@@ -1,11 +1,24 @@
 import { choose, expect, openWithStore, test } from './support/app';
 import { findings } from './support/axe';
 
-for (const { lang, home, archive } of [
-  { lang: 'jp', home: 'タスクは右の ＋ ボタンで追加します', archive: '斬ったタスクはここに集まります' },
-  { lang: 'en', home: 'Add a task with the + button on the right', archive: 'Slashed tasks gather here' },
+for (const { lang, colorScheme, home, archive } of [
+  {
+    lang: 'jp',
+    colorScheme: 'light' as const,
+    home: 'タスクは右の ＋ ボタンで追加します',
+    archive: '斬ったタスクはここに集まります',
+  },
+  {
+    lang: 'en',
+    colorScheme: 'dark' as const,
+    home: 'Add a task with the + button on the right',
+    archive: 'Slashed tasks gather here',
+  },
 ]) {
-  test(`a first visit in ${lang}: hints where nothing is shown yet, gone once something is`, async ({ page }) => {
+  test(`a first visit in ${lang}, ${colorScheme}: hints where nothing is shown yet, gone once something is`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
     await openWithStore(page, { lang });
     const homeHint = page.locator('app-home .first-hint');
     await expect(homeHint).toHaveText(`${home}→`);
