@@ -129,7 +129,8 @@ test.describe('task dialogs', () => {
     await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 1, remindTime: '2030-05-03 14:30' }]);
     expect(await stored(page, 'todoId')).toBe(1);
     expect(await stored(page, 'todoList')).toEqual([{ title: 'Buy rice', content: 'two bags\nbrown', id: 1 }]);
-    expect(await permissionAsked(page)).toBe(1);
+    // Asked once, as the notification is requested; the plugin's calls settle in their own time.
+    await expect.poll(() => permissionAsked(page)).toBe(1);
 
     // Due at the picked minute, not before: 52 h 30 min from now.
     await page.clock.fastForward('52:29:00');

@@ -2,20 +2,7 @@ import { inject, Injectable, signal } from '@angular/core';
 
 import { PageLang } from './page-lang';
 import { Lang } from './store/records';
-
-/** What a screen reader is told when a task changes place, in the app's language. */
-export const ANNOUNCEMENTS = {
-  slashed: {
-    jp: (title: string, count: number) => `斬りました: ${title}。${count} 斬`,
-    en: (title: string, count: number) => `Slashed: ${title}. ${count} slashed`,
-  },
-  restored: { jp: (title: string) => `戻しました: ${title}`, en: (title: string) => `Restored: ${title}` },
-  added: { jp: (title: string) => `追加しました: ${title}`, en: (title: string) => `Added: ${title}` },
-  moved: {
-    jp: (title: string, place: number, of: number) => `移動しました: ${title}、${of} 件中 ${place} 番目`,
-    en: (title: string, place: number, of: number) => `Moved: ${title}, ${place} of ${of}`,
-  },
-} as const satisfies Record<string, Record<Lang, (...args: never[]) => string>>;
+import { ANNOUNCEMENTS } from './texts/texts';
 
 /** The text of the app's one polite live region, which the shell draws. */
 @Injectable({ providedIn: 'root' })

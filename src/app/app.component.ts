@@ -9,9 +9,9 @@ import { AdmobService } from './admob.service';
 import { Announcer } from './announcer';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
-import { PageLang } from './page-lang';
 import { Store } from './store/store';
 import { SaveTrouble } from './save-trouble';
+import { AppLang } from './texts/app-lang';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -32,7 +32,6 @@ export class AppComponent {
   private readonly chrome = inject(DeviceChrome);
   private readonly admob = inject(AdmobService);
   private readonly store = inject(Store);
-  private readonly pageLang = inject(PageLang);
   private readonly saveTrouble = inject(SaveTrouble);
 
   readonly appPages: AppPage[] = [
@@ -57,7 +56,7 @@ export class AppComponent {
       .paintedOrLate()
       .then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
-    this.store.read('lang').then((lang) => this.pageLang.apply(lang));
+    inject(AppLang).read();
     this.saveTrouble.start();
     this.watchReturns();
     this.initializeApp();

@@ -27,7 +27,7 @@ function start(stored: Record<string, unknown>, isEnabled = true) {
         provide: ToastController,
         useValue: { create: async (options: ToastOptions) => ({ present: async () => shown.push(options) }) },
       },
-      { provide: DOCUMENT, useValue: { location: { reload } } },
+      { provide: DOCUMENT, useValue: { location: { reload }, documentElement: {} } },
     ],
   });
   TestBed.inject(UpdateNotice).watch();

@@ -3,14 +3,8 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ignore } from './ignore';
-import { Lang } from './store/records';
-import { Store } from './store/store';
-
-/** The notice's texts, in the language the archive and settings screens use. */
-export const UPDATE_NOTICE_LABELS: Record<Lang, { message: string; reload: string; close: string }> = {
-  jp: { message: '新しいバージョンがあります。', reload: '再読み込み', close: '閉じる' },
-  en: { message: 'A new version is available.', reload: 'Reload', close: 'Close' },
-};
+import { AppLang } from './texts/app-lang';
+import { TOAST_TEXTS } from './texts/texts';
 
 /**
  * In the browser the service worker fetches a newly published version in the background; the
@@ -20,7 +14,7 @@ export const UPDATE_NOTICE_LABELS: Record<Lang, { message: string; reload: strin
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
   private readonly toasts = inject(ToastController);
-  private readonly store = inject(Store);
+  private readonly appLang = inject(AppLang);
   private readonly document = inject(DOCUMENT);
 
   watch(): void {
@@ -31,13 +25,14 @@ export class UpdateNotice {
   }
 
   private async offerReload(): Promise<void> {
-    const labels = UPDATE_NOTICE_LABELS[(await this.store.read('lang')) ?? 'jp'];
+    // In the language the archive and settings screens use.
+    const lang = await this.appLang.read();
     const toast = await this.toasts.create({
-      message: labels.message,
+      message: TOAST_TEXTS.updateMessage[lang],
       position: 'bottom',
       buttons: [
-        { text: labels.reload, handler: () => this.document.location.reload() },
-        { text: labels.close, role: 'cancel' },
+        { text: TOAST_TEXTS.updateReload[lang], handler: () => this.document.location.reload() },
+        { text: TOAST_TEXTS.updateClose[lang], role: 'cancel' },
       ],
     });
     await toast.present();

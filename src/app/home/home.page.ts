@@ -34,6 +34,7 @@ import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
 import { STORE_DEFAULTS, Todo } from '../store/records';
 import { TaskBoard } from '../tasks/task-board';
+import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -43,11 +44,6 @@ import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets'
 const ROWS_PER_PAGE = 50;
 /** How long the cut and the overlay last. */
 const SLASH_MS = 1500;
-
-/** The hint of an empty list, in the app's language. */
-export const HOME_LABELS = {
-  firstHint: { jp: 'タスクは右の ＋ ボタンで追加します', en: 'Add a task with the + button on the right' },
-} as const;
 
 @Component({
   selector: 'app-home',
@@ -87,10 +83,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly listReadFlg = signal(false);
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
-  readonly firstHint = computed(() => {
-    const lang = this.pageLang.lang();
-    return lang ? HOME_LABELS.firstHint[lang] : '';
-  });
+  readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.pageLang.lang()));
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -206,7 +199,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
-      htmlAttributes: { 'aria-label': 'New task' },
+      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
     });
     if (!payload) return;
     const { title, content } = payload.data;
@@ -214,18 +207,18 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
     // The counter and the list were read: the task most likely keeps the identifier it is shown with.
     const likely = this.todoId !== undefined;
-    const { record, id } = this.board.add(task);
+    const { record, id, stored } = this.board.add(task);
     this.announcer.added(task.title);
     if (payload.remind === undefined) return;
     // The stored title, so a task saved without one is not reminded by an empty notification.
-    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
+    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id, stored);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
   async editTodo(todo: Todo): Promise<void> {
     const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
-      htmlAttributes: { 'aria-label': 'Edit task' },
+      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
     });
     if (!payload) return;
     const id = this.board.edit(todo, payload.title, payload.content);

@@ -7,19 +7,11 @@ import { Subscription } from 'rxjs';
 import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { TwitterShare } from '../device/twitter-share';
-import { PageLang } from '../page-lang';
 import { Store } from '../store/store';
 import { Lang, Todo } from '../store/records';
 import { TaskBoard } from '../tasks/task-board';
-
-const LABELS = {
-  archive: { jp: '履歴', en: 'Archive' },
-  twitter1: { jp: 'を斬りました。現在', en: 'Slashed.Now' },
-  twitter2: { jp: '人斬り', en: 'Slashed' },
-  emptyHint: { jp: '斬ったタスクはここに集まります', en: 'Slashed tasks gather here' },
-} as const;
-
-type Label = keyof typeof LABELS;
+import { AppLang } from '../texts/app-lang';
+import { ARCHIVE_TEXTS, textIn } from '../texts/texts';
 
 @Component({
   selector: 'app-list',
@@ -31,7 +23,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly twitter = inject(TwitterShare);
-  private readonly pageLang = inject(PageLang);
+  private readonly appLang = inject(AppLang);
   private readonly board = inject(TaskBoard);
   /** Follows a language chosen in another copy of the app while the screen is shown. */
   private refresh?: Subscription;
@@ -50,7 +42,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   // The screen's own state is held in signals: it changes as reads deliver, which redraws the screen.
   /** Unset until the stored language has been read; labels stay empty until then. */
   readonly lang = signal<Lang | undefined>(undefined);
-  readonly labels = LABELS;
+  readonly labels = ARCHIVE_TEXTS;
 
   /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
   private readonly restores = new Set<number>();
@@ -80,16 +72,12 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   getLang(): void {
-    this.store.read('lang').then((lang) => {
-      this.pageLang.apply(lang);
-      this.lang.set(lang ?? 'jp');
-    });
+    this.appLang.read().then((lang) => this.lang.set(lang));
   }
 
   /** The text of a label in the current language; empty while the language is unknown. */
-  label(name: Label): string {
-    const lang = this.lang();
-    return lang ? this.labels[name][lang] : '';
+  label(name: keyof typeof ARCHIVE_TEXTS): string {
+    return textIn(this.labels, name, this.lang());
   }
 
   loadData(event: InfiniteScrollCustomEvent): void {

@@ -56,11 +56,18 @@ export class Reminders {
    * store: under `shownId` when the task shows under the identifier it will most likely get,
    * otherwise under one no task has; it moves to the stored identifier once that is known.
    */
-  remindNew(memo: string | undefined, remindTime: string, shownId: number | undefined, id: Promise<number>): void {
+  remindNew(
+    memo: string | undefined,
+    remindTime: string,
+    shownId: number | undefined,
+    id: Promise<number>,
+    stored: Promise<number>,
+  ): void {
     const date = triggerText(remindTime);
     const asked = shownId ?? --provisional;
     this.simpleNotif(memo, date, asked);
-    this.saveRemind(id, remindTime);
+    // Recorded once the task is stored: the counter and the list are written first.
+    this.saveRemind(stored, remindTime);
     id.then((stored) => {
       if (stored === asked) return;
       this.notifications.cancel([asked]);

@@ -8,10 +8,10 @@ import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
 import { WebLink } from '../device/web-link';
-import { PageLang } from '../page-lang';
 import { Lang } from '../store/records';
 import { Store } from '../store/store';
-import { SETTING_LABELS, SettingLabel } from './setting.labels';
+import { AppLang } from '../texts/app-lang';
+import { SETTING_TEXTS, textIn } from '../texts/texts';
 
 @Component({
   selector: 'app-setting',
@@ -24,7 +24,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
   private readonly alertCtrl = inject(AlertController);
   private readonly link = inject(WebLink);
-  private readonly pageLang = inject(PageLang);
+  private readonly appLang = inject(AppLang);
 
   /** The swatches in display order; each is stored under `color` exactly as written. */
   readonly colors = [
@@ -45,7 +45,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
     '#1e2023',
     '#ffffff',
   ];
-  readonly labels = SETTING_LABELS;
+  readonly labels = SETTING_TEXTS;
   // The view's state is held in signals: the language read arrives outside any template event.
   /** Unset until the stored language has been read; the labels stay empty till then. */
   readonly lang = signal<Lang | undefined>(undefined);
@@ -73,10 +73,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   }
 
   getLang(): void {
-    this.store.read('lang').then((lang) => {
-      this.pageLang.apply(lang);
-      this.lang.set(lang ?? 'jp');
-    });
+    this.appLang.read().then((lang) => this.lang.set(lang));
   }
 
   /** The colour the cards have now, unless a swatch has been tapped first. */
@@ -86,9 +83,8 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
     });
   }
 
-  label(name: SettingLabel): string {
-    const lang = this.lang();
-    return lang ? this.labels[name][lang] : '';
+  label(name: keyof typeof SETTING_TEXTS): string {
+    return textIn(this.labels, name, this.lang());
   }
 
   colorPick(color: string): void {
@@ -98,8 +94,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
 
   setLang(lang: Lang): void {
     this.lang.set(lang);
-    this.pageLang.apply(lang);
-    this.store.write('lang', lang);
+    this.appLang.choose(lang);
   }
 
   /** A choice made on the segment; a tap's choice has already been taken by its click. */

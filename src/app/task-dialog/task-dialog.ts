@@ -3,39 +3,19 @@ import type { DatetimeCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DeviceChrome } from '../device/device-chrome';
 import { PageLang } from '../page-lang';
+import { TaskFieldsModule } from './task-fields.module';
 
 let opened = 0;
 
-/** The toolkit's parts the two dialogs are drawn with, the reminder picker among them. */
-export const TASK_DIALOG_PARTS = [
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonButton,
-  IonIcon,
-  IonContent,
-  IonList,
-  IonItem,
-  IonLabel,
-  IonInput,
-  IonTextarea,
-  IonPopover,
-  IonDatetime,
-];
+/** What the two dialogs are drawn with: the toolkit's parts of their frame, and their shared fields. */
+export const TASK_DIALOG_PARTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TaskFieldsModule];
 
 /** What the new-task and edit dialogs share: the reminder picker, the keyboard and closing without a result. */
 @Directive()
@@ -58,13 +38,6 @@ export abstract class TaskDialog {
   changeTime(event: DatetimeCustomEvent): void {
     const picked = event.detail.value;
     if (typeof picked === 'string') this.remindTime.set(remindTimeOf(picked));
-  }
-
-  /** The wheels take the focus as they open; the popover would give it to its buttons, after the wheels. */
-  focusWheels(event: Event): void {
-    const wheels = (event.target as HTMLElement).querySelector('ion-datetime');
-    const first = wheels?.shadowRoot?.querySelector('ion-picker-column');
-    first?.shadowRoot?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
   }
 
   hide(): void {

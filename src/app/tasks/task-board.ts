@@ -126,10 +126,10 @@ export class TaskBoard {
 
   /**
    * Appends a new task, shown at once under a provisional identifier, and features the first
-   * task. Delivers the shown record and the identifier the store gives it, known as soon as
-   * it is issued.
+   * task. Delivers the shown record, the identifier the store gives it as soon as it is
+   * issued, and the same once the task is stored.
    */
-  add(task: Omit<Todo, 'id'>): { record: Todo; id: Promise<number> } {
+  add(task: Omit<Todo, 'id'>): { record: Todo; id: Promise<number>; stored: Promise<number> } {
     const record: Todo = { ...task, id: nextId({ todoId: this.counter(), todoList: this.tasks() }) };
     this.tasks.update((list) => [...list, record]);
     this.featureFirst();
@@ -140,8 +140,8 @@ export class TaskBoard {
       this.counter.update((counter) => Math.max(counter ?? 0, id));
     });
     this.storedIds.set(record, stored);
-    this.run([], () => this.flows.add(task, issued));
-    return { record, id: stored.ready };
+    const added = this.run([], () => this.flows.add(task, issued));
+    return { record, id: stored.ready, stored: added.then((a) => a.id) };
   }
 
   /**

@@ -7,6 +7,7 @@ import { memoryStore } from '../../testing/store';
 import { DeviceChrome } from '../device/device-chrome';
 import { Remind, Todo } from '../store/records';
 import { Store } from '../store/store';
+import { TaskFieldsComponent } from '../task-dialog/task-fields.component';
 import { TodoEditComponent } from './todo-edit.component';
 
 /** The edit dialog opened for `task`, drawn from its template, on a store holding `remind`. */
@@ -15,7 +16,7 @@ function render(task: Todo, remind?: Remind[]) {
   const modalCtrl = { dismiss: vi.fn() };
   const chrome = { keepAccessoryBar: vi.fn(), hideKeyboard: vi.fn() };
   TestBed.configureTestingModule({
-    declarations: [TodoEditComponent],
+    declarations: [TodoEditComponent, TaskFieldsComponent],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       ...providers,

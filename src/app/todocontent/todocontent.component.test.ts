@@ -4,6 +4,7 @@ import type { DatetimeCustomEvent } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DeviceChrome } from '../device/device-chrome';
+import { TaskFieldsComponent } from '../task-dialog/task-fields.component';
 import { TodocontentComponent } from './todocontent.component';
 
 /** The dialog drawn from its template; the Ionic elements are left as plain elements. */
@@ -11,7 +12,7 @@ function render() {
   const modalCtrl = { dismiss: vi.fn() };
   const chrome = { keepAccessoryBar: vi.fn(), hideKeyboard: vi.fn() };
   TestBed.configureTestingModule({
-    declarations: [TodocontentComponent],
+    declarations: [TodocontentComponent, TaskFieldsComponent],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       { provide: ModalController, useValue: modalCtrl },

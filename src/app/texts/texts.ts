@@ -1,0 +1,66 @@
+import { Lang } from '../store/records';
+
+/** A table of texts: by label, each in both languages. */
+export type Texts = Record<string, Record<Lang, string>>;
+
+/** The archive screen's labels. */
+export const ARCHIVE_TEXTS = {
+  archive: { jp: '履歴', en: 'Archive' },
+  twitter1: { jp: 'を斬りました。現在', en: 'Slashed.Now' },
+  twitter2: { jp: '人斬り', en: 'Slashed' },
+  emptyHint: { jp: '斬ったタスクはここに集まります', en: 'Slashed tasks gather here' },
+} as const satisfies Texts;
+
+/** Home's texts: the hint of an empty list. */
+export const HOME_TEXTS = {
+  firstHint: { jp: 'タスクは右の ＋ ボタンで追加します', en: 'Add a task with the + button on the right' },
+} as const satisfies Texts;
+
+/** The settings screen's labels. */
+export const SETTING_TEXTS = {
+  setting: { jp: '設定', en: 'Setting' },
+  color: { jp: 'テーマ色設定', en: 'Color Theme' },
+  lang: { jp: '言語設定', en: 'Langage' },
+  removeArc: { jp: '履歴全削除', en: 'Delete all archives' },
+  alert: { jp: '注意', en: 'alert' },
+  removeMessage: { jp: '履歴を全削除します（復元できません）', en: 'Delete all archives (cannot be restored)' },
+  privacy: { jp: 'プライバシーポリシー', en: 'Privacy Policy' },
+  contact: { jp: 'お問い合わせ', en: 'Contact' },
+  privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
+} as const satisfies Texts;
+
+/** The toasts: storing refused, and a new version ready. */
+export const TOAST_TEXTS = {
+  saveTrouble: {
+    jp: 'この端末に変更を保存できません。アプリはこのまま使えます',
+    en: 'Changes cannot be saved on this device right now. The app keeps working',
+  },
+  updateMessage: { jp: '新しいバージョンがあります。', en: 'A new version is available.' },
+  updateReload: { jp: '再読み込み', en: 'Reload' },
+  updateClose: { jp: '閉じる', en: 'Close' },
+} as const satisfies Texts;
+
+/** What the live region tells a screen reader when a task changes place, in each language. */
+export const ANNOUNCEMENTS = {
+  slashed: {
+    jp: (title: string, count: number) => `斬りました: ${title}。${count} 斬`,
+    en: (title: string, count: number) => `Slashed: ${title}. ${count} slashed`,
+  },
+  restored: { jp: (title: string) => `戻しました: ${title}`, en: (title: string) => `Restored: ${title}` },
+  added: { jp: (title: string) => `追加しました: ${title}`, en: (title: string) => `Added: ${title}` },
+  moved: {
+    jp: (title: string, place: number, of: number) => `移動しました: ${title}、${of} 件中 ${place} 番目`,
+    en: (title: string, place: number, of: number) => `Moved: ${title}, ${place} of ${of}`,
+  },
+} as const satisfies Record<string, Record<Lang, (...args: never[]) => string>>;
+
+/** The names assistive technology reads for controls without a text of their own; the same in both languages. */
+export const ACCESSIBLE_NAMES = {
+  newTask: 'New task',
+  editTask: 'Edit task',
+} as const;
+
+/** A label in a language; empty while the language is not yet known. */
+export function textIn<T extends Texts>(texts: T, name: keyof T, lang: Lang | undefined): string {
+  return lang ? texts[name][lang] : '';
+}
