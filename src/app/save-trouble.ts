@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Store } from './store/store';
@@ -13,6 +13,7 @@ export class SaveTrouble {
   private readonly store = inject(Store);
   private readonly toasts = inject(ToastController);
   private readonly appLang = inject(AppLang);
+  private readonly document = inject(DOCUMENT);
 
   start(): void {
     // Read now, so the language is known when the store can no longer read.
@@ -26,7 +27,7 @@ export class SaveTrouble {
       duration: 6000,
       position: 'top',
       // Below the shown screen's header, whose buttons it would otherwise cover.
-      positionAnchor: document.querySelector<HTMLElement>(SHOWN_HEADER) ?? undefined,
+      positionAnchor: this.document.querySelector<HTMLElement>(SHOWN_HEADER) ?? undefined,
       color: 'dark',
       cssClass: 'save-trouble',
       buttons: [{ text: 'OK', role: 'cancel' }],
