@@ -1,33 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page } from '@playwright/test';
 
-import { choose, expect, INTERSTITIAL, openWithStore, test } from './support/app';
+import { choose, expect, INTERSTITIAL, openMenu, openWithStore, test } from './support/app';
+import { findings } from './support/axe';
 
 const tasks = [
   { title: 'alpha', content: 'first notes', id: 1 },
   { title: 'bravo', id: 2 },
   { title: 'charlie', content: 'third notes', id: 3 },
 ];
-
-/**
- * The serious and critical findings of a scan of the whole page, as rule and elements. The scan
- * waits for the page's transitions (a sheet sliding in, a fading backdrop) to end: a colour read
- * halfway through a fade is not the colour the user reads, and a busy machine draws them slowly.
- */
-async function seriousFindings(page: Page): Promise<string[]> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 /**
  * Whether a tap anywhere in the 44 × 44 px square around the control's centre
@@ -73,65 +53,80 @@ test.describe('accessibility', () => {
     await page.addLocatorHandler(page.locator(INTERSTITIAL), (ad) => ad.locator('button').click());
   });
 
-  test('no serious or critical finding on any screen, dialog or alert', async ({ page }) => {
-    await page.clock.install({ time: new Date(2030, 4, 1, 10, 0) });
-    await keepNotifications(page);
-    await openWithStore(page, {
-      todoList: tasks,
-      todoId: 3,
-      todoArchive: [
-        { title: 'old', content: 'done', id: 7 },
-        { title: 'older', id: 6 },
-      ],
-      remind: [{ id: 1, remindTime: '2030-05-01 10:05' }],
+  for (const [lang, colorScheme] of [
+    ['jp', 'light'],
+    ['en', 'light'],
+    ['jp', 'dark'],
+    ['en', 'dark'],
+  ] as const) {
+    test(`nothing reported on any screen, dialog or alert, in ${lang}, ${colorScheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.clock.install({ time: new Date(2030, 4, 1, 10, 0) });
+      await keepNotifications(page);
+      await openWithStore(page, {
+        todoList: tasks,
+        todoId: 3,
+        todoArchive: [
+          { title: 'old', content: 'done', id: 7 },
+          { title: 'older', id: 6 },
+        ],
+        remind: [{ id: 1, remindTime: '2030-05-01 10:05' }],
+        lang,
+        color: '#1e2023',
+      });
+      const home = page.locator('app-home');
+      await expect(home.locator('#text3 .card-title')).toHaveText('alpha');
+      expect(await findings(page)).toEqual([]);
+
+      await openMenu(page);
+      expect(await findings(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      await home.locator('.add').click();
+      const add = page.locator('app-todocontent');
+      await expect(page.getByRole('dialog', { name: 'New task' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await add.locator('.picker-trigger').click();
+      const wheels = page.locator('ion-popover.remind-picker');
+      await expect(wheels.locator('ion-datetime')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Remind time' })).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await wheels.locator('.wheels-cancel').click();
+      await expect(wheels).toBeHidden();
+      await add.locator('.cancel').click();
+      await expect(add).toHaveCount(0);
+
+      // Confirming the edit reschedules the task's stored reminder, due in five minutes.
+      await home.locator('#text3 .edit').click();
+      const edit = page.locator('app-todo-edit');
+      await expect(page.getByRole('dialog', { name: 'Edit task' })).toBeVisible();
+      await expect(edit.locator('.remind-time')).toHaveText('2030-05-01 10:05');
+      expect(await findings(page)).toEqual([]);
+      await edit.locator('.confirm').click();
+      await expect(edit).toHaveCount(0);
+      await page.clock.fastForward('05:00');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown.length)).toBe(1);
+      await page.evaluate(() =>
+        (window as unknown as { shown: EventTarget[] }).shown[0].dispatchEvent(new Event('click')),
+      );
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Remind');
+      expect(await findings(page)).toEqual([]);
+      await page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await choose(page, 'Archive');
+      await expect(page.locator('app-list .card')).toHaveCount(2);
+      expect(await findings(page)).toEqual([]);
+
+      await choose(page, 'Setting');
+      await expect(page.locator('app-setting .swatch')).toHaveCount(16);
+      expect(await findings(page)).toEqual([]);
+      await page.locator('app-setting .remove-row ion-button').click();
+      await expect(page.locator('ion-alert .alert-button')).toHaveCount(2);
+      expect(await findings(page)).toEqual([]);
     });
-    const home = page.locator('app-home');
-    await expect(home.locator('#text3 .card-title')).toHaveText('alpha');
-    expect(await seriousFindings(page)).toEqual([]);
-
-    await home.locator('.add').click();
-    const add = page.locator('app-todocontent');
-    await expect(page.getByRole('dialog', { name: 'New task' })).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
-    await add.locator('.picker-trigger').click();
-    const wheels = page.locator('ion-popover.remind-picker');
-    await expect(wheels.locator('ion-datetime')).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Remind time' })).toBeVisible();
-    expect(await seriousFindings(page)).toEqual([]);
-    await wheels.locator('.wheels-cancel').click();
-    await expect(wheels).toBeHidden();
-    await add.locator('.cancel').click();
-    await expect(add).toHaveCount(0);
-
-    // Confirming the edit reschedules the task's stored reminder, due in five minutes.
-    await home.locator('#text3 .edit').click();
-    const edit = page.locator('app-todo-edit');
-    await expect(page.getByRole('dialog', { name: 'Edit task' })).toBeVisible();
-    await expect(edit.locator('.remind-time')).toHaveText('2030-05-01 10:05');
-    expect(await seriousFindings(page)).toEqual([]);
-    await edit.locator('.confirm').click();
-    await expect(edit).toHaveCount(0);
-    await page.clock.fastForward('05:00');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown.length)).toBe(1);
-    await page.evaluate(() =>
-      (window as unknown as { shown: EventTarget[] }).shown[0].dispatchEvent(new Event('click')),
-    );
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Remind');
-    expect(await seriousFindings(page)).toEqual([]);
-    await page.locator('ion-alert button', { hasText: 'OK' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
-
-    await choose(page, 'Archive');
-    await expect(page.locator('app-list .card')).toHaveCount(2);
-    expect(await seriousFindings(page)).toEqual([]);
-
-    await choose(page, 'Setting');
-    await expect(page.locator('app-setting .swatch')).toHaveCount(16);
-    expect(await seriousFindings(page)).toEqual([]);
-    await page.locator('app-setting .remove-row ion-button').click();
-    await expect(page.locator('ion-alert .alert-button')).toHaveCount(2);
-    expect(await seriousFindings(page)).toEqual([]);
-  });
+  }
 
   test('a keyboard reaches the rows; Enter and Space feature the task', async ({ page }) => {
     await openWithStore(page, { todoList: tasks });

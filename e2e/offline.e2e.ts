@@ -34,7 +34,7 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 test.describe('the installed web app', () => {
   test('names itself, its icons and its colour to the browser', async ({ page, request }) => {
     await page.goto('/');
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#ffffff');
+    await expect(page.locator('meta[name="theme-color"]').first()).toHaveAttribute('content', '#ffffff');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await request.get(`/${href}`)).json();
     expect(manifest).toMatchObject({

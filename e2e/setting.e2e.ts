@@ -77,24 +77,37 @@ test.describe('settings screen', () => {
     expect(await preview(page).boundingBox()).toMatchObject({ width: 44, height: 44 });
   });
 
-  test('a tapped swatch fills the preview, is stored exactly, and colours the home card on its next entry', async ({
+  test('the stored colour is shown and marked; a tapped swatch takes its place, is stored exactly, and colours the home card on its next entry', async ({
     page,
   }) => {
     await openWithStore(page, { color: '#3171e0', todoList: [{ title: 'Report', id: 1 }] }, '/setting');
-    // The stored colour is not shown: the preview starts empty.
     await expect(swatches(page)).toHaveCount(16);
-    await expect(preview(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(preview(page)).toHaveCSS('background-color', 'rgb(49, 113, 224)');
+    const chosen = page.getByRole('button', { pressed: true });
+    await expect(chosen).toHaveAccessibleName('#3171e0');
+    await expect(chosen).toHaveClass(/chosen/);
     await swatches(page).nth(0).click();
     await expect(preview(page)).toHaveCSS('background-color', 'rgb(224, 255, 153)');
     await swatches(page).nth(2).click();
     await expect(preview(page)).toHaveCSS('background-color', 'rgb(31, 177, 71)');
+    await expect(chosen).toHaveCount(1);
+    await expect(chosen).toHaveAccessibleName('#1fb147');
+    // Marked so as to be seen, not only told.
+    expect(
+      await chosen.evaluate((el) => [getComputedStyle(el).borderTopWidth, getComputedStyle(el, '::after').content]),
+    ).toEqual(['3px', '"✓"']);
     await expect.poll(() => stored(page, 'color')).toBe('#1fb147');
     await choose(page, 'Home');
     await expect(page.locator('app-home #text3')).toHaveCSS('background-color', 'rgb(31, 177, 71)');
   });
 
-  test('the last swatch stores "#ffffff", not the default "white"', async ({ page }) => {
+  test('with no colour stored none is marked; the last swatch stores "#ffffff", not the default "white"', async ({
+    page,
+  }) => {
     await openWithStore(page, {}, '/setting');
+    await expect(swatches(page)).toHaveCount(16);
+    await expect(page.locator('app-setting .swatch[aria-pressed="false"]')).toHaveCount(16);
+    await expect(preview(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await swatches(page).nth(15).click();
     await expect.poll(() => stored(page, 'color')).toBe('#ffffff');
   });

@@ -63,12 +63,13 @@ test.describe('shell', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('the display settings fix the scale and turn off telephone links', async ({ page }) => {
+  test('the display settings let the user zoom and turn off telephone links', async ({ page }) => {
     await page.goto('/');
-    const viewport = await page.locator('meta[name=viewport]').getAttribute('content');
-    for (const part of ['width=device-width', 'initial-scale=1.0', 'user-scalable=no', 'viewport-fit=cover']) {
+    const viewport = (await page.locator('meta[name=viewport]').getAttribute('content')) ?? '';
+    for (const part of ['width=device-width', 'initial-scale=1.0', 'viewport-fit=cover']) {
       expect(viewport).toContain(part);
     }
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
     await expect(page.locator('meta[name=format-detection]')).toHaveAttribute('content', 'telephone=no');
   });
 

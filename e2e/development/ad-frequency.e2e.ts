@@ -38,6 +38,8 @@ async function go(page: Page, title: 'Home' | 'Archive'): Promise<void> {
     'data-place',
     title === 'Home' ? 'top' : 'bottom',
   );
+  // The screen left is gone before the next tap looks for the shown screen's menu button.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 }
 
 test.describe("how often Home's menu button brings up an interstitial", () => {

@@ -1,6 +1,6 @@
 import { expect, Page, test as base } from '@playwright/test';
 
-/** Where the browser build keeps its data (see the README): values by key, and the archive one record per task. */
+/** Where the browser build keeps its data (see docs/data.md): values by key, and the archive one record per task. */
 export const DB_NAME = 'vandrel-task';
 export const DB_STORE = 'keyvalue';
 export const ARCHIVE_STORE = 'archive';

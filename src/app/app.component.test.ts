@@ -12,7 +12,7 @@ function start() {
   const platform = { ready: () => new Promise<void>((resolve) => (ready = resolve)) };
   const calls: string[] = [];
   const chrome = {
-    setDefaultStatusBar: () => calls.push('status bar'),
+    followColorScheme: () => calls.push('status bar'),
     hideSplash: () => calls.push('splash'),
     keepAccessoryBar: () => calls.push('accessory bar'),
   };

@@ -1,16 +1,21 @@
 import { Component, computed, DOCUMENT, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
+import { Announcer } from './announcer';
 import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
 import { AppLang } from './texts/app-lang';
+
+/** The screen shown, once the transition to it has ended. */
+const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
 
 export interface AppPage {
   title: string;
@@ -44,6 +49,11 @@ export class AppComponent {
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
   private readonly hold = inject(STORE_ENGINE).hold;
   readonly held = computed(() => !!this.hold?.());
+  readonly announcer = inject(Announcer);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  /** A screen chosen from the menu, until the menu has closed and the screen is shown. */
+  private choice?: { menuClosed: boolean; shown: boolean };
 
   constructor() {
     addIcons({ home, list, settings });
@@ -56,6 +66,60 @@ export class AppComponent {
     this.watchReturns();
     this.backButton.start();
     this.initializeApp();
+  }
+
+  /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */
+  chosen(url: string): void {
+    this.choice = { menuClosed: false, shown: this.router.url === url };
+  }
+
+  screenShown(): void {
+    if (!this.choice) return;
+    this.choice.shown = true;
+    this.focusChoice();
+  }
+
+  /**
+   * The closing menu takes the focus with it: it goes to the chosen screen's title, so the
+   * keyboard and a screen reader start at the top of that screen, or back to the menu button
+   * when the menu was closed without a choice.
+   */
+  menuClosed(): void {
+    if (this.choice) {
+      this.choice.menuClosed = true;
+      this.focusChoice();
+    } else {
+      const button = this.document.querySelector(`${SHOWN} ion-menu-button`);
+      button?.shadowRoot?.querySelector('button')?.focus();
+    }
+  }
+
+  /** While the menu is open, Tab and Shift+Tab go round its rows and never leave it for the screen behind. */
+  keepFocusIn(event: Event): void {
+    const { shiftKey, currentTarget } = event as KeyboardEvent;
+    const menu = currentTarget as HTMLElement;
+    const rows = [...menu.querySelectorAll<HTMLElement>('ion-item.menu-row')];
+    const active = this.document.activeElement;
+    const [first, last] = [rows[0], rows[rows.length - 1]];
+    const wrapTo = shiftKey
+      ? active === first || active === menu
+        ? last
+        : undefined
+      : active === last
+        ? first
+        : undefined;
+    if (!wrapTo) return;
+    event.preventDefault();
+    wrapTo.shadowRoot?.querySelector<HTMLElement>('.item-native')?.focus();
+  }
+
+  private focusChoice(): void {
+    if (!this.choice?.menuClosed || !this.choice.shown) return;
+    this.choice = undefined;
+    const title = this.document.querySelector<HTMLElement>(`${SHOWN} ion-title`);
+    if (!title) return;
+    title.tabIndex = -1;
+    title.focus();
   }
 
   /**
@@ -73,7 +137,7 @@ export class AppComponent {
 
   initializeApp(): void {
     this.platform.ready().then(() => {
-      this.chrome.setDefaultStatusBar();
+      this.chrome.followColorScheme();
       this.chrome.hideSplash();
       this.chrome.keepAccessoryBar();
       // After the splash has gone, as the consent form may cover the screen.

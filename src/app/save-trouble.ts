@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ignore } from './ignore';
@@ -15,6 +15,8 @@ const CSS_CLASSES: Record<Trouble, string> = {
   idsFull: 'ids-full',
 };
 
+const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header';
+
 /**
  * Tells the user with a toast when changes cannot be saved (once, told again only after saving
  * worked in between), when the stored data were deleted under the app, and each time a task
@@ -27,6 +29,7 @@ export class SaveTrouble {
   private readonly appLang = inject(AppLang);
   private readonly board = inject(TaskBoard);
   private readonly hold = inject(STORE_ENGINE).hold;
+  private readonly document = inject(DOCUMENT);
 
   start(): void {
     // Read now, so the language is known when the store can no longer read.
@@ -44,6 +47,8 @@ export class SaveTrouble {
       message: TOAST_TEXTS[trouble][this.appLang.peek()],
       duration: 6000,
       position: 'top',
+      // Below the shown screen's header, whose buttons it would otherwise cover.
+      positionAnchor: this.document.querySelector<HTMLElement>(SHOWN_HEADER) ?? undefined,
       color: 'dark',
       cssClass: CSS_CLASSES[trouble],
       buttons: [{ text: 'OK', role: 'cancel' }],

@@ -13,9 +13,16 @@ import { ignore } from '../ignore';
 export class DeviceChrome {
   private readonly native = Capacitor.isNativePlatform();
 
-  /** Dark text for light backgrounds. */
-  setDefaultStatusBar(): void {
-    if (this.native) StatusBar.setStyle({ style: Style.Light }).catch(ignore);
+  /**
+   * The status bar's text follows the phone's colour scheme, as the screens do: dark text on the
+   * light screens, light text on the dark ones, also when the scheme changes while the app runs.
+   */
+  followColorScheme(): void {
+    if (!this.native) return;
+    const dark = window.matchMedia('(prefers-color-scheme: dark)');
+    const apply = () => StatusBar.setStyle({ style: dark.matches ? Style.Dark : Style.Light }).catch(ignore);
+    apply();
+    dark.addEventListener('change', apply);
   }
 
   hideSplash(): void {

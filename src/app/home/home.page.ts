@@ -1,4 +1,16 @@
-import { Component, ElementRef, HostListener, inject, signal, Type, ViewChild } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  DOCUMENT,
+  ElementRef,
+  HostListener,
+  inject,
+  Injector,
+  signal,
+  Type,
+  ViewChild,
+} from '@angular/core';
 import type {
   InfiniteScrollCustomEvent,
   ModalOptions,
@@ -14,15 +26,18 @@ import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
+import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { PageLang } from '../page-lang';
 import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
 import { STORE_DEFAULTS, Todo } from '../store/records';
 import { TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES } from '../texts/texts';
+import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
+import { needsEdge } from './card-ink';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
 
 /** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
@@ -44,6 +59,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly announcer = inject(Announcer);
+  private readonly pageLang = inject(PageLang);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   // The tasks are the board's; the screen shows them under its own names.
   readonly todoTitleList = this.board.list;
@@ -56,8 +75,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   // What is the screen's own is held in signals too: reads, timers and dialogs change it
   // outside any template event, and a change to a signal is what redraws the screen.
   readonly themeColor = signal<string | undefined>(undefined);
+  /** The white letters get a dark edge on the light theme colours, where white alone does not read. */
+  readonly edgeFlg = computed(() => needsEdge(this.themeColor()));
   readonly textFlg = signal(false);
   readonly deleteFlg = signal(false);
+  /** The list has been read on this entry; until then an empty list is not yet known to be empty. */
+  readonly listReadFlg = signal(false);
+  /** How to begin, while there is no task to show. */
+  readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
+  readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.pageLang.lang()));
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -102,8 +128,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** Reads the list, the counter and the archive's size; resolves once the list and the counter are in. */
   getTodo(): Promise<void> {
+    this.listReadFlg.set(false);
     const loaded = this.board.enterHome();
-    loaded.then(() => this.firstPaint.drawn());
+    loaded.then(() => {
+      this.listReadFlg.set(true);
+      this.firstPaint.drawn();
+    });
     return loaded;
   }
 
@@ -141,6 +171,25 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.reminders.exchange(this.board.reorder(dragged, target), [dragged.title, target.title]);
   }
 
+  /**
+   * Alt+↑ / Alt+↓ on a row in reorder mode: the task and its neighbour exchange places, as a
+   * drop of the row there does. The row keeps the focus in its new place.
+   */
+  moveTask(todo: Todo, step: -1 | 1, event: Event): void {
+    if (this.reorderGroup?.disabled !== false) return;
+    event.preventDefault();
+    const list = this.todoTitleList();
+    const target = list[list.indexOf(todo) + step];
+    if (!target) return;
+    const ids = this.board.reorder(todo, target);
+    this.reminders.exchange(ids, [todo.title, target.title]);
+    const place = this.todoTitleList().indexOf(todo);
+    this.announcer.moved(todo.title, place + 1, list.length);
+    afterNextRender(() => this.document.querySelectorAll<HTMLElement>('app-home .task-title')[place]?.focus(), {
+      injector: this.injector,
+    });
+  }
+
   showMoreRows(event: InfiniteScrollCustomEvent): void {
     this.shownRows.update((rows) => rows + ROWS_PER_PAGE);
     event.target.complete();
@@ -158,6 +207,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     // The counter and the list were read: the task most likely keeps the identifier it is shown with.
     const likely = this.todoId !== undefined;
     const { record, id } = this.board.add(task, payload.remind);
+    this.announcer.added(task.title);
     if (payload.remind === undefined) return;
     // The stored title, so a task saved without one is not reminded by an empty notification.
     this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
@@ -202,6 +252,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
     const record = this.todoTitleList().find((t) => t.id === id);
     if (!record || !this.board.slash(record)) return;
+    this.announcer.slashed(record.title, this.arrayLength());
     this.haptics.impact();
     this.textFlg.set(true);
     this.deleteFlg.set(true);

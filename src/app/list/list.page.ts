@@ -1,10 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { afterNextRender, Component, computed, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
+import { Announcer } from '../announcer';
 import { TwitterShare } from '../device/twitter-share';
 import { Store } from '../store/store';
 import { Lang, Todo } from '../store/records';
@@ -45,13 +46,21 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
 
   /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
   private readonly restores = new Set<number>();
+  /** The first page has been read on this visit; until then no card is not yet an empty archive. */
+  readonly firstPageFlg = signal(false);
+  /** Where slashed tasks go, while there is none to show. */
+  readonly hintFlg = computed(() => this.firstPageFlg() && this.data().length === 0);
+  private readonly announcer = inject(Announcer);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
 
   constructor() {
     addIcons({ arrowRedo, logoTwitter });
   }
 
   ionViewWillEnter(): void {
-    this.board.enterArchive();
+    this.firstPageFlg.set(false);
+    this.board.enterArchive().then(() => this.firstPageFlg.set(true));
     this.getLang();
     this.admob.showbanner();
     this.refresh = this.store.changes.subscribe((keys) => keys.includes('lang') && this.getLang());
@@ -85,8 +94,23 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
 
   redo(todo: Todo): void {
     if (this.restores.has(todo.id)) return;
+    const at = this.data().indexOf(todo);
     this.restores.add(todo.id);
-    this.board.restore(todo);
+    this.board.restore(todo).then(() => {
+      if (this.data().some((t) => t.id === todo.id)) return;
+      this.announcer.restored(todo.title);
+      afterNextRender(() => this.focusAfterRestore(at), { injector: this.injector });
+    });
+  }
+
+  /** The focus goes on to the card that took the restored one's place, the one above at the end, or the title. */
+  private focusAfterRestore(at: number): void {
+    const cards = this.document.querySelectorAll<HTMLElement>('app-list .card');
+    const next =
+      cards[Math.min(at, cards.length - 1)] ?? this.document.querySelector<HTMLElement>('app-list ion-title');
+    if (!next) return;
+    next.tabIndex = -1;
+    next.focus();
   }
 
   shareTwitter(todo: Todo): void {

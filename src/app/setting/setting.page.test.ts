@@ -8,7 +8,7 @@ import { AdmobService } from '../admob.service';
 import { WebLink } from '../device/web-link';
 import { memoryStore } from '../../testing/store';
 import { Store } from '../store/store';
-import { contrast } from '../../testing/contrast';
+import { contrast } from '../contrast';
 import { SettingPage } from './setting.page';
 
 function setup(initial: Record<string, unknown> = {}, privacyOptionsRequired = false) {
@@ -68,15 +68,24 @@ describe('SettingPage', () => {
     expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
   });
 
-  it('starts with an empty preview and stores each picked colour exactly, the last one staying', async () => {
+  it('shows the stored colour on entry and stores each picked colour exactly, the last one staying', async () => {
     const { page, engine } = setup({ color: '#3171e0' });
-    expect(page.pickColor()).toBeUndefined();
     expect(page.colors).toHaveLength(16);
+    page.ionViewWillEnter();
+    await vi.waitFor(() => expect(page.pickColor()).toBe('#3171e0'));
     page.colorPick(page.colors[0]);
     page.colorPick(page.colors[15]);
     expect(page.pickColor()).toBe('#ffffff');
     await vi.waitFor(() => expect(engine.calls.filter((c) => c === 'set color')).toHaveLength(2));
     expect(engine.data.get('color')).toBe('#ffffff');
+  });
+
+  it('keeps a swatch tapped before the stored colour arrives', async () => {
+    const { page, engine } = setup({ color: '#3171e0' });
+    page.ionViewWillEnter();
+    page.colorPick('#f04141');
+    await vi.waitFor(() => expect(engine.data.get('color')).toBe('#f04141'));
+    expect(page.pickColor()).toBe('#f04141');
   });
 
   it('relabels at once and stores every choice of language, the same one again included', async () => {
@@ -197,6 +206,15 @@ describe('SettingPage', () => {
 
     it('needs its edge: white letters alone read on two of them', () => {
       expect(cardColors().filter((card) => contrast(fill, card) >= 4.5)).toEqual(['#3171e0', '#1e2023']);
+    });
+
+    // The sword button's black edge lies in a white halo (home.page.scss): one of them marks the
+    // button's bounds at 3:1 or more on each colour, the darkest included.
+    it("keep the sword button's bounds in sight", () => {
+      const [edge, halo] = ['#000000', '#ffffff'];
+      const colors = cardColors();
+      expect(colors.filter((card) => Math.max(contrast(edge, card), contrast(halo, card)) < 3)).toEqual([]);
+      expect(colors.filter((card) => contrast(edge, card) < 3)).toEqual(['#1e2023']);
     });
   });
 });

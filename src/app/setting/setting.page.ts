@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
@@ -51,7 +51,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   // The view's state is held in signals: the language read arrives outside any template event.
   /** Unset until the stored language has been read; the labels stay empty till then. */
   readonly lang = signal<Lang | undefined>(undefined);
-  /** The preview starts empty on every visit, whatever colour is stored. */
+  /** The stored colour, then the last swatch tapped: the preview shows it and its swatch is marked. */
   readonly pickColor = signal<string | undefined>(undefined);
   /** The ad network's privacy choices get a row where the user's region requires one. */
   readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
@@ -66,6 +66,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.getLang();
+    this.getColor();
     this.persistence.persisted().then((persisted) => this.persisted.set(persisted));
     this.admob.showbanner();
     this.admob.prepareInter();
@@ -80,6 +81,13 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
     this.appLang.read().then((lang) => this.lang.set(lang));
   }
 
+  /** The colour the cards have now, unless a swatch has been tapped first. */
+  getColor(): void {
+    this.store.read('color').then((color) => {
+      if (color && this.pickColor() === undefined) this.pickColor.set(color);
+    });
+  }
+
   label(name: keyof typeof SETTING_TEXTS): string {
     return textIn(this.labels, name, this.lang());
   }
@@ -92,6 +100,12 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   setLang(lang: Lang): void {
     this.lang.set(lang);
     this.appLang.choose(lang);
+  }
+
+  /** A choice made on the segment; a tap's choice has already been taken by its click. */
+  langChanged(event: SegmentCustomEvent): void {
+    const lang = event.detail.value;
+    if ((lang === 'jp' || lang === 'en') && lang !== this.lang()) this.setLang(lang);
   }
 
   async archiveRemove(): Promise<void> {

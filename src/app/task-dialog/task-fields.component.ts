@@ -27,4 +27,11 @@ export class TaskFieldsComponent {
   readonly timePicked = output<DatetimeCustomEvent>();
   /** Enter was pressed in a field. */
   readonly entered = output<void>();
+
+  /** The wheels take the focus as they open; the popover would give it to its buttons, after the wheels. */
+  focusWheels(event: Event): void {
+    const wheels = (event.target as HTMLElement).querySelector('ion-datetime');
+    const first = wheels?.shadowRoot?.querySelector('ion-picker-column');
+    first?.shadowRoot?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  }
 }

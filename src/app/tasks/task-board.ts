@@ -97,14 +97,14 @@ export class TaskBoard {
     return Promise.all([this.readList(), this.readId()]).then(() => undefined);
   }
 
-  /** The archive screen is entered: its first page is read. */
-  enterArchive(): void {
+  /** The archive screen is entered: its first page is read. Resolves once it is shown. */
+  enterArchive(): Promise<void> {
     this.visiting = 'archive';
     this.cards.set([]);
     this.requested.set(ARCHIVE_PAGE);
     this.size.set(0);
     this.covered = ARCHIVE_PAGE;
-    this.inArchiveOrder(async () => {
+    return this.inArchiveOrder(async () => {
       const read = await this.store.archivePage(1, ARCHIVE_PAGE);
       this.size.set(read?.count ?? 0);
       this.cards.set(read?.page ?? []);

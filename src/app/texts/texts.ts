@@ -8,6 +8,12 @@ export const ARCHIVE_TEXTS = {
   archive: { jp: '履歴', en: 'Archive' },
   twitter1: { jp: 'を斬りました。現在', en: 'Slashed.Now' },
   twitter2: { jp: '人斬り', en: 'Slashed' },
+  emptyHint: { jp: '斬ったタスクはここに集まります', en: 'Slashed tasks gather here' },
+} as const satisfies Texts;
+
+/** Home's texts: the hint of an empty list. */
+export const HOME_TEXTS = {
+  firstHint: { jp: 'タスクは右の ＋ ボタンで追加します', en: 'Add a task with the + button on the right' },
 } as const satisfies Texts;
 
 /** The settings screen's labels. */
@@ -56,6 +62,20 @@ export const TOAST_TEXTS = {
   updateReload: { jp: '再読み込み', en: 'Reload' },
   updateClose: { jp: '閉じる', en: 'Close' },
 } as const satisfies Texts;
+
+/** What the live region tells a screen reader when a task changes place, in each language. */
+export const ANNOUNCEMENTS = {
+  slashed: {
+    jp: (title: string, count: number) => `斬りました: ${title}。${count} 斬`,
+    en: (title: string, count: number) => `Slashed: ${title}. ${count} slashed`,
+  },
+  restored: { jp: (title: string) => `戻しました: ${title}`, en: (title: string) => `Restored: ${title}` },
+  added: { jp: (title: string) => `追加しました: ${title}`, en: (title: string) => `Added: ${title}` },
+  moved: {
+    jp: (title: string, place: number, of: number) => `移動しました: ${title}、${of} 件中 ${place} 番目`,
+    en: (title: string, place: number, of: number) => `Moved: ${title}, ${place} of ${of}`,
+  },
+} as const satisfies Record<string, Record<Lang, (...args: never[]) => string>>;
 
 /** The names assistive technology reads for controls without a text of their own; the same in both languages. */
 export const ACCESSIBLE_NAMES = {

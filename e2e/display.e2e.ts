@@ -1,0 +1,254 @@
+import { Locator, Page } from '@playwright/test';
+
+import { contrast } from '../src/app/contrast';
+import { choose, expect, openWithStore, stored, test } from './support/app';
+import { findings } from './support/axe';
+import { injectFaults, reloadWithFaults } from './support/faults';
+
+const longTitle = 'A title that goes on and on '.repeat(6).trim();
+const many = Array.from({ length: 20 }, (_, i) => ({
+  title: i === 0 ? longTitle : `a rather long task title, number ${i + 1}, that runs past the add button`,
+  content: i === 0 ? 'notes that go on and on '.repeat(20) : undefined,
+  id: i + 1,
+}));
+
+/** A computed colour as #rrggbb. */
+const hex = (rgb: string) =>
+  '#' +
+  (rgb.match(/\d+/g) ?? [])
+    .slice(0, 3)
+    .map((c) => Number(c).toString(16).padStart(2, '0'))
+    .join('');
+
+/** The colour the element or one of its shadow parts is filled with. */
+const fill = (el: Locator, inShadow?: string) =>
+  el.evaluate(
+    (el, part) => getComputedStyle(part ? el.shadowRoot!.querySelector(part)! : el).backgroundColor,
+    inShadow,
+  );
+
+/** Relative luminance from 0 (black) to 1 (white). */
+const lightness = (rgb: string) => contrast(hex(rgb), '#000000') / 21;
+
+/** Whether a tap at the element's centre lands on it, and its box lies inside `within`'s. */
+async function inReach(el: Locator, within: Locator): Promise<boolean> {
+  const outer = (await within.boundingBox())!;
+  return el.evaluate((el, outer) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const inside =
+      box.top >= outer.y - 0.5 &&
+      box.bottom <= outer.y + outer.height + 0.5 &&
+      box.left >= outer.x - 0.5 &&
+      box.right <= outer.x + outer.width + 0.5;
+    return inside && box.bottom <= innerHeight + 0.5 && !!hit && (hit === el || el.contains(hit));
+  }, outer);
+}
+
+test.describe('dark phones', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('screens, dialogs, wheels and alerts are drawn dark; the card keeps its colour; the page colour follows', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: many.slice(1, 4), color: '#f04141' });
+    const home = page.locator('app-home');
+    await expect(home.locator('#text3 .card-title')).toHaveText(/number 2/);
+    expect(lightness(await fill(home.locator('ion-content')))).toBeLessThan(0.1);
+    expect(lightness(await fill(home.locator('.task').first()))).toBeLessThan(0.1);
+    // The theme colour stays, and its white letters keep their dark edge on it.
+    await expect(home.locator('#text3')).toHaveCSS('background-color', 'rgb(240, 65, 65)');
+    await expect(home.locator('#text3')).toHaveCSS('-webkit-text-stroke-width', '3px');
+    await expect(home.locator('#text3')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const themeColor = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+          (m) => !m.media || matchMedia(m.media).matches,
+        )?.content,
+    );
+    expect(themeColor).toBe('#121212');
+
+    await home.locator('.add').click();
+    const add = page.locator('app-todocontent');
+    await expect(add.locator('.confirm')).toBeVisible();
+    expect(lightness(await fill(add.locator('ion-content')))).toBeLessThan(0.1);
+    await add.locator('.picker-trigger').click();
+    const wheels = page.locator('ion-popover.remind-picker ion-datetime');
+    await expect(wheels).toBeVisible();
+    expect(lightness(await fill(wheels))).toBeLessThan(0.1);
+    await page.locator('ion-popover.remind-picker .wheels-cancel').click();
+    await add.locator('.cancel').click();
+    await expect(add).toHaveCount(0);
+
+    for (const screen of ['Archive', 'Setting'] as const) {
+      await choose(page, screen);
+      const content = page.locator(`${screen === 'Archive' ? 'app-list' : 'app-setting'} ion-content`);
+      await expect.poll(async () => lightness(await fill(content))).toBeLessThan(0.1);
+    }
+    await page.locator('app-setting .remove-row ion-button').click();
+    const alert = page.locator('ion-alert .alert-wrapper');
+    await expect(alert).toBeVisible();
+    expect(lightness(await fill(alert))).toBeLessThan(0.1);
+  });
+});
+
+test.describe('the save trouble toast', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`reads clearly, ${colorScheme}`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await injectFaults(page);
+      await openWithStore(page, { todoList: many.slice(1, 3), todoId: 3 });
+      await reloadWithFaults(page, { put: { todoList: 'always', todoId: 'always' } });
+      await page.locator('app-home .add').click();
+      const dialog = page.locator('app-todocontent');
+      await dialog.locator('ion-input.title input').fill('x');
+      await dialog.locator('.confirm').click();
+      await expect(page.locator('ion-toast.save-trouble')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+    });
+  }
+});
+
+test.describe('less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the sword is there at once; the slash cross-fades briefly, archives, counts and ends after 1.5 s', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openWithStore(page, { todoList: many.slice(1, 4) });
+    const home = page.locator('app-home');
+    const blade = home.locator('#text3 .sword .blade');
+    await expect(blade).toBeVisible();
+    await expect(blade).toHaveCSS('animation-name', 'none');
+    await expect(blade).toHaveCSS('opacity', '1');
+
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await home.locator('#text3 .sword').tap();
+    // With the clock held, the tap's change is drawn on the next frame.
+    await page.clock.runFor(16);
+    await expect(home.locator('ion-title')).toHaveText('1 斬');
+    await expect(home.locator('.slash')).toBeVisible();
+    // Nothing slides, nothing is clipped, and no course runs longer than a fifth of a second.
+    const moving = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((a) => a.effect as KeyframeEffect)
+        .filter((e) => (e.target as Element | null)?.closest('app-home'))
+        .map((e) => Number(e.getTiming().duration) + Number(e.getTiming().delay ?? 0)),
+    );
+    expect(moving.length).toBeGreaterThan(0);
+    expect(Math.max(...moving)).toBeLessThanOrEqual(200);
+    for (const id of ['text1', 'text2', 'text3']) {
+      await expect(home.locator(`#${id}`)).toHaveCSS('clip-path', 'none');
+      await expect(home.locator(`#${id}`)).toHaveCSS('transform', 'none');
+    }
+    await expect(home.locator('#crack')).toBeHidden();
+    await expect(home.locator('#text3')).toHaveCSS('opacity', '0.3');
+    await expect.poll(() => stored(page, 'todoArchive')).toEqual([many[1]]);
+
+    await page.clock.runFor(1499 - 16);
+    await expect(home.locator('.slash')).toBeVisible();
+    await page.clock.runFor(1 + 16);
+    await expect(home.locator('.slash')).toHaveCount(0);
+    await expect(home.locator('#text3 .card-title')).toHaveText(/number 3/);
+    await expect(home.locator('#text3')).toHaveCSS('opacity', '1');
+  });
+});
+
+for (const { name, viewport, fontScale } of [
+  { name: 'a phone held sideways', viewport: { width: 915, height: 412 }, fontScale: 1 },
+  { name: 'a 320 px phone', viewport: { width: 320, height: 568 }, fontScale: 1 },
+  { name: 'text at 200 %', viewport: undefined, fontScale: 2 },
+]) {
+  test.describe(name, () => {
+    if (viewport) test.use({ viewport });
+
+    async function open(page: Page, values: Record<string, unknown>, path = '/'): Promise<void> {
+      if (fontScale !== 1) {
+        await page.addInitScript((scale) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.createElement('style');
+            style.textContent = `html { font-size: ${16 * scale}px !important; }`;
+            document.head.append(style);
+          });
+        }, fontScale);
+      }
+      await openWithStore(page, values, path);
+    }
+
+    test('the sword stays on the card under a long title, the add button leaves the rows readable, the dialog confirms', async ({
+      page,
+    }) => {
+      await open(page, { todoList: many, todoId: 20 });
+      const home = page.locator('app-home');
+      await expect(home.locator('#text3 .card-title')).toHaveText(longTitle.toUpperCase(), { ignoreCase: true });
+      expect(await inReach(home.locator('#text3 .sword'), home.locator('#text3'))).toBe(true);
+      expect(await inReach(home.locator('#text3 .edit'), home.locator('#text3'))).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
+
+      // Every row's text ends before the add button where the button floats over the row.
+      const fab = (await home.locator('ion-fab-button.add').boundingBox())!;
+      const covered = await home.locator('.task-title').evaluateAll(
+        (rows, fab) =>
+          rows.flatMap((row) => {
+            const box = row.getBoundingClientRect();
+            const textEnd = box.right - parseFloat(getComputedStyle(row).paddingRight);
+            const beside = box.bottom > fab.y && box.top < fab.y + fab.height;
+            return beside && textEnd > fab.x ? [row.textContent] : [];
+          }),
+        fab,
+      );
+      expect(covered).toEqual([]);
+
+      await home.locator('.add').click();
+      const dialog = page.locator('app-todocontent');
+      await expect(dialog.locator('.confirm')).toBeVisible();
+      await dialog.locator('ion-textarea textarea').fill('a line of notes\n'.repeat(30));
+      await expect.poll(() => inReach(dialog.locator('.confirm'), page.locator('ion-modal .ion-page'))).toBe(true);
+      await dialog.locator('ion-input.title input').fill('added');
+      await dialog.locator('.confirm').click();
+      await expect(dialog).toHaveCount(0);
+      await expect(home.locator('.task-title').last()).toHaveText('added');
+
+      await home.locator('#text3 .sword').click();
+      await expect(home.locator('ion-title')).toHaveText('1 斬');
+    });
+
+    test('the archive and the settings fit the width', async ({ page }) => {
+      await open(page, { todoArchive: many.slice(0, 3) }, '/list');
+      await expect(page.locator('app-list .card')).toHaveCount(3);
+      const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= innerWidth);
+      expect(await fits()).toBe(true);
+      for (const button of await page.locator('app-list .card').first().locator('button').all()) {
+        expect(await inReach(button, page.locator('app-list ion-content'))).toBe(true);
+      }
+      await choose(page, 'Setting');
+      await expect(page.locator('app-setting .swatch')).toHaveCount(16);
+      expect(await fits()).toBe(true);
+      const trash = page.locator('app-setting .remove-row ion-button');
+      await trash.scrollIntoViewIfNeeded();
+      expect(await inReach(trash, page.locator('app-setting ion-content'))).toBe(true);
+    });
+  });
+}
+
+test("the archive's icons and the sword's edge stand out at 3:1 or more", async ({ page }) => {
+  await openWithStore(page, { todoList: many.slice(1, 2), todoArchive: many.slice(2, 3), color: '#1e2023' });
+  const sword = page.locator('app-home #text3 .sword');
+  const parts = await sword.evaluate((el) => {
+    const s = getComputedStyle(el.shadowRoot!.querySelector('.button-native')!);
+    return { border: s.borderTopColor, width: s.borderTopWidth, halo: s.boxShadow };
+  });
+  const card = hex(await fill(page.locator('app-home #text3')));
+  const halo = hex(parts.halo);
+  expect(parts.width).toBe('2px');
+  expect(Math.max(contrast(hex(parts.border), card), contrast(halo, card))).toBeGreaterThanOrEqual(3);
+
+  await choose(page, 'Archive');
+  for (const button of ['restore', 'share']) {
+    const control = page.locator(`app-list .card .${button}`);
+    const icon = hex(await control.locator('ion-icon').evaluate((el) => getComputedStyle(el).color));
+    expect(contrast(icon, hex(await fill(control))), button).toBeGreaterThanOrEqual(3);
+  }
+});

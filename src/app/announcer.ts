@@ -1,0 +1,38 @@
+import { inject, Injectable, signal } from '@angular/core';
+
+import { PageLang } from './page-lang';
+import { Lang } from './store/records';
+import { ANNOUNCEMENTS } from './texts/texts';
+
+/** The text of the app's one polite live region, which the shell draws. */
+@Injectable({ providedIn: 'root' })
+export class Announcer {
+  private readonly pageLang = inject(PageLang);
+  private readonly text = signal('');
+  readonly message = this.text.asReadonly();
+
+  slashed(title: string, count: number): void {
+    this.say(ANNOUNCEMENTS.slashed[this.lang()](title, count));
+  }
+
+  restored(title: string): void {
+    this.say(ANNOUNCEMENTS.restored[this.lang()](title));
+  }
+
+  added(title: string): void {
+    this.say(ANNOUNCEMENTS.added[this.lang()](title));
+  }
+
+  moved(title: string, place: number, of: number): void {
+    this.say(ANNOUNCEMENTS.moved[this.lang()](title, place, of));
+  }
+
+  private lang(): Lang {
+    return this.pageLang.lang() ?? 'jp';
+  }
+
+  /** The same words twice in a row still change the region, so they are told again. */
+  private say(text: string): void {
+    this.text.set(this.text() === text ? `${text}\u00a0` : text);
+  }
+}
