@@ -13,6 +13,7 @@ const tasks = [
  * The serious and critical findings of a scan of the whole page, as rule and elements. The scan
  * waits for the page's transitions (a sheet sliding in, a fading backdrop) to end: a colour read
  * halfway through a fade is not the colour the user reads, and a busy machine draws them slowly.
+ * An image's fade (the sword's lasts six seconds) changes no text's colour and is not waited for.
  */
 async function seriousFindings(page: Page): Promise<string[]> {
   await page.evaluate(() =>
@@ -20,6 +21,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .filter((a) => !((a.effect as KeyframeEffect | null)?.target instanceof HTMLImageElement))
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
@@ -74,6 +76,8 @@ test.describe('accessibility', () => {
   });
 
   test('no serious or critical finding on any screen, dialog or alert', async ({ page }) => {
+    // Eight scans of the whole page: on a busy machine they take the time of several tests.
+    test.slow();
     await page.clock.install({ time: new Date(2030, 4, 1, 10, 0) });
     await keepNotifications(page);
     await openWithStore(page, {
@@ -116,7 +120,9 @@ test.describe('accessibility', () => {
     await page.evaluate(() =>
       (window as unknown as { shown: EventTarget[] }).shown[0].dispatchEvent(new Event('click')),
     );
+    // Visible, not only drawn: an alert's fade is set going as it stops being hidden.
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Remind');
+    await expect(page.locator('ion-alert')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -130,6 +136,7 @@ test.describe('accessibility', () => {
     expect(await seriousFindings(page)).toEqual([]);
     await page.locator('app-setting .remove-row ion-button').click();
     await expect(page.locator('ion-alert .alert-button')).toHaveCount(2);
+    await expect(page.locator('ion-alert')).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
 
