@@ -60,6 +60,8 @@ test.describe('accessibility', () => {
     ['en', 'dark'],
   ] as const) {
     test(`nothing reported on any screen, dialog or alert, in ${lang}, ${colorScheme}`, async ({ page }) => {
+      // Eight scans of the whole page: on a busy machine they take the time of several tests.
+      test.slow();
       await page.emulateMedia({ colorScheme });
       await page.clock.install({ time: new Date(2030, 4, 1, 10, 0) });
       await keepNotifications(page);
@@ -110,7 +112,9 @@ test.describe('accessibility', () => {
       await page.evaluate(() =>
         (window as unknown as { shown: EventTarget[] }).shown[0].dispatchEvent(new Event('click')),
       );
+      // Visible, not only drawn: an alert's fade is set going as it stops being hidden.
       await expect(page.locator('ion-alert .alert-title')).toHaveText('Remind');
+      await expect(page.locator('ion-alert')).toBeVisible();
       expect(await findings(page)).toEqual([]);
       await page.locator('ion-alert button', { hasText: 'OK' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -124,6 +128,7 @@ test.describe('accessibility', () => {
       expect(await findings(page)).toEqual([]);
       await page.locator('app-setting .remove-row ion-button').click();
       await expect(page.locator('ion-alert .alert-button')).toHaveCount(2);
+      await expect(page.locator('ion-alert')).toBeVisible();
       expect(await findings(page)).toEqual([]);
     });
   }

@@ -2,8 +2,15 @@ import { Page } from '@playwright/test';
 
 import { choose, expect, menuIsOpen, openMenu, openWithStore, stored, test } from './support/app';
 
-/** Android's back button or gesture, as Capacitor hands it to the page. */
-const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+/**
+ * Android's back button or gesture, as Capacitor hands it to the page. Ionic starts listening
+ * for it once the page is first idle, which on a busy machine can be seconds after the screen
+ * is shown; a press before that goes unheard, so the press waits until the page listens.
+ */
+async function back(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { backHeard?: boolean }).backHeard);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
 
 /** The one screen shown, whole: its title in view and no other screen left behind it. */
 async function expectOnly(page: Page, screen: 'app-home' | 'app-list' | 'app-setting', path: string) {
@@ -13,6 +20,21 @@ async function expectOnly(page: Page, screen: 'app-home' | 'app-list' | 'app-set
 }
 
 test.describe('the back button', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const listen = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (
+        this: EventTarget,
+        type: string,
+        listener: EventListenerOrEventListenerObject | null,
+        options?: AddEventListenerOptions | boolean,
+      ) {
+        if (this === document && type === 'backbutton') (window as { backHeard?: boolean }).backHeard = true;
+        return listen.call(this, type, listener, options);
+      };
+    });
+  });
+
   test('on Home closes the wheels, then their dialog, with no result; with nothing open Home stays', async ({
     page,
   }) => {

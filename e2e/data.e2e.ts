@@ -163,18 +163,28 @@ test.describe('stored data under faults', () => {
   test('a new task is stored as the sheet starts to close, so a reload during its closing keeps it', async ({
     page,
   }) => {
+    const timeline = await page.context().newCDPSession(page);
+    await timeline.send('Animation.enable');
     await openWithStore(page, {});
     for (let i = 1; i <= 4; i++) {
+      await page.evaluate(() => {
+        const w = window as { presented?: Promise<unknown> };
+        w.presented = new Promise((resolve) =>
+          document.addEventListener('ionModalDidPresent', resolve, { once: true }),
+        );
+      });
       await page.locator('app-home .add').click();
       const dialog = page.locator('app-todocontent');
       await dialog.locator('ion-input.title input').fill(`quick ${i}`);
+      await page.evaluate(() => (window as { presented?: Promise<unknown> }).presented);
+      // Once the sheet is open, the page's animations are held: it stays closing however long the store takes.
+      await timeline.send('Animation.setPlaybackRate', { playbackRate: 0 });
       await dialog.locator('.confirm').click();
-      await expect
-        .poll(async () => titles(await storedValues(page)).length, { intervals: [10], timeout: 2000 })
-        .toBe(i);
+      await expect.poll(async () => titles(await storedValues(page)).length).toBe(i);
       // Stored while the sheet is still closing: a reload now loses nothing.
       await expect(page.locator('ion-modal')).toHaveCount(1, { timeout: 0 });
       await page.reload();
+      await timeline.send('Animation.setPlaybackRate', { playbackRate: 1 });
       await expect(rows(page)).toHaveCount(i);
     }
     await settled(page, (v) => expect(titles(v)).toEqual([1, 2, 3, 4].map((i) => `quick ${i}`)));

@@ -31,13 +31,25 @@ interface When {
 async function turnWheels(page: Page, dialog: Locator, when: When): Promise<Locator> {
   await dialog.locator('.picker-trigger').click();
   const wheels = page.locator('ion-popover.remind-picker ion-datetime');
-  const option = (column: string, text: string) =>
-    wheels
+  // A wheel glides to a tapped option; a tap elsewhere while it glides takes the option it is
+  // passing, so each tap waits, as a user does, until its option has come to rest in the middle.
+  const turn = async (column: string, text: string) => {
+    const option = wheels
       .locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`)
       .filter({ hasText: exactly(text) });
-  if (when.day) await option('Select a date', when.day).click();
-  if (when.hour) await option('Select an hour', when.hour).click();
-  await option('Select a minute', when.minute).click();
+    await option.click();
+    await expect
+      .poll(() =>
+        option.evaluate((el) => {
+          const [a, b] = [el, el.closest('ion-picker-column')!].map((e) => e.getBoundingClientRect());
+          return Math.round(a.y + a.height / 2 - (b.y + b.height / 2));
+        }),
+      )
+      .toBe(0);
+  };
+  if (when.day) await turn('Select a date', when.day);
+  if (when.hour) await turn('Select an hour', when.hour);
+  await turn('Select a minute', when.minute);
   return wheels;
 }
 

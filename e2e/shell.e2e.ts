@@ -90,24 +90,34 @@ test.describe('shell', () => {
     });
     await openWithStore(page, { todoList: [{ title: 'walk', id: 1 }] });
     await expect(page.locator('app-home #text3')).toBeVisible();
-    await page.waitForLoadState('networkidle');
 
-    const fetched = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })),
-    );
-    const cardAt = await page.evaluate(() => (window as { cardAt?: number }).cardAt ?? Infinity);
-    const holding = async (tag: string) => {
-      const urls = [];
-      for (const { url } of fetched.filter((f) => f.url.endsWith('.js'))) {
-        if ((await (await page.request.get(url)).text()).includes(tag)) urls.push(url);
+    const tags = ['app-list', 'app-setting', 'app-todocontent', 'app-todo-edit'];
+    const texts = new Map<string, Promise<string>>();
+    /** The scripts fetched so far that hold each tag, with the times their fetches started. */
+    const holding = async () => {
+      const fetched = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })),
+      );
+      const found = new Map<string, { url: string; at: number }[]>(tags.map((tag) => [tag, []]));
+      for (const script of fetched.filter((f) => f.url.endsWith('.js'))) {
+        if (!texts.has(script.url))
+          texts.set(
+            script.url,
+            page.request.get(script.url).then((r) => r.text()),
+          );
+        const text = await texts.get(script.url)!;
+        for (const tag of tags) if (text.includes(tag)) found.get(tag)!.push(script);
       }
-      return urls;
+      return found;
     };
-    for (const tag of ['app-list', 'app-setting', 'app-todocontent', 'app-todo-edit']) {
-      const urls = await holding(tag);
-      expect(urls, tag).not.toEqual([]);
-      for (const url of urls) expect(fetched.find((f) => f.url === url)!.at, tag).toBeGreaterThan(cardAt);
-    }
+    // The preloads start once the card is painted, however long after the last fetch that is.
+    await expect.poll(async () => [...(await holding())].filter(([, s]) => s.length === 0).map(([t]) => t)).toEqual([]);
+    const found = await holding();
+    const cardAt = await page.evaluate(() => (window as { cardAt?: number }).cardAt ?? Infinity);
+    for (const [tag, inTag] of found) for (const { at } of inTag) expect(at, tag).toBeGreaterThan(cardAt);
+    // Until the scripts they import have arrived too: a module imported again is not fetched again.
+    const urls = [...found.values()].flat().map((s) => s.url);
+    await page.evaluate((urls) => Promise.all(urls.map((url) => import(url))), urls);
 
     const before = scripts.length;
     await choose(page, 'Archive');

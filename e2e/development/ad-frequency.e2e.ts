@@ -38,8 +38,9 @@ async function go(page: Page, title: 'Home' | 'Archive'): Promise<void> {
     'data-place',
     title === 'Home' ? 'top' : 'bottom',
   );
-  // The screen left is gone before the next tap looks for the shown screen's menu button.
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  // Until the menu is shut and the screen left has gone: the next tap meets one screen, as a user's does.
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
 test.describe("how often Home's menu button brings up an interstitial", () => {

@@ -7,11 +7,14 @@ export const ARCHIVE_STORE = 'archive';
 
 /**
  * The test fixture: every page collects console errors and uncaught exceptions,
- * and a test fails if any appeared.
+ * and a test fails if any appeared. With E2E_THROTTLE=n the page's processor runs
+ * n times slower, as on a busy machine or a cheap phone.
  */
 export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page }, use) => {
+      const rate = Number(process.env['E2E_THROTTLE'] ?? 1);
+      if (rate > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());
@@ -122,7 +125,10 @@ export async function openMenu(page: Page): Promise<void> {
     dismissingAds.add(page);
     await page.addLocatorHandler(page.locator(INTERSTITIAL), (overlay) => overlay.locator('button').click());
   }
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  // While one screen replaces another both are shown, each with its menu button: the tap waits until the one left has gone.
+  const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect(shown).toHaveCount(1);
+  await shown.locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Route } from '@angular/router';
+import { provideRouter, Route, Router } from '@angular/router';
 import { of } from 'rxjs';
 
 import { FirstPaint, PreloadAfterFirstPaint } from './first-paint';
@@ -18,6 +18,7 @@ describe('preloading after the first paint', () => {
   });
 
   function start() {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
     const firstPaint = TestBed.inject(FirstPaint);
     const loaded: string[] = [];
     const strategy = TestBed.inject(PreloadAfterFirstPaint);
@@ -30,7 +31,12 @@ describe('preloading after the first paint', () => {
       for (const frame of frames.splice(0)) frame(0);
       await vi.advanceTimersByTimeAsync(0);
     };
-    return { firstPaint, loaded, paint };
+    /** The first navigation, which ends once the first screen has been loaded and built. */
+    const navigate = async () => {
+      await TestBed.inject(Router).navigateByUrl('/');
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { firstPaint, loaded, paint, navigate };
   }
 
   it('loads nothing before the first screen is shown with its data, then everything after that frame', async () => {
@@ -51,8 +57,14 @@ describe('preloading after the first paint', () => {
     expect(loaded).toEqual(['list', 'setting']);
   });
 
-  it('loads everything after three seconds when the first screen never says it has drawn', async () => {
-    const { loaded, paint } = start();
+  it('loads everything three seconds after the first navigation when the first screen never says it has drawn', async () => {
+    const { firstPaint, loaded, paint, navigate } = start();
+    // A slow start does not use up the three seconds, whoever asks first.
+    firstPaint.paintedOrLate();
+    await vi.advanceTimersByTimeAsync(5000);
+    await paint();
+    expect(loaded).toEqual([]);
+    await navigate();
     await vi.advanceTimersByTimeAsync(2999);
     await paint();
     expect(loaded).toEqual([]);

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { from, Observable, switchMap } from 'rxjs';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
 
-/** Past this, what waits is loaded even if the first screen never says it has drawn its data. */
+/** Past this after the first navigation, what waits is loaded even if the first screen never says it has drawn its data. */
 const LATEST_MS = 3000;
 
 /**
@@ -19,7 +19,14 @@ export class FirstPaint {
   private readonly paintedOnce = Promise.all([this.drawnOnce, this.shownOnce]).then(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
   );
-  private late?: Promise<void>;
+  /**
+   * Counted from the end of the first navigation, when the first screen has been loaded and
+   * built, not from the app's start: on a slow phone the start alone can take longer.
+   */
+  private readonly lateOnce = firstValueFrom(
+    inject(Router).events.pipe(filter((event) => event instanceof NavigationEnd)),
+  ).then(() => new Promise<void>((resolve) => setTimeout(resolve, LATEST_MS)));
+  private readonly paintedOrLateOnce = Promise.race([this.paintedOnce, this.lateOnce]);
 
   /** Called by the first screen once its data is in its view. */
   drawn(): void {
@@ -35,10 +42,9 @@ export class FirstPaint {
     return this.paintedOnce;
   }
 
-  /** Resolves once the first screen has been painted, or at the latest three seconds after the first call. */
+  /** Resolves once the first screen has been painted, or at the latest three seconds after the first navigation. */
   paintedOrLate(): Promise<void> {
-    this.late ??= Promise.race([this.paintedOnce, new Promise<void>((resolve) => setTimeout(resolve, LATEST_MS))]);
-    return this.late;
+    return this.paintedOrLateOnce;
   }
 }
 

@@ -69,6 +69,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
   readonly todoContent = this.board.featured;
   readonly arrayLength = this.board.slashCount;
+  readonly names = ACCESSIBLE_NAMES;
   get todoId(): number | undefined {
     return this.board.todoId();
   }

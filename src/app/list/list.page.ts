@@ -11,7 +11,7 @@ import { Store } from '../store/store';
 import { Lang, Todo } from '../store/records';
 import { TaskBoard } from '../tasks/task-board';
 import { AppLang } from '../texts/app-lang';
-import { ARCHIVE_TEXTS, textIn } from '../texts/texts';
+import { ACCESSIBLE_NAMES, ARCHIVE_TEXTS, textIn } from '../texts/texts';
 
 @Component({
   selector: 'app-list',
@@ -43,6 +43,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   /** Unset until the stored language has been read; labels stay empty until then. */
   readonly lang = signal<Lang | undefined>(undefined);
   readonly labels = ARCHIVE_TEXTS;
+  readonly names = ACCESSIBLE_NAMES;
 
   /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
   private readonly restores = new Set<number>();

@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DeviceChrome } from '../device/device-chrome';
 import { PageLang } from '../page-lang';
+import { ACCESSIBLE_NAMES } from '../texts/texts';
 import { TaskFieldsModule } from './task-fields.module';
 
 let opened = 0;
@@ -29,6 +30,7 @@ export abstract class TaskDialog {
   readonly remindTime = signal<string | undefined>(undefined);
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
   readonly triggerId = `remind-trigger-${++opened}`;
+  readonly names = ACCESSIBLE_NAMES;
 
   /** An input reports an emptied field as '', null or undefined; once typed into, it is text. */
   typed(event: CustomEvent<{ value?: string | null }>): string {

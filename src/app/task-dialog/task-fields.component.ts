@@ -1,6 +1,8 @@
 import { Component, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 
+import { ACCESSIBLE_NAMES } from '../texts/texts';
+
 /**
  * What both task dialogs show between their header and their confirm button: the picked
  * reminder time, the title and notes fields, and the reminder picker opened from the
@@ -13,6 +15,7 @@ import type { DatetimeCustomEvent } from '@ionic/angular';
   standalone: false,
 })
 export class TaskFieldsComponent {
+  readonly names = ACCESSIBLE_NAMES;
   readonly title = input<string | undefined>();
   readonly notes = input<string | undefined>();
   readonly remindTime = input<string | undefined>();

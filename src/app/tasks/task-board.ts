@@ -7,7 +7,7 @@ import { Store } from '../store/store';
 import { Added, TaskFlows, TaskId } from './task-flows';
 
 /** Archive cards per page. */
-export const ARCHIVE_PAGE = 10;
+const ARCHIVE_PAGE = 10;
 
 /** Featured while no task is. */
 export const placeholder = (): Todo => ({ title: '', content: '', id: -1 });

@@ -81,6 +81,14 @@ export const ANNOUNCEMENTS = {
 export const ACCESSIBLE_NAMES = {
   newTask: 'New task',
   editTask: 'Edit task',
+  add: 'Add',
+  save: 'Save',
+  remindTime: 'Remind time',
+  reorder: 'Reorder',
+  edit: 'Edit',
+  slash: 'Slash',
+  restore: 'Restore',
+  share: 'Share on Twitter',
 } as const;
 
 /** A label in a language; empty while the language is not yet known. */
