@@ -39,8 +39,8 @@ describe('HomePage', () => {
       store.log.push = (...e) => merged.push(...e);
       log.push = (...e) => merged.push(...e);
       page.ionViewWillEnter();
+      // The mend follows the reads: the screen's data does not wait for it.
       expect(merged).toEqual([
-        'update todoId,todoList,todoArchive',
         'read todoList',
         'read todoId',
         'read color',
@@ -48,6 +48,7 @@ describe('HomePage', () => {
         'showbannerAtTop',
         'prepareInter',
         'read todoArchive',
+        'update todoId,todoList,todoArchive',
       ]);
     });
 
@@ -240,7 +241,10 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(text('#text3 .card-title')).toBe('A'));
       await vi.waitFor(() => expect(text('.count')).toBe('1 斬'));
       expect(el.querySelectorAll('.task')).toHaveLength(2);
-      expect(el.querySelector<HTMLElement>('#text3')!.style.background).toBe('rgb(49, 113, 224)');
+      // The reads arrive in any order.
+      await vi.waitFor(() =>
+        expect(el.querySelector<HTMLElement>('#text3')!.style.background).toBe('rgb(49, 113, 224)'),
+      );
 
       vi.useFakeTimers();
       try {

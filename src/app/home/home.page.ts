@@ -1,4 +1,14 @@
-import { Component, ElementRef, HostListener, inject, signal, Type, ViewChild } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  ElementRef,
+  HostListener,
+  inject,
+  Injector,
+  signal,
+  Type,
+  ViewChild,
+} from '@angular/core';
 import type {
   InfiniteScrollCustomEvent,
   ModalOptions,
@@ -19,6 +29,7 @@ import { Notifications } from '../device/notifications';
 import { FirstPaint } from '../first-paint';
 import { Store } from '../store/store';
 import { Remind, STORE_DEFAULTS, StoreKey, Todo } from '../store/records';
+import type { Change } from '../store/store';
 import { TaskFlows } from '../tasks/task-flows';
 import { nextId } from '../tasks/task-ids';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
@@ -52,13 +63,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly haptics = inject(DeviceHaptics);
   private readonly tasks = inject(TaskFlows);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
+  private readonly injector = inject(Injector);
 
   // What the view shows is held in signals: reads, timers and dialogs change it outside any
   // template event, and a change to a signal is what redraws the screen.
   readonly todoTitleList = signal<Todo[]>([]);
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
   readonly todoContent = signal<Todo>(placeholder());
-  readonly arrayLength = signal(0);
+  /** Undefined until the archive has been counted: the header shows no number rather than a wrong one. */
+  readonly arrayLength = signal<number | undefined>(undefined);
   todoId?: number;
   readonly themeColor = signal<string | undefined>(undefined);
   readonly textFlg = signal(false);
@@ -90,7 +104,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.tasks.mend();
     const listRead = this.getTodo();
     const idRead = this.getId();
     this.entryLoaded = Promise.all([listRead, idRead]).then(() => undefined);
@@ -99,7 +112,18 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
+    // The mend follows the reads, so the screen's first frame does not wait for it.
+    this.tasks.mend().then((changes) => this.mended(changes));
     this.refresh = this.store.changes.subscribe((keys) => this.reload(keys));
+  }
+
+  /** What the mend changed, shown. */
+  private mended(changes: Change[] | undefined): void {
+    for (const [key, value] of changes ?? []) {
+      if (key === 'todoList') this.showList(value);
+      else if (key === 'todoId') this.todoId = value;
+      else if (key === 'todoArchive') this.getArchive();
+    }
   }
 
   ionViewDidEnter(): void {
@@ -116,7 +140,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   getTodo(): Promise<void> {
     return this.store.read('todoList').then((list) => {
       this.showList(list ?? []);
-      this.firstPaint.drawn();
+      afterNextRender(() => this.firstPaint.drawn(this.host?.nativeElement), { injector: this.injector });
     });
   }
 
@@ -309,7 +333,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.endSlash();
     }, SLASH_MS);
     this.expiries.add(expiry);
-    this.arrayLength.update((n) => n + 1);
+    // Before the archive has been counted, its count takes this slash in when it comes.
+    this.arrayLength.update((n) => (n === undefined ? n : n + 1));
     this.slashes += 1;
   }
 

@@ -10,6 +10,7 @@ const C: Todo = { title: 'C', id: 5 };
 
 /** A home screen showing these tasks, the first one featured. */
 function shown(page: HomePage, list: Todo[]): HomePage {
+  page.arrayLength.set(0);
   page.todoTitleList.set(list.map((t) => ({ ...t })));
   page.todoContent.set(page.todoTitleList()[0]);
   return page;

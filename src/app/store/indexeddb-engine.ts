@@ -2,18 +2,13 @@ import { IDBPDatabase, IDBPTransaction, openDB, unwrap } from 'idb';
 
 import { mendLists } from '../tasks/task-ids';
 import { ignore } from '../ignore';
+import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from './db-layout';
 import { decode } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { isArchiveChange } from './list-archive';
 import { Todo } from './records';
 
-export const DB_NAME = 'vandrel-task';
-export const DB_VERSION = 2;
-export const DB_STORE = 'keyvalue';
-/** One record per archived task, keyed by a number that grows with each append: the newest has the largest. */
-export const ARCHIVE_STORE = 'archive';
-/** The archive's index on the task identifier (unique: no identifier is archived twice). */
-export const ARCHIVE_ID = 'id';
+export { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from './db-layout';
 
 type Tx = IDBPTransaction<unknown, string[], 'versionchange' | 'readwrite'>;
 

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 
 import { decode } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
+import { FIRST_READS } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { applyArchive, listReader } from './list-archive';
 import { withLocks } from './locks';
@@ -58,6 +59,8 @@ const CHANNEL = 'vandrel-task';
  * - The archive is never read whole: its size, a page, its largest identifier and
  *   the entries with given identifiers are asked of the engine. While changes of
  *   it are still unsaved they are laid over what the engine holds.
+ * - Values read before the app started are delivered by the first read of their
+ *   key, in its turn, instead of reading them again.
  */
 @Injectable({ providedIn: 'root' })
 export class Store {
@@ -68,6 +71,8 @@ export class Store {
   private readonly unsaved = new Map<StoreKey, unknown>();
   /** The last value this copy read or wrote, per key. */
   private readonly latest = new Map<StoreKey, unknown>();
+  /** Read before the app started, each for the first read of its key; the archive's entry is its count. */
+  private readonly firstReads = new Map<StoreKey, unknown>();
   private opening?: Promise<void>;
   private failures = 0;
   private told = false;
@@ -80,6 +85,11 @@ export class Store {
   readonly changes = new Subject<StoreKey[]>();
 
   constructor() {
+    const first = inject(FIRST_READS, { optional: true });
+    if (first) {
+      this.firstReads.set('todoList', first.todoList).set('color', first.color);
+      if (first.archiveCount !== undefined) this.firstReads.set('todoArchive', first.archiveCount);
+    }
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));
     const view = this.document.defaultView;
     view?.document.addEventListener('visibilitychange', () => {
@@ -109,7 +119,10 @@ export class Store {
 
   /** The number of archived tasks. */
   archiveCount(): Promise<number | undefined> {
-    return this.enqueue(['todoArchive'], () => this.archive().count());
+    return this.enqueue(['todoArchive'], () => {
+      const counted = this.takeFirstRead('todoArchive') as number | undefined;
+      return counted === undefined ? this.archive().count() : Promise.resolve(counted);
+    });
   }
 
   /** The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size. */
@@ -173,6 +186,11 @@ export class Store {
   }
 
   private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
+    if (this.firstReads.has(key)) {
+      const value = this.takeFirstRead(key) as StoredValues[K] | undefined;
+      this.latest.set(key, value);
+      return value;
+    }
     if (this.unsaved.has(key)) {
       const value = this.unsaved.get(key);
       this.latest.set(key, value);
@@ -182,6 +200,13 @@ export class Store {
     // Decoding builds new records, so the caller may keep and change them.
     const value = decode(key, await this.attempt(() => this.engine.get(key)));
     this.latest.set(key, value);
+    return value;
+  }
+
+  /** What was read under the key before the app started, once: later reads go to the engine. */
+  private takeFirstRead(key: StoreKey): unknown {
+    const value = this.firstReads.get(key);
+    this.firstReads.delete(key);
     return value;
   }
 
@@ -232,6 +257,7 @@ export class Store {
     // so none of them holds up a frame.
     await nextTask();
     for (const [key, value] of changes) {
+      this.firstReads.delete(key);
       // Changes of the archive add up; any other key keeps its latest value.
       const kept =
         key === 'todoArchive'

@@ -18,7 +18,7 @@ export class TaskFlows {
   private readonly store = inject(Store);
 
   /** Mends double entries and repeated identifiers in what is stored; writes nothing when all is well. */
-  mend(): Promise<unknown> {
+  mend(): Promise<Change[] | undefined> {
     return this.step(
       (list) => list.map((t) => t.id),
       (_, mended) => (mended ? mendWrites(mended) : undefined),
