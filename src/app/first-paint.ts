@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { afterNextRender, inject, Injectable, Injector } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { from, Observable, switchMap } from 'rxjs';
 
@@ -16,6 +16,7 @@ const LATEST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class FirstPaint {
   private readonly picture = inject(HOME_PICTURE, { optional: true });
+  private readonly injector = inject(Injector);
   private screen?: Element;
   private markDrawn!: () => void;
   private markShown!: () => void;
@@ -31,13 +32,15 @@ export class FirstPaint {
     const picture = this.picture;
     if (!picture) return;
     Promise.all([this.drawnOnce, this.shownOnce])
+      // Once the data set by then is in the DOM, and every toolkit element there has drawn itself.
+      .then(() => new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector })))
       .then(() => rendered(this.screen))
       .then(() => picture.takeOff(this.screen));
     // A first screen that cannot get its data still takes input after a while, as it would have with no picture.
     this.shownOnce.then(() => setTimeout(() => picture.takeOff(), LATEST_MS));
   }
 
-  /** Called by the first screen once its data is in its view, with that view's element. */
+  /** Called by the first screen once its data is set for its view, with that view's element. */
   drawn(screen?: Element): void {
     this.screen ??= screen;
     this.markDrawn();

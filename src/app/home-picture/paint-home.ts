@@ -157,9 +157,12 @@ function drawCards(featured: Todo, color: string | undefined): HTMLElement {
 function holdTaps(picture: HTMLElement, read: HomeRead): HomePicture {
   let tap: { x: number; y: number } | undefined;
   const hold = (event: Event) => {
-    if (event.type === 'click') tap = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
+    if (event.type === 'pointerup' || event.type === 'click') {
+      tap = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
+    }
     event.stopImmediatePropagation();
-    if (event.cancelable) event.preventDefault();
+    // A touch's start and end are let be, or the browser would not make its click, which is held in turn.
+    if (event.cancelable && event.type !== 'touchstart' && event.type !== 'touchend') event.preventDefault();
   };
   const options = { capture: true, passive: false };
   for (const type of INPUT_EVENTS) window.addEventListener(type, hold, options);

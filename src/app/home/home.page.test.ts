@@ -214,7 +214,7 @@ describe('HomePage', () => {
   // Nothing but a change of what the view reads redraws it: reads and the cut's end come from no template event.
   describe('the drawn screen', () => {
     function drawn(initial: Record<string, unknown>) {
-      const { providers } = memoryStore(initial);
+      const { providers, engine } = memoryStore(initial);
       TestBed.configureTestingModule({
         declarations: [HomePage],
         // The toolkit's parts are left undrawn; jsdom knows no `inert` either.
@@ -228,8 +228,21 @@ describe('HomePage', () => {
       const fixture = TestBed.createComponent(HomePage);
       const el = fixture.nativeElement as HTMLElement;
       const text = (selector: string) => el.querySelector(selector)?.textContent?.trim();
-      return { page: fixture.componentInstance, el, text };
+      return { page: fixture.componentInstance, el, text, engine };
     }
+
+    it('shows no number in the header until the archive has been counted, then what the mend leaves', async () => {
+      const { page, el, text, engine } = drawn({ todoList: [todo(1), todo(1), todo(2)], todoArchive: [todo(5)] });
+      engine.holdOpen();
+      page.ionViewWillEnter();
+      await settle();
+      expect(text('.count')).toBe('');
+      engine.release();
+      await vi.waitFor(() => expect(text('.count')).toBe('1 斬'));
+      // The repeated record, read before the mend, is gone once the mend has been made.
+      await vi.waitFor(() => expect(el.querySelectorAll('.task')).toHaveLength(2));
+      expect(page.todoTitleList()).toEqual([todo(1), todo(2)]);
+    });
 
     it('shows what the reads deliver, the cut, and the next task once the cut is over', async () => {
       const { page, el, text } = drawn({

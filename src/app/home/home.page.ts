@@ -1,14 +1,4 @@
-import {
-  afterNextRender,
-  Component,
-  ElementRef,
-  HostListener,
-  inject,
-  Injector,
-  signal,
-  Type,
-  ViewChild,
-} from '@angular/core';
+import { Component, ElementRef, HostListener, inject, signal, Type, ViewChild } from '@angular/core';
 import type {
   InfiniteScrollCustomEvent,
   ModalOptions,
@@ -64,7 +54,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly tasks = inject(TaskFlows);
   private readonly firstPaint = inject(FirstPaint);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
-  private readonly injector = inject(Injector);
 
   // What the view shows is held in signals: reads, timers and dialogs change it outside any
   // template event, and a change to a signal is what redraws the screen.
@@ -140,7 +129,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   getTodo(): Promise<void> {
     return this.store.read('todoList').then((list) => {
       this.showList(list ?? []);
-      afterNextRender(() => this.firstPaint.drawn(this.host?.nativeElement), { injector: this.injector });
+      this.firstPaint.drawn(this.host?.nativeElement);
     });
   }
 

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { MemoryEngine } from '../../testing/memory-engine';
 import { StoreEngine } from './engine';
+import { FIRST_READS, FirstReads } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
 import { Store, STORE_ENGINE, ValueKey } from './store';
@@ -356,6 +357,48 @@ describe('Store', () => {
     expect(await read).toBeUndefined();
     expect(await after).toEqual([task(1), task(2)]);
     expect(await store.read('todoId')).toBe(2);
+  });
+
+  describe('values read before the app started', () => {
+    function storeWith(engine: StoreEngine, first: FirstReads): Store {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: STORE_ENGINE, useValue: engine },
+          { provide: FIRST_READS, useValue: first },
+        ],
+      });
+      return TestBed.inject(Store);
+    }
+
+    it('serve the first read of each key, absent included; later reads ask the engine', async () => {
+      const engine = new MemoryEngine({ todoList: [task(9)], color: '#f04141', todoArchive: [task(7)] });
+      const store = storeWith(engine, { todoList: [task(1)], archiveCount: 4 });
+      expect(await Promise.all([store.read('todoList'), store.read('color'), store.archiveCount()])).toEqual([
+        [task(1)],
+        undefined,
+        4,
+      ]);
+      expect(engine.calls).toEqual([]);
+      expect(await Promise.all([store.read('todoList'), store.read('color'), store.archiveCount()])).toEqual([
+        [task(9)],
+        '#f04141',
+        1,
+      ]);
+    });
+
+    it('give way to a change made before they are read', async () => {
+      const engine = new MemoryEngine({});
+      const store = storeWith(engine, { todoList: [task(1)], color: '#3171e0', archiveCount: 4 });
+      store.write('todoList', [task(2)]);
+      store.update('color', () => '#f04141');
+      store.updateMany([], async () => [['todoArchive', [{ append: task(3) }]]]);
+      expect(await Promise.all([store.read('todoList'), store.read('color'), store.archiveCount()])).toEqual([
+        [task(2)],
+        '#f04141',
+        1,
+      ]);
+    });
   });
 
   describe('the archive', () => {
