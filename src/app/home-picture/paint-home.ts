@@ -69,7 +69,9 @@ function isNativeApp(): boolean {
 
 /** An iPhone or iPad, where the toolkit takes its iOS look, which the picture does not draw. */
 function isAppleTouch(): boolean {
-  return /iPad|iPhone|iPod/.test(navigator.userAgent) || (/Mac/.test(navigator.userAgent) && navigator.maxTouchPoints > 1);
+  return (
+    /iPad|iPhone|iPod/.test(navigator.userAgent) || (/Mac/.test(navigator.userAgent) && navigator.maxTouchPoints > 1)
+  );
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
