@@ -93,6 +93,31 @@ test.describe('stored data under faults', () => {
     });
   }
 
+  test('a drag between tasks added before the stored list arrived exchanges those two, no others', async ({ page }) => {
+    await page.addLocatorHandler(toast(page), (t) => t.getByRole('button', { name: 'OK' }).click());
+    await openWithStore(page, three);
+    // A slow start: the list and the counter cannot be read yet.
+    await reloadWithFaults(page, { get: { todoList: 'always', todoId: 'always' } });
+    await addTask(page, 'first new');
+    await addTask(page, 'second new');
+    await expect(rows(page)).toHaveText(['first new', 'second new']);
+    await page.locator('app-home .reorder-toggle').click();
+    const from = await page.locator('app-home .task ion-reorder').nth(0).boundingBox();
+    const to = await rows(page).nth(1).boundingBox();
+    if (!from || !to) throw new Error('rows not laid out');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2 + 4, { steps: 12 });
+    await page.mouse.up();
+    await expect(rows(page)).toHaveText(['second new', 'first new']);
+    await heal(page);
+    await settled(page, (v) =>
+      expect(v['todoList']).toEqual([...three.todoList, task(4, 'second new'), task(5, 'first new')]),
+    );
+    await page.reload();
+    await expect(rows(page)).toHaveText(['task 1', 'task 2', 'task 3', 'second new', 'first new']);
+  });
+
   test('the toast speaks the stored language', async ({ page }) => {
     await openWithStore(page, { ...three, lang: 'en' });
     await reloadWithFaults(page, { put: { todoList: 'always', todoId: 'always' } });

@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { expect, openWithStore, stored, test } from './support/app';
+import { injectFaults, reloadWithFaults } from './support/faults';
 
 /** The page's notifications as the browser would have shown them, and how often permission was asked. */
 interface Shown {
@@ -144,6 +145,21 @@ test.describe('task dialogs', () => {
     await page.reload();
     await expect(rows(page)).toHaveText(['Buy rice']);
     await expect(topCard(page).locator('.card-notes')).toHaveText('two bags\nbrown');
+  });
+
+  test("a new task's reminder is asked for at once, while the stored list cannot be read", async ({ page }) => {
+    await injectFaults(page);
+    await openWithStore(page, { todoList: [{ title: 'old', id: 1 }], todoId: 1 });
+    await reloadWithFaults(page, { get: { todoList: 'always', todoId: 'always' } });
+    await page.locator('app-home .add').click();
+    const dialog = addDialog(page);
+    await titleField(dialog).fill('Buy rice');
+    await pick(page, dialog, { day: '5月3日(金)', hour: '14', minute: '30' });
+    await dialog.locator('.confirm').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(rows(page)).toHaveText(['Buy rice']);
+    await page.clock.fastForward('52:30:00');
+    await expect.poll(async () => (await shown(page)).map((n) => n.body)).toEqual(['Buy rice']);
   });
 
   test('editing the featured task changes its card at once and keeps its reminder', async ({ page }) => {

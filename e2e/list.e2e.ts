@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { choose, expect, openWithStore, stored, test } from './support/app';
+import { ARCHIVE_STORE, choose, DB_NAME, DB_STORE, expect, openWithStore, stored, test } from './support/app';
 
 interface Task {
   title: string;
@@ -124,6 +124,76 @@ test.describe('archive screen', () => {
     await stepUntil(page, () => footer.isVisible(), false);
     await expect(footer).toHaveJSProperty('disabled', true);
     await expect(cards(page)).toHaveCount(25);
+  });
+
+  test('a return to the app keeps every page shown, and a newer slash appears on top', async ({ page }) => {
+    await page.clock.install();
+    await openWithStore(page, { todoArchive: archiveOf(25) }, '/list');
+    await expect(cards(page)).toHaveCount(10);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    const footer = page.locator('app-list ion-infinite-scroll');
+    for (const shown of [20, 25]) {
+      await swipeToEnd(page);
+      await stepUntil(page, () => cards(page).count(), shown);
+    }
+    await swipeToEnd(page);
+    await stepUntil(page, () => footer.isVisible(), false);
+
+    // Another tab slashes a task (written as it would, without telling this one), then the user comes back.
+    await page.evaluate(
+      ({ dbName, archiveName }) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open(dbName);
+          request.onsuccess = () => {
+            const tx = request.result.transaction(archiveName, 'readwrite');
+            tx.objectStore(archiveName).add({ title: 'slashed elsewhere', id: 26 });
+            tx.oncomplete = () => (request.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { dbName: DB_NAME, archiveName: ARCHIVE_STORE },
+    );
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await stepUntil(page, () => cards(page).count(), 26);
+    await expect(cards(page).first()).toContainText('title:slashed elsewhere');
+    await expect(cards(page).last()).toContainText('title:task 1');
+    await expect(footer).toHaveJSProperty('disabled', true);
+  });
+
+  test('a task another copy restored leaves the screen at a tap on its Restore, and stays listed once', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: [{ title: 'keep', id: 7 }], todoArchive: archiveOf(3), todoId: 7 }, '/list');
+    await expect(cards(page)).toHaveCount(3);
+    // Another copy moves task 2 back to the list, as its restore writes it.
+    await page.evaluate(
+      ({ dbName, storeName, archiveName }) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open(dbName);
+          request.onsuccess = () => {
+            const tx = request.result.transaction([storeName, archiveName], 'readwrite');
+            tx.objectStore(storeName).put(
+              [
+                { title: 'keep', id: 7 },
+                { title: 'task 2', content: 'notes 2', id: 2 },
+              ],
+              'todoList',
+            );
+            tx.objectStore(archiveName).index('id').openCursor(2).onsuccess = (event) =>
+              (event.target as IDBRequest<IDBCursorWithValue | null>).result?.delete();
+            tx.oncomplete = () => (request.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { dbName: DB_NAME, storeName: DB_STORE, archiveName: ARCHIVE_STORE },
+    );
+    await cardTitled(page, 'task 2').getByRole('button', { name: 'Restore' }).click();
+    await expect(cardTitled(page, 'task 2')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(2);
+    expect(await stored(page, 'todoList')).toEqual([
+      { title: 'keep', id: 7 },
+      { title: 'task 2', content: 'notes 2', id: 2 },
+    ]);
   });
 
   test('restores a task to the end of the task list with its old identifier', async ({ page }) => {

@@ -126,8 +126,22 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-/** Navigates through the side menu, as a user would. */
+const SCREENS = { Home: 'app-home', Archive: 'app-list', Setting: 'app-setting' } as const;
+
+/**
+ * Navigates through the side menu, as a user would, and waits until the chosen screen is the
+ * one shown. A tap that lands while the menu or a screen is still moving can go unheard, on a
+ * busy machine; the user then taps again.
+ */
 export async function choose(page: Page, title: 'Home' | 'Archive' | 'Setting'): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  const shown = page.locator(
+    `ion-router-outlet > ${SCREENS[title]}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`,
+  );
+  await expect(async () => {
+    if (!(await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'))))
+      await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: title }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 2000 });
+    await expect(shown).toHaveCount(1, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }

@@ -1,4 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
@@ -48,7 +49,21 @@ export class AppComponent {
     // The page speaks the app's language from the start, whichever screen reads it next.
     this.store.read('lang').then((lang) => this.pageLang.apply(lang));
     this.saveTrouble.start();
+    this.watchReturns();
     this.initializeApp();
+  }
+
+  /**
+   * In the browser another tab can have written while this one was hidden or in the
+   * background, so a return reads the data again. A phone runs one copy: a return there reads nothing.
+   */
+  private watchReturns(): void {
+    const view = inject(DOCUMENT).defaultView;
+    if (!view || Capacitor.isNativePlatform()) return;
+    view.document.addEventListener('visibilitychange', () => {
+      if (view.document.visibilityState === 'visible') this.store.othersMayHaveWritten();
+    });
+    view.addEventListener('focus', () => this.store.othersMayHaveWritten());
   }
 
   initializeApp(): void {

@@ -5,9 +5,10 @@ import { Subject } from 'rxjs';
 
 import { AdmobService } from '../app/admob.service';
 import { Notifications } from '../app/device/notifications';
+import { Todo } from '../app/store/records';
 import { Store } from '../app/store/store';
 import { HomePage } from '../app/home/home.page';
-import { RemindTaps } from '../app/home/remind-taps';
+import { RemindTaps } from '../app/reminders/remind-taps';
 
 /** A reorder group that records when reorder mode is switched. */
 export function fakeReorderGroup(log: string[] = []): IonReorderGroup {
@@ -92,4 +93,32 @@ export class HeldStore {
   provider(): unknown {
     return { provide: Store, useValue: this };
   }
+}
+
+/**
+ * Enters Home and lets its reads deliver `list` (and an archive of `archived` tasks), the
+ * first task featured. With a HeldStore the reads are delivered from it and its log is
+ * cleared; otherwise the store is expected to hold `list` already.
+ */
+export async function showing(page: HomePage, list: Todo[], held?: HeldStore, archived = 0): Promise<HomePage> {
+  page.ionViewWillEnter();
+  if (held) {
+    await held.deliver('todoList', list);
+    await held.deliver('todoId', Math.max(0, ...list.map((t) => t.id)));
+    await held.deliver(
+      'todoArchive',
+      Array.from({ length: archived }, (_, i) => ({ title: 'old', id: 1000 + i })),
+    );
+    await page.entryLoaded;
+    held.log.length = 0;
+    held.writes.length = 0;
+    return page;
+  }
+  let loaded = false;
+  page.entryLoaded.then(() => (loaded = true));
+  while (!loaded) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(5);
+    else await new Promise((resolve) => setTimeout(resolve));
+  }
+  return page;
 }

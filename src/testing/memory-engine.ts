@@ -1,3 +1,5 @@
+import { onTestFailed } from 'vitest';
+
 import { decode } from '../app/store/decode';
 import { EngineChange, StoreEngine } from '../app/store/engine';
 import { applyArchive, isArchiveChange, listReader } from '../app/store/list-archive';
@@ -17,6 +19,8 @@ interface Fault {
 /**
  * A store engine held in memory, for tests. Every call settles after a random
  * number of macrotasks, so calls overtake each other unless the store orders them.
+ * The numbers come from a seeded generator: a failing test prints its engine's seed,
+ * and `MEMORY_SEED=<seed>` in the environment runs it again with the same delays.
  * `holdOpen()` keeps the engine closed until `release()` is called.
  * `fail(...)` makes calls fail, once, a number of times or always, for every key or one;
  * `quota` refuses any batch that would leave more than that many bytes stored.
@@ -32,6 +36,8 @@ export class MemoryEngine implements StoreEngine {
   private readonly faults: Fault[] = [];
   private gate?: () => void;
   private gateOpened = Promise.resolve();
+  readonly seed: number;
+  private readonly random: () => number;
   readonly archive = listReader(async () => {
     await this.pause();
     this.calls.push('get todoArchive');
@@ -42,7 +48,17 @@ export class MemoryEngine implements StoreEngine {
   constructor(
     initial: Record<string, unknown> = {},
     private readonly maxDelay = 3,
+    seed = Number(
+      (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env['MEMORY_SEED'],
+    ) || Math.floor(Math.random() * 2 ** 31),
   ) {
+    this.seed = seed;
+    this.random = seeded(seed);
+    try {
+      onTestFailed(() => console.error(`memory engine seed ${seed} (MEMORY_SEED=${seed} replays its delays)`));
+    } catch {
+      // Made outside a running test: there is no failure to tell of.
+    }
     for (const [key, value] of Object.entries(initial)) this.data.set(key, structuredClone(value));
   }
 
@@ -127,7 +143,19 @@ export class MemoryEngine implements StoreEngine {
   }
 
   private async pause(): Promise<void> {
-    const turns = Math.floor(Math.random() * (this.maxDelay + 1));
+    const turns = Math.floor(this.random() * (this.maxDelay + 1));
     for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve));
   }
+}
+
+/** A small seeded generator (mulberry32): the same seed gives the same numbers in [0, 1). */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
 }

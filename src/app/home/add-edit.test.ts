@@ -6,10 +6,11 @@ import { AdmobService } from '../admob.service';
 import { Notifications } from '../device/notifications';
 import { Remind, Todo } from '../store/records';
 import { Store } from '../store/store';
+import { TaskBoard } from '../tasks/task-board';
 import { TodoEditComponent } from '../todo-edit/todo-edit.component';
 import { TodocontentComponent } from '../todocontent/todocontent.component';
 import { HomePage } from './home.page';
-import { RemindTaps } from './remind-taps';
+import { RemindTaps } from '../reminders/remind-taps';
 
 /**
  * A home screen on an in-memory store whose dialogs close with `result`. Every
@@ -32,7 +33,10 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
       return { present: async () => undefined, onWillDismiss: async () => ({ data: result }) };
     }),
   };
-  const notifications = { schedule: vi.fn(() => (issued.push('schedule'), engine.calls.push('schedule'))) };
+  const notifications = {
+    schedule: vi.fn(() => (issued.push('schedule'), engine.calls.push('schedule'))),
+    cancel: vi.fn(),
+  };
   const taps = { listen: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -46,16 +50,20 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
   const store = TestBed.inject(Store);
   const page = TestBed.runInInjectionContext(() => new HomePage());
   page.ionViewWillEnter();
-  // Logged from here on: what the flows issue, not the entry's reads and mend.
+  // Logged from here on: what the flows issue, not the entry's reads and mend (which follows them at once).
+  let logging = false;
+  queueMicrotask(() => (logging = true));
   for (const method of ['write', 'update', 'updateMany'] as const) {
     const original = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
     vi.spyOn(store, method).mockImplementation(((key: string, value: unknown) => {
-      issued.push(`${method} ${key}`);
+      if (logging) issued.push(`${method} ${key}`);
       return original(key, value);
     }) as never);
   }
   /** Waits until every store call issued so far has settled, then gives the stored values. */
   const settled = async () => {
+    // Changes wait on the identifiers they name; once every one is issued, reads queue behind them.
+    await vi.waitFor(() => expect(TestBed.inject(TaskBoard).pending()).toBe(0));
     await Promise.all((['todoList', 'todoId', 'remind'] as const).map((key) => store.read(key)));
     return Object.fromEntries(engine.data) as { todoList?: Todo[]; todoId?: number; remind?: Remind[] };
   };
@@ -136,6 +144,7 @@ describe('adding a task', () => {
 
   it.each(cases)('$name', async ({ stored, result, list, todoId, remind, notif }) => {
     const { page, notifications, taps, settled } = setup(stored, result);
+    await page.entryLoaded;
     await page.showTodo();
     const data = await settled();
 
@@ -172,11 +181,12 @@ describe('adding a task', () => {
       { todoList: [walk], todoId: 1 },
       { data: { title: 'Milk' }, remind: '2030-05-03 14:30' },
     );
+    await page.entryLoaded;
     await page.showTodo();
     await settled();
-    // The counter and the list in one step, the counter first, then the reminder.
+    // The counter and the list in one step, the counter first; the notification at once; then the reminder.
     // (A step over keys always takes in the archive, so only the keys kept whole are named.)
-    expect(issued).toEqual(['updateMany todoId,todoList', 'update remind', 'schedule']);
+    expect(issued).toEqual(['updateMany todoId,todoList', 'schedule', 'update remind']);
     expect(engine.calls.filter((c) => c.startsWith('set'))).toEqual(['set todoId', 'set todoList', 'set remind']);
     expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));
   });

@@ -5,7 +5,7 @@ import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { Todo } from '../store/records';
 import { Store } from '../store/store';
 import { memoryStore } from '../../testing/store';
-import { HeldStore, homePage } from '../../testing/home';
+import { HeldStore, homePage, showing } from '../../testing/home';
 import { AdmobService } from '../admob.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { HomePage } from './home.page';
@@ -29,7 +29,7 @@ function reorderEvent(from: number, to: number) {
 
 describe('HomePage', () => {
   describe('entering', () => {
-    it('issues the reads and the ad calls in order, with reorder mode off', () => {
+    it('issues the reads and the ad calls in order, with reorder mode off, and then the mend', async () => {
       const store = new HeldStore();
       const log: string[] = [];
       const page = homePage([store.provider()], log);
@@ -39,6 +39,7 @@ describe('HomePage', () => {
       store.log.push = (...e) => merged.push(...e);
       log.push = (...e) => merged.push(...e);
       page.ionViewWillEnter();
+      await Promise.resolve();
       // The mend follows the reads: the screen's data does not wait for it.
       expect(merged).toEqual([
         'read todoList',
@@ -143,10 +144,9 @@ describe('HomePage', () => {
   });
 
   describe('featuring and modes', () => {
-    it('a tapped row features the record itself; an unknown id changes nothing', () => {
-      const page = homePage([new HeldStore().provider()]);
-      page.todoTitleList.set([todo(1), todo(2)]);
-      page.todoContent.set(page.todoTitleList()[0]);
+    it('a tapped row features the record itself; an unknown id changes nothing', async () => {
+      const store = new HeldStore();
+      const page = await showing(homePage([store.provider()]), [todo(1), todo(2)], store);
       page.drawTodo(2);
       expect(page.todoContent()).toBe(page.todoTitleList()[1]);
       page.drawTodo(9);
@@ -185,13 +185,13 @@ describe('HomePage', () => {
       { name: 'dropped where it was', list: [A, C, D, B], from: 2, to: 2, result: null },
     ];
 
-    it.each(cases)('$name', ({ list, from, to, result }) => {
+    it.each(cases)('$name', async ({ list, from, to, result }) => {
       const store = new HeldStore();
-      const page = homePage([store.provider()]);
-      page.todoTitleList.set(list.map((t) => ({ ...t })));
+      const page = await showing(homePage([store.provider()]), list, store);
       const before = page.todoTitleList().map((t) => `${t.title}${t.id}`);
       const { event, complete } = reorderEvent(from, to);
       page.doReorder(event);
+      await settle();
       expect(complete).toHaveBeenCalledTimes(1);
       const shown = page.todoTitleList().map((t) => `${t.title}${t.id}`);
       expect(shown).toEqual(result ?? before);
@@ -199,11 +199,10 @@ describe('HomePage', () => {
       expect(store.log).toEqual(result === null ? [] : ['update todoList', 'update remind']);
     });
 
-    it('the featured task keeps its place on the card under its new identifier', () => {
-      const page = homePage([new HeldStore().provider()]);
-      page.todoTitleList.set([A, B, C, D].map((t) => ({ ...t })));
+    it('the featured task keeps its place on the card under its new identifier', async () => {
+      const store = new HeldStore();
+      const page = await showing(homePage([store.provider()]), [A, B, C, D], store);
       const dragged = page.todoTitleList()[0];
-      page.todoContent.set(dragged);
       page.doReorder(reorderEvent(0, 2).event);
       expect(page.todoContent()).toBe(dragged);
       expect(page.todoContent()).toEqual({ title: 'A', id: 3 });

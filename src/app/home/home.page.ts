@@ -15,27 +15,19 @@ import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
 import { DeviceHaptics } from '../device/haptics';
-import { Notifications } from '../device/notifications';
 import { FirstPaint } from '../first-paint';
+import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
-import { Remind, STORE_DEFAULTS, StoreKey, Todo } from '../store/records';
-import type { Change } from '../store/store';
-import { TaskFlows } from '../tasks/task-flows';
-import { nextId } from '../tasks/task-ids';
+import { STORE_DEFAULTS, Todo } from '../store/records';
+import { TaskBoard } from '../tasks/task-board';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
-import { RemindExchange } from './remind-exchange';
-import { RemindTaps } from './remind-taps';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
-import { isAhead, triggerInstant, triggerText } from './trigger';
 
 /** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
 const ROWS_PER_PAGE = 50;
 /** How long the cut and the overlay last. */
 const SLASH_MS = 1500;
-
-/** Featured while no task is. */
-const placeholder = (): Todo => ({ title: '', content: '', id: -1 });
 
 @Component({
   selector: 'app-home',
@@ -47,22 +39,22 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly notifications = inject(Notifications);
-  private readonly remindTaps = inject(RemindTaps);
-  private readonly remindExchange = inject(RemindExchange);
+  private readonly reminders = inject(Reminders);
   private readonly haptics = inject(DeviceHaptics);
-  private readonly tasks = inject(TaskFlows);
+  private readonly board = inject(TaskBoard);
   private readonly firstPaint = inject(FirstPaint);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
 
-  // What the view shows is held in signals: reads, timers and dialogs change it outside any
-  // template event, and a change to a signal is what redraws the screen.
-  readonly todoTitleList = signal<Todo[]>([]);
+  // The tasks are the board's; the screen shows them under its own names.
+  readonly todoTitleList = this.board.list;
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
-  readonly todoContent = signal<Todo>(placeholder());
-  /** Undefined until the archive has been counted: the header shows no number rather than a wrong one. */
-  readonly arrayLength = signal<number | undefined>(undefined);
-  todoId?: number;
+  readonly todoContent = this.board.featured;
+  readonly arrayLength = this.board.slashCount;
+  get todoId(): number | undefined {
+    return this.board.todoId();
+  }
+  // What is the screen's own is held in signals too: reads, timers and dialogs change it
+  // outside any template event, and a change to a signal is what redraws the screen.
   readonly themeColor = signal<string | undefined>(undefined);
   readonly textFlg = signal(false);
   readonly deleteFlg = signal(false);
@@ -74,17 +66,11 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly expiries = new Set<ReturnType<typeof setTimeout>>();
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   readonly shownRows = signal(ROWS_PER_PAGE);
-  /** Resolves once this entry's reads of `todoList` and `todoId` have both been applied. */
+  /** Resolves once this entry's reads of `todoList` and `todoId` have both been delivered. */
   entryLoaded!: Promise<void>;
   /** A task dialog is opening or open. */
   private sheetFlg = false;
-  /** Tasks shown before their add was stored, with the identifier the store gave them. */
-  private readonly adding = new Map<Todo, Promise<number>>();
-  /** Tasks slashed before their add was stored. */
-  private readonly cutEarly = new WeakSet<Todo>();
-  /** Slashes made on this screen; the counter adds those its archive read did not see. */
-  private slashes = 0;
-  /** Re-reads while the screen is shown, when another copy of the app changed the data or the user comes back. */
+  /** Follows a theme colour chosen in another copy of the app while the screen is shown. */
   private refresh?: Subscription;
 
   constructor() {
@@ -93,26 +79,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    const listRead = this.getTodo();
-    const idRead = this.getId();
-    this.entryLoaded = Promise.all([listRead, idRead]).then(() => undefined);
+    this.entryLoaded = this.getTodo();
     this.getColor();
     if (this.reorderGroup) this.reorderGroup.disabled = true;
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
-    // The mend follows the reads, so the screen's first frame does not wait for it.
-    this.tasks.mend().then((changes) => this.mended(changes));
-    this.refresh = this.store.changes.subscribe((keys) => this.reload(keys));
-  }
-
-  /** What the mend changed, shown. */
-  private mended(changes: Change[] | undefined): void {
-    for (const [key, value] of changes ?? []) {
-      if (key === 'todoList') this.showList(value);
-      else if (key === 'todoId') this.todoId = value;
-      else if (key === 'todoArchive') this.getArchive();
-    }
+    this.refresh = this.store.changes.subscribe((keys) => keys.includes('color') && this.getColor());
   }
 
   ionViewDidEnter(): void {
@@ -121,38 +94,21 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.refresh?.unsubscribe();
+    this.board.leave('home');
     // A screen on its way out is not touched again; archive writes already issued go on.
     for (const expiry of this.expiries) clearTimeout(expiry);
     this.expiries.clear();
   }
 
+  /** Reads the list, the counter and the archive's size; resolves once the list and the counter are in. */
   getTodo(): Promise<void> {
-    return this.store.read('todoList').then((list) => {
-      this.showList(list ?? []);
-      this.firstPaint.drawn(this.host?.nativeElement);
-    });
+    const loaded = this.board.enterHome();
+    loaded.then(() => this.firstPaint.drawn(this.host?.nativeElement));
+    return loaded;
   }
 
-  /** Shows the list as stored; the featured task stays featured, as the record of the new list. */
-  private showList(list: Todo[]): void {
-    this.todoTitleList.set(list);
-    const featured = list.find((t) => t.id === this.todoContent().id);
-    if (featured) this.todoContent.set(featured);
-    // During the cut the card keeps the slashed task until the cut ends.
-    else if (!this.deleteFlg()) this.todoContent.set(list[0] ?? placeholder());
-  }
-
-  private reload(keys: StoreKey[]): void {
-    if (keys.includes('todoList')) this.getTodo();
-    if (keys.includes('todoId')) this.getId();
-    if (keys.includes('color')) this.getColor();
-    if (keys.includes('todoArchive')) this.getArchive();
-  }
-
-  getId(): Promise<void> {
-    return this.store.read('todoId').then((id) => {
-      this.todoId = id ?? STORE_DEFAULTS.todoId;
-    });
+  getArchive(): void {
+    this.board.countArchive();
   }
 
   getColor(): void {
@@ -161,17 +117,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     });
   }
 
-  getArchive(): void {
-    const slashesBefore = this.slashes;
-    this.store.archiveCount().then((count) => {
-      // Slashes issued before this read arrived are not in what it read: they count on top.
-      this.arrayLength.set((count ?? 0) + (this.slashes - slashesBefore));
-    });
-  }
-
   drawTodo(id: number): void {
-    const todo = this.todoTitleList().find((t) => t.id === id);
-    if (todo) this.todoContent.set(todo);
+    this.board.feature(id);
   }
 
   toggleReorderGroup(): void {
@@ -189,13 +136,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     }
     const dragged = list[from];
     const target = list[to];
-    const ids = [dragged.id, target.id] as const;
-    [dragged.id, target.id] = [target.id, dragged.id];
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
-    this.todoTitleList.set([...list].sort((a, b) => (a.id < b.id ? -1 : 1)));
-    this.tasks.reorder(...ids).then((list) => list && this.showList(list));
-    this.remindExchange.exchange(dragged, target);
+    const ids = this.board.reorder(dragged, target);
+    this.reminders.exchange(ids, [dragged.title, target.title]);
   }
 
   showMoreRows(event: InfiniteScrollCustomEvent): void {
@@ -212,24 +156,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const { title, content } = payload.data;
     if (title === undefined && content === undefined) return;
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
-    // Shown at once under a provisional identifier; the stored lists decide the real one.
-    const shown = { ...task, id: nextId({ todoId: this.todoId, todoList: this.todoTitleList() }) };
-    this.todoTitleList.update((list) => [...list, shown]);
-    this.todoContent.set(this.todoTitleList()[0]);
-    const added = this.tasks.add(task);
-    this.adding.set(
-      shown,
-      added.then((a) => a.id),
-    );
-    const { id, todoList } = await added;
-    this.adding.delete(shown);
-    this.todoId = Math.max(this.todoId ?? STORE_DEFAULTS.todoId, id);
-    // A slash of the task may be on its way to the store behind the add.
-    this.showList(this.cutEarly.has(shown) ? todoList.filter((t) => t.id !== id) : todoList);
+    // The counter and the list were read: the task most likely keeps the identifier it is shown with.
+    const likely = this.todoId !== undefined;
+    const { record, id } = this.board.add(task);
     if (payload.remind === undefined) return;
-    this.saveRemind(id, payload.remind);
     // The stored title, so a task saved without one is not reminded by an empty notification.
-    this.simpleNotif(task.title, triggerText(payload.remind), id);
+    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
@@ -239,22 +171,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       htmlAttributes: { 'aria-label': 'Edit task' },
     });
     if (!payload) return;
-    for (const record of this.todoTitleList().filter((t) => t.id === todo.id)) {
-      record.title = payload.title;
-      if (payload.content === undefined) delete record.content;
-      else record.content = payload.content;
-    }
-    // The records are changed in place, so the card keeps holding the list's own record; the
-    // list is a new array only so that the view knows to redraw.
-    this.todoTitleList.update((list) => [...list]);
-    // A task whose add is not yet stored is changed under the identifier the store gives it.
-    const id = (await this.adding.get(todo)) ?? todo.id;
-    this.tasks.edit(id, payload.title, payload.content).then((list) => list && this.showList(list));
-    if (payload.remind === undefined) return;
-    this.updateRemind(id, payload.remind);
-    const date = triggerText(payload.remind);
-    // An edit keeps the reminder; one already due would only ring again at once.
-    if (isAhead(triggerInstant(date))) this.simpleNotif(payload.title, date, id);
+    const id = this.board.edit(todo, payload.title, payload.content);
+    if (payload.remind !== undefined) this.reminders.remindEdit(payload.title, payload.remind, id);
   }
 
   /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */
@@ -280,51 +198,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     }
   }
 
-  /** Appends a reminder for a new task. */
-  saveRemind(id: number, remindTime: string): void {
-    const record: Remind = { id, remindTime };
-    this.store.update('remind', (reminds) => [...(reminds ?? []), record]);
-  }
-
-  /** Gives every reminder of the task the new time, in place; appends one when the task had none. */
-  updateRemind(id: number, remindTime: string): void {
-    const record: Remind = { id, remindTime };
-    this.store.update('remind', (reminds = []) =>
-      reminds.some((r) => r.id === id)
-        ? reminds.map((r) => (r.id === id ? { ...r, remindTime } : r))
-        : [...reminds, record],
-    );
-  }
-
-  /** Makes a tap on the notification show `memo`, then schedules it for the local time `date`. */
-  simpleNotif(memo: string | undefined, date: string, id: number): void {
-    this.remindTaps.listen(id, memo);
-    this.notifications.schedule(id, memo, triggerInstant(date));
-  }
-
   /** Archives the task and plays the cut; the card is whole again, featuring the first task, 1.5 s later. */
   deleteTask(id: number): void {
     // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
     const record = this.todoTitleList().find((t) => t.id === id);
-    if (!record) return;
+    if (!record || !this.board.slash(record)) return;
     this.haptics.impact();
     this.textFlg.set(true);
     this.deleteFlg.set(true);
-    this.todoTitleList.update((list) => list.filter((t) => t !== record));
-    const adding = this.adding.get(record);
-    if (adding) {
-      // Slashed under the identifier the store gives it, never one shown only for now.
-      this.cutEarly.add(record);
-      adding.then((storedId) => this.tasks.slash(storedId));
-    } else this.tasks.slash(id);
     const expiry = setTimeout(() => {
       this.expiries.delete(expiry);
       this.endSlash();
     }, SLASH_MS);
     this.expiries.add(expiry);
-    // Before the archive has been counted, its count takes this slash in when it comes.
-    this.arrayLength.update((n) => (n === undefined ? n : n + 1));
-    this.slashes += 1;
   }
 
   @HostListener('document:pointerdown', ['$event'])
@@ -341,7 +227,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private endSlash(): void {
     this.deleteFlg.set(false);
     this.textFlg.set(false);
-    this.todoContent.set(this.todoTitleList()[0] ?? placeholder());
+    this.board.featureFirst();
   }
 
   showInter(): void {

@@ -1,7 +1,7 @@
 import { DeviceHaptics } from '../device/haptics';
 import { Todo } from '../store/records';
 import { memoryStore } from '../../testing/store';
-import { HeldStore, homePage } from '../../testing/home';
+import { HeldStore, homePage, showing } from '../../testing/home';
 import { HomePage } from './home.page';
 
 const A: Todo = { title: 'A', content: 'notes', id: 1 };
@@ -9,12 +9,7 @@ const B: Todo = { title: 'B', id: 2 };
 const C: Todo = { title: 'C', id: 5 };
 
 /** A home screen showing these tasks, the first one featured. */
-function shown(page: HomePage, list: Todo[]): HomePage {
-  page.arrayLength.set(0);
-  page.todoTitleList.set(list.map((t) => ({ ...t })));
-  page.todoContent.set(page.todoTitleList()[0]);
-  return page;
-}
+const shown = (page: HomePage, list: Todo[], held?: HeldStore, archived = 0) => showing(page, list, held, archived);
 
 /** The cut's state as the view reads it. */
 const cut = (page: HomePage) => ({
@@ -27,10 +22,9 @@ describe('the slash', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sets both flags, drops the task, archives it, writes the list, counts it; the card keeps it', () => {
+  it('sets both flags, drops the task, archives it, writes the list, counts it; the card keeps it', async () => {
     const store = new HeldStore();
-    const page = shown(homePage([store.provider()]), [A, B, C]);
-    page.arrayLength.set(4);
+    const page = await shown(homePage([store.provider()]), [A, B, C], store, 4);
     const featured = page.todoContent();
     page.deleteTask(A.id);
     expect(cut(page)).toMatchObject({ textFlg: true, deleteFlg: true, arrayLength: 5 });
@@ -43,18 +37,18 @@ describe('the slash', () => {
 
   it('two quick slashes both land in the archive, in order, after what was there', async () => {
     const { providers, engine } = memoryStore({ todoList: [A, B], todoArchive: [C] });
-    const page = shown(homePage(providers), [A, B]);
+    const page = await shown(homePage(providers), [A, B]);
     page.deleteTask(B.id);
     page.deleteTask(A.id);
     await vi.advanceTimersByTimeAsync(100);
     expect(engine.data.get('todoArchive')).toEqual([C, B, A]);
     expect(engine.data.get('todoList')).toEqual([]);
-    expect(page.arrayLength()).toBe(2);
+    expect(page.arrayLength()).toBe(3);
   });
 
   it('an absent archive becomes a list of the one task', async () => {
     const { providers, engine } = memoryStore({ todoList: [A] });
-    shown(homePage(providers), [A]).deleteTask(A.id);
+    (await shown(homePage(providers), [A])).deleteTask(A.id);
     await vi.advanceTimersByTimeAsync(100);
     expect(engine.data.get('todoArchive')).toEqual([A]);
   });
@@ -63,8 +57,9 @@ describe('the slash', () => {
     { name: 'another task left: it is featured, the record itself', list: [A, B, C], slashed: A.id, featured: B.id },
     { name: 'a later task slashed: the first stays featured', list: [A, B, C], slashed: C.id, featured: A.id },
     { name: 'the only task: the placeholder', list: [A], slashed: A.id, featured: -1 },
-  ])('at 1.5 s the card is whole again: $name', ({ list, slashed, featured }) => {
-    const page = shown(homePage([new HeldStore().provider()]), list);
+  ])('at 1.5 s the card is whole again: $name', async ({ list, slashed, featured }) => {
+    const store = new HeldStore();
+    const page = await shown(homePage([store.provider()]), list, store);
     page.drawTodo(slashed);
     page.deleteTask(slashed);
     vi.advanceTimersByTime(1499);
@@ -78,7 +73,7 @@ describe('the slash', () => {
 
   it('after the screen is left, the expiry changes nothing, while the archive still gets the task', async () => {
     const { providers, engine } = memoryStore({ todoList: [A, B] });
-    const page = shown(homePage(providers), [A, B]);
+    const page = await shown(homePage(providers), [A, B]);
     page.deleteTask(A.id);
     page.ionViewWillLeave();
     const featured = page.todoContent();
@@ -88,9 +83,9 @@ describe('the slash', () => {
     expect(engine.data.get('todoArchive')).toEqual([A]);
   });
 
-  it('a repeated tap for a task already slashed does nothing at all', () => {
+  it('a repeated tap for a task already slashed does nothing at all', async () => {
     const store = new HeldStore();
-    const page = shown(homePage([store.provider()]), [A, B]);
+    const page = await shown(homePage([store.provider()]), [A, B], store);
     // The blow is felt as the cut begins, once per cut.
     const impact = vi.spyOn(DeviceHaptics.prototype, 'impact');
     page.deleteTask(A.id);

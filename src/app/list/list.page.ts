@@ -9,9 +9,7 @@ import { TwitterShare } from '../device/twitter-share';
 import { PageLang } from '../page-lang';
 import { Store } from '../store/store';
 import { Lang, Todo } from '../store/records';
-import { TaskFlows } from '../tasks/task-flows';
-
-const PAGE_SIZE = 10;
+import { TaskBoard } from '../tasks/task-board';
 
 const LABELS = {
   archive: { jp: '履歴', en: 'Archive' },
@@ -32,59 +30,43 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
   private readonly twitter = inject(TwitterShare);
   private readonly pageLang = inject(PageLang);
-  private readonly tasks = inject(TaskFlows);
-  /** Re-reads while the screen is shown, when another copy of the app changed the data or the user comes back. */
+  private readonly board = inject(TaskBoard);
+  /** Follows a language chosen in another copy of the app while the screen is shown. */
   private refresh?: Subscription;
 
-  // The view's state is held in signals: it changes as reads and timers deliver, which redraws the screen.
+  // The cards are the board's; the screen shows them under its own names.
   /** The cards, newest first. */
-  readonly data = signal<Todo[]>([]);
-  /** Archive positions (1 = newest, counted as on entering) that the requested pages cover. */
-  index = PAGE_SIZE;
-  /** Size of the archive on entering. */
-  arrayLength = 0;
+  readonly data = this.board.archiveCards;
+  /** Archive positions the requested pages cover. */
+  get index(): number {
+    return this.board.archiveIndex();
+  }
+  /** Size of the archive as last read, less the restores made since. */
+  get arrayLength(): number {
+    return this.board.archiveSize();
+  }
+  // The screen's own state is held in signals: it changes as reads deliver, which redraws the screen.
   /** Unset until the stored language has been read; labels stay empty until then. */
   readonly lang = signal<Lang | undefined>(undefined);
   readonly labels = LABELS;
 
   /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
   private readonly restores = new Set<number>();
-  /**
-   * Archive entries that restores took from the cards already shown. The archive has
-   * shrunk by that much in front of the next page, so the next page starts that much
-   * nearer the newest end and no older task is passed over.
-   */
-  private restoredShown = 0;
-  /** Every archive entry that restores removed during this visit. */
-  private restoredAll = 0;
 
   constructor() {
     addIcons({ arrowRedo, logoTwitter });
   }
 
   ionViewWillEnter(): void {
-    this.getFirstPage();
+    this.board.enterArchive();
     this.getLang();
     this.admob.showbanner();
-    this.refresh = this.store.changes.subscribe((keys) => {
-      if (keys.includes('todoArchive')) this.getFirstPage();
-      if (keys.includes('lang')) this.getLang();
-    });
+    this.refresh = this.store.changes.subscribe((keys) => keys.includes('lang') && this.getLang());
   }
 
   ionViewWillLeave(): void {
     this.refresh?.unsubscribe();
-  }
-
-  /** The newest page, as if the screen were entered afresh. */
-  private getFirstPage(): void {
-    this.store.archivePage(1, PAGE_SIZE).then((archive) => {
-      this.index = PAGE_SIZE;
-      this.restoredShown = 0;
-      this.restoredAll = 0;
-      this.arrayLength = archive?.count ?? 0;
-      this.data.set(archive?.page ?? []);
-    });
+    this.board.leave('archive');
   }
 
   getLang(): void {
@@ -103,35 +85,19 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   loadData(event: InfiniteScrollCustomEvent): void {
     setTimeout(() => {
       event.target.complete();
-      // Restores shorten the archive, so "everything shown" means the archive as it now stands.
-      if (this.data().length >= this.arrayLength - this.restoredAll) event.target.disabled = true;
+      if (this.board.archiveAllShown()) event.target.disabled = true;
       else this.getData();
     }, 500);
   }
 
   getData(): void {
-    const first = this.index + 1;
-    this.index += PAGE_SIZE;
-    const last = this.index;
-    // The archive's reads and restores deliver in the order issued, so `restoredShown`
-    // counts exactly the restores that this read already sees.
-    this.store.archivePage(first - this.restoredShown, last - this.restoredShown).then((archive) => {
-      if (archive) this.data.update((data) => [...data, ...archive.page]);
-    });
+    this.board.nextArchivePage();
   }
 
   redo(todo: Todo): void {
     if (this.restores.has(todo.id)) return;
     this.restores.add(todo.id);
-    this.tasks.restore(todo).then((written) => {
-      if (!written) return;
-      const shown = this.data().length;
-      this.data.update((data) => data.filter((t) => t.id !== todo.id));
-      // The archive shrank in front of the next page only when it held the task.
-      if (!written.archived) return;
-      this.restoredShown += shown - this.data().length;
-      this.restoredAll += 1;
-    });
+    this.board.restore(todo);
   }
 
   shareTwitter(todo: Todo): void {

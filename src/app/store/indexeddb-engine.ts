@@ -1,6 +1,6 @@
 import { IDBPDatabase, IDBPTransaction, openDB, unwrap } from 'idb';
 
-import { mendLists } from '../tasks/task-ids';
+import { mendLists } from '../lists/mend-lists';
 import { ignore } from '../ignore';
 import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from './db-layout';
 import { decode } from './decode';

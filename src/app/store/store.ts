@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
@@ -65,7 +65,6 @@ const CHANNEL = 'vandrel-task';
 @Injectable({ providedIn: 'root' })
 export class Store {
   private readonly engine = inject(STORE_ENGINE);
-  private readonly document = inject(DOCUMENT);
   private readonly tails = new Map<StoreKey, Promise<unknown>>();
   /** Values the engine has not yet kept, the latest per key, in the order changed; undefined is a removal. */
   private readonly unsaved = new Map<StoreKey, unknown>();
@@ -81,7 +80,7 @@ export class Store {
 
   /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
   readonly trouble = new Subject<void>();
-  /** Keys whose stored values may have changed under this copy: written by another copy, or every key when the user comes back. */
+  /** Keys whose stored values may have changed under this copy: written by another copy, as it tells, or as `othersMayHaveWritten` says. */
   readonly changes = new Subject<StoreKey[]>();
 
   constructor() {
@@ -91,11 +90,11 @@ export class Store {
       if (first.archiveCount !== undefined) this.firstReads.set('todoArchive', first.archiveCount);
     }
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));
-    const view = this.document.defaultView;
-    view?.document.addEventListener('visibilitychange', () => {
-      if (view.document.visibilityState === 'visible') this.changes.next(ALL_KEYS);
-    });
-    view?.addEventListener('focus', () => this.changes.next(ALL_KEYS));
+  }
+
+  /** Every key may have been written by another copy since this one last heard: those reading them read again. */
+  othersMayHaveWritten(): void {
+    this.changes.next(ALL_KEYS);
   }
 
   /** The stored value, or undefined when the key is absent or holds nothing readable. */

@@ -9,7 +9,8 @@ import { StoreEngine } from '../store/engine';
 import { IndexedDbEngine } from '../store/indexeddb-engine';
 import { Store, STORE_ENGINE } from '../store/store';
 import { TaskFlows } from './task-flows';
-import { mendLists, mendTasks, nextId } from './task-ids';
+import { mendLists, nextId } from '../lists/mend-lists';
+import { mendTasks } from './task-ids';
 
 const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
 

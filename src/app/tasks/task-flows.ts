@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { Todo } from '../store/records';
 import { Change, Store } from '../store/store';
-import { Mended, mendTasks, nextId, TaskState } from './task-ids';
+import { nextId } from '../lists/mend-lists';
+import { Mended, mendTasks, TaskState } from './task-ids';
 
 /**
  * The changes of tasks that screens share, each one read-modify-write on the stored
@@ -25,14 +26,18 @@ export class TaskFlows {
     );
   }
 
-  /** Appends a new task with a fresh identifier; the counter is written before the list. */
-  async add(task: Omit<Todo, 'id'>): Promise<{ id: number; todoList: Todo[] }> {
+  /**
+   * Appends a new task with a fresh identifier; the counter is written before the list.
+   * `issued` hears the identifier as soon as it is chosen, before it is written.
+   */
+  async add(task: Omit<Todo, 'id'>, issued?: (id: number) => void): Promise<{ id: number; todoList: Todo[] }> {
     let id = 0;
     let todoList: Todo[] = [];
     await this.step(
       () => [],
       (state, mended) => {
         id = nextId({ ...state, ...(mended && { todoId: mended.todoId, todoList: mended.todoList }) });
+        issued?.(id);
         todoList = [...(mended?.todoList ?? state.todoList), { ...task, id }];
         return [['todoId', id], ['todoList', todoList], ...archiveWrites(mended)];
       },
@@ -83,7 +88,8 @@ export class TaskFlows {
   /**
    * Moves the task back to the end of the list with its identifier. When the archive no
    * longer holds it and the list does not either, it is appended all the same: the user
-   * saw it, so it is not lost. Delivers the list, and whether the archive held the task.
+   * saw it, so it is not lost. Delivers the list, and whether the archive held the task;
+   * a task already back in the list (restored by another copy) is left where it is.
    */
   async restore(todo: Todo): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
     let result: { todoList: Todo[]; archived: boolean } | undefined;
@@ -91,7 +97,12 @@ export class TaskFlows {
       () => [todo.id],
       (state, mended) => {
         const list = mended?.todoList ?? state.todoList;
-        if (list.some((t) => t.id === todo.id)) return mended && mendWrites(mended);
+        if (list.some((t) => t.id === todo.id)) {
+          // A double entry mended here leaves the archive all the same.
+          const archived = !!mended?.archive.some((c) => 'remove' in c && c.remove === todo.id);
+          result = { todoList: list, archived };
+          return mended && mendWrites(mended);
+        }
         const archived = state.archived.find((t) => t.id === todo.id);
         const todoList = [...list, archived ?? todo];
         result = { todoList, archived: !!archived };

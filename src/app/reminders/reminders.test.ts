@@ -8,7 +8,7 @@ import { AdmobService } from '../admob.service';
 import { Notifications } from '../device/notifications';
 import { Remind } from '../store/records';
 import { Store } from '../store/store';
-import { HomePage } from './home.page';
+import { Reminders } from './reminders';
 import { RemindTaps } from './remind-taps';
 import { triggerInstant, triggerText } from './trigger';
 
@@ -27,7 +27,7 @@ describe('recording reminders', () => {
       ],
     });
     const store = TestBed.inject(Store);
-    const home = TestBed.runInInjectionContext(() => new HomePage());
+    const home = TestBed.inject(Reminders);
     return { home, reminds: () => store.read('remind'), engine };
   }
 

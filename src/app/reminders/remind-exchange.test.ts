@@ -7,7 +7,9 @@ import { AdmobService } from '../admob.service';
 import { Notifications } from '../device/notifications';
 import { Remind, Todo } from '../store/records';
 import { Store } from '../store/store';
-import { HomePage } from './home.page';
+import { HomePage } from '../home/home.page';
+import { showing } from '../../testing/home';
+import { Reminders } from './reminders';
 import { RemindTaps } from './remind-taps';
 
 const r = (id: number, remindTime: string): Remind => ({ id, remindTime });
@@ -19,8 +21,8 @@ const SOON = '2099-01-01 09:00';
 const LATER = '2099-02-02 10:30';
 
 /** A home screen showing Alpha, Beta and Gamma, with these reminders stored; notification calls are logged. */
-function shown(remind?: Remind[]) {
-  const { providers } = memoryStore(remind ? { remind } : {});
+async function shown(remind?: Remind[]) {
+  const { providers } = memoryStore({ todoList: [A, B, C], todoId: 3, ...(remind ? { remind } : {}) });
   const calls: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -34,17 +36,27 @@ function shown(remind?: Remind[]) {
       },
       { provide: RemindTaps, useValue: { listen: (id: number, memo?: string) => calls.push(['listen', id, memo]) } },
       { provide: ModalController, useValue: {} },
-      { provide: AdmobService, useValue: {} },
+      { provide: AdmobService, useValue: { showbannerAtTop: () => undefined, prepareInter: () => undefined } },
     ],
   });
   const store = TestBed.inject(Store);
   const update = vi.spyOn(store, 'update');
-  const page = TestBed.runInInjectionContext(() => new HomePage());
-  page.todoTitleList.set([A, B, C].map((t) => ({ ...t })));
+  const page = await showing(
+    TestBed.runInInjectionContext(() => new HomePage()),
+    [A, B, C],
+  );
   /** Drags the row at `from` onto the row at `to`. */
   const drag = (from: number, to: number) =>
     page.doReorder({ detail: { from, to, complete: () => undefined } } as unknown as ReorderEndCustomEvent);
-  return { page, store, calls, update, drag, reminds: () => store.read('remind') };
+  return {
+    page,
+    store,
+    calls,
+    update,
+    drag,
+    reminds: () => new Promise((resolve) => setTimeout(resolve, 50)).then(() => store.read('remind')),
+    reminders: TestBed.inject(Reminders),
+  };
 }
 
 const at = (remindTime: string) => {
@@ -110,7 +122,7 @@ describe('a reorder and the reminders', () => {
       ],
     },
   ])('$name', async ({ stored, expected, calls }) => {
-    const home = shown(stored);
+    const home = await shown(stored);
     home.drag(0, 2);
     expect(home.page.todoTitleList()).toEqual([
       { ...C, id: 1 },
@@ -124,7 +136,7 @@ describe('a reorder and the reminders', () => {
   });
 
   it('a drop that changes nothing leaves the reminders alone', async () => {
-    const home = shown([r(1, SOON)]);
+    const home = await shown([r(1, SOON)]);
     home.drag(0, 3);
     home.drag(1, 1);
     expect(await home.reminds()).toEqual([r(1, SOON)]);
@@ -133,14 +145,14 @@ describe('a reorder and the reminders', () => {
   });
 
   it('an edit recorded right after the reorder lands on the exchanged records', async () => {
-    const home = shown([r(1, SOON), r(3, LATER)]);
+    const home = await shown([r(1, SOON), r(3, LATER)]);
     home.drag(0, 2);
-    home.page.updateRemind(3, '2099-03-03 03:03');
+    home.reminders.updateRemind(3, '2099-03-03 03:03');
     expect(await home.reminds()).toEqual([r(3, '2099-03-03 03:03'), r(1, LATER)]);
   });
 
   it('two reorders in a row: the records end with their tasks', async () => {
-    const home = shown([r(1, SOON), r(2, LATER)]);
+    const home = await shown([r(1, SOON), r(2, LATER)]);
     // Alpha onto Gamma, then Beta onto the row now holding Alpha.
     home.drag(0, 2);
     home.drag(1, 2);

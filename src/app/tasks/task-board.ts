@@ -1,0 +1,381 @@
+import { Injectable, inject, signal } from '@angular/core';
+
+import { nextId } from '../lists/mend-lists';
+import { StoreKey, Todo } from '../store/records';
+import { Change, Store } from '../store/store';
+import { TaskFlows } from './task-flows';
+
+/** Archive cards per page. */
+export const ARCHIVE_PAGE = 10;
+
+/** Featured while no task is. */
+export const placeholder = (): Todo => ({ title: '', content: '', id: -1 });
+
+/** The identifier a shown task has in the store once the changes issued before have been made there. */
+interface StoredId {
+  ready: Promise<number>;
+  value?: number;
+}
+
+const known = (id: number): StoredId => ({ ready: Promise.resolve(id), value: id });
+
+/**
+ * The one owner of the tasks as the screens show them: Home's list, its featured task
+ * and slash counter, the archive's shown cards, and the changes still on their way to
+ * the store. Every change is applied to what is shown at once, and to the stored values
+ * as a read-modify-write naming the task the user touched, by the identifier the store
+ * gives it: a task added before the stored list has arrived is shown under a provisional
+ * identifier, and what is done to it reaches the store once its add has.
+ *
+ * What another copy of the app changes is merged into what is shown, never started over:
+ * the featured task stays featured, the archive keeps the pages it shows.
+ */
+@Injectable({ providedIn: 'root' })
+export class TaskBoard {
+  private readonly store = inject(Store);
+  private readonly flows = inject(TaskFlows);
+
+  private readonly tasks = signal<Todo[]>([]);
+  /** Home's tasks in display order. */
+  readonly list = this.tasks.asReadonly();
+  private readonly featuredTask = signal<Todo>(placeholder());
+  /** Always a record of `list` itself, the placeholder, or during a cut the task being cut. */
+  readonly featured = this.featuredTask.asReadonly();
+  private readonly counted = signal<number | undefined>(undefined);
+  /** The archive's size when Home was entered, plus one per slash since; undefined until the archive has been counted. */
+  readonly slashCount = this.counted.asReadonly();
+  private readonly counter = signal<number | undefined>(undefined);
+  /** The identifier counter as last read or issued; unset until read. */
+  readonly todoId = this.counter.asReadonly();
+  private readonly inFlight = signal(0);
+  /** Changes made on Home that the store has not yet carried out. */
+  readonly pending = this.inFlight.asReadonly();
+
+  private readonly cards = signal<Todo[]>([]);
+  /** The archive's cards shown, newest first. */
+  readonly archiveCards = this.cards.asReadonly();
+  private readonly requested = signal(ARCHIVE_PAGE);
+  /** Archive positions the requested pages cover: one page on entering, a page more per request. */
+  readonly archiveIndex = this.requested.asReadonly();
+  private readonly size = signal(0);
+  /** The archive's size as last read, less the restores made since. */
+  readonly archiveSize = this.size.asReadonly();
+
+  /** Shown tasks whose stored identifier may differ from the shown one: added, or exchanged with an added one. */
+  private readonly storedIds = new Map<Todo, StoredId>();
+  /** Changes reach the store in the order made, each once the identifiers it names are known. */
+  private issuing: Promise<unknown> = Promise.resolve();
+  /** Changes waiting to be issued; a change made behind them waits too. */
+  private waiting = 0;
+  /** The stored list as the latest finished change left it. */
+  private latest?: Todo[];
+  /** Another copy changed the list while changes of this one were under way. */
+  private stale = false;
+  private slashes = 0;
+  private visiting?: 'home' | 'archive';
+  /** The archive screen's reads and restores, applied one after another. */
+  private archiveSteps: Promise<unknown> = Promise.resolve();
+  private archiveBusy = 0;
+  /** Newest archive positions the shown cards and the requested pages cover, in the archive as it now stands. */
+  private covered = ARCHIVE_PAGE;
+
+  constructor() {
+    this.store.changes.subscribe((keys) => this.changedElsewhere(keys));
+  }
+
+  /** Home is entered: everything starts as on a first entry, and the list and the counter are read. */
+  enterHome(): Promise<void> {
+    this.visiting = 'home';
+    this.tasks.set([]);
+    this.featuredTask.set(placeholder());
+    this.counted.set(undefined);
+    this.counter.set(undefined);
+    this.storedIds.clear();
+    const loaded = Promise.all([this.readList(), this.readId()]).then(() => undefined);
+    // The mend follows the entry's reads, the archive's count among them, so none waits for it;
+    // what it changes is shown once it is made.
+    queueMicrotask(() => this.flows.mend().then((changes) => this.mended(changes)));
+    return loaded;
+  }
+
+  /** What the mend made of the stored values, shown. */
+  private mended(changes: Change[] | undefined): void {
+    if (this.visiting !== 'home') return;
+    for (const [key, value] of changes ?? []) {
+      if (key === 'todoId') this.counter.update((counter) => Math.max(counter ?? 0, value));
+      else if (key === 'todoArchive') this.countArchive();
+      else if (key !== 'todoList') continue;
+      // Changes of this copy are on their way: the last of them brings the list.
+      else if (this.inFlight() > 0) this.stale = true;
+      else this.show(value);
+    }
+  }
+
+  /** The archive screen is entered: its first page is read. */
+  enterArchive(): void {
+    this.visiting = 'archive';
+    this.cards.set([]);
+    this.requested.set(ARCHIVE_PAGE);
+    this.size.set(0);
+    this.covered = ARCHIVE_PAGE;
+    this.inArchiveOrder(async () => {
+      const read = await this.store.archivePage(1, ARCHIVE_PAGE);
+      this.size.set(read?.count ?? 0);
+      this.cards.set(read?.page ?? []);
+    });
+  }
+
+  /** A screen is left: what other copies change is no longer read for it (the next screen may have entered already). */
+  leave(screen: 'home' | 'archive'): void {
+    if (this.visiting === screen) this.visiting = undefined;
+  }
+
+  /** Features the shown task with this identifier; an unknown one changes nothing. */
+  feature(id: number): void {
+    const todo = this.tasks().find((t) => t.id === id);
+    if (todo) this.featuredTask.set(todo);
+  }
+
+  featureFirst(): void {
+    this.featuredTask.set(this.tasks()[0] ?? placeholder());
+  }
+
+  /**
+   * Appends a new task, shown at once under a provisional identifier, and features the first
+   * task. Delivers the shown record and the identifier the store gives it, known as soon as
+   * it is issued.
+   */
+  add(task: Omit<Todo, 'id'>): { record: Todo; id: Promise<number> } {
+    const record: Todo = { ...task, id: nextId({ todoId: this.counter(), todoList: this.tasks() }) };
+    this.tasks.update((list) => [...list, record]);
+    this.featureFirst();
+    let issued!: (id: number) => void;
+    const stored: StoredId = { ready: new Promise<number>((resolve) => (issued = resolve)) };
+    stored.ready.then((id) => {
+      stored.value = id;
+      this.counter.update((counter) => Math.max(counter ?? 0, id));
+    });
+    this.storedIds.set(record, stored);
+    this.run([], () => this.flows.add(task, issued));
+    return { record, id: stored.ready };
+  }
+
+  /**
+   * Gives every shown record with the task's identifier the new title and notes, in place, so
+   * the card shows them at once. Delivers the task's stored identifier, or its promise.
+   */
+  edit(todo: Todo, title: string, content: string | undefined): number | Promise<number> {
+    const stored = this.storedId(todo);
+    for (const record of this.tasks().filter((t) => t.id === todo.id)) {
+      record.title = title;
+      if (content === undefined) delete record.content;
+      else record.content = content;
+    }
+    // The records are changed in place; a new array only tells the view to redraw.
+    this.tasks.update((list) => [...list]);
+    this.run([stored], ([id]) => this.flows.edit(id, title, content));
+    return stored.value ?? stored.ready;
+  }
+
+  /**
+   * The two tasks exchange identifiers and the list is sorted by identifier. Delivers the
+   * stored identifiers the two have after the exchange, first `dragged`'s, as soon as the
+   * exchange is handed to the store.
+   */
+  reorder(dragged: Todo, target: Todo): Promise<[number, number]> {
+    const a = this.storedId(dragged);
+    const b = this.storedId(target);
+    [dragged.id, target.id] = [target.id, dragged.id];
+    if (this.storedIds.has(dragged) || this.storedIds.has(target)) {
+      this.storedIds.set(dragged, b);
+      this.storedIds.set(target, a);
+    }
+    this.tasks.set([...this.tasks()].sort((x, y) => (x.id < y.id ? -1 : 1)));
+    let exchanged!: (ids: [number, number]) => void;
+    const ids = new Promise<[number, number]>((resolve) => (exchanged = resolve));
+    this.run([a, b], ([x, y]) => {
+      exchanged([y, x]);
+      return this.flows.reorder(x, y);
+    });
+    return ids;
+  }
+
+  /** Takes the task off the list and counts it; the featured card keeps it until `featureFirst`. False when it is not shown. */
+  slash(todo: Todo): boolean {
+    if (!this.tasks().includes(todo)) return false;
+    const stored = this.storedId(todo);
+    this.tasks.update((list) => list.filter((t) => t !== todo));
+    // Before the archive has been counted, its count takes this slash in when it comes.
+    this.counted.update((n) => (n === undefined ? n : n + 1));
+    this.slashes += 1;
+    this.run([stored], ([id]) => this.flows.slash(id));
+    return true;
+  }
+
+  /** Whether every archived task has a card. */
+  archiveAllShown(): boolean {
+    return this.cards().length >= this.size();
+  }
+
+  /** Appends the next page of the archive. */
+  nextArchivePage(): void {
+    this.requested.update((index) => index + ARCHIVE_PAGE);
+    this.inArchiveOrder(async () => {
+      const first = this.covered + 1;
+      this.covered += ARCHIVE_PAGE;
+      const read = await this.store.archivePage(first, this.covered);
+      if (read) this.cards.update((cards) => [...cards, ...read.page]);
+    });
+  }
+
+  /**
+   * Moves the task back to the list. Its card leaves once the store has made the move, and
+   * also when another copy restored it first: it is no longer archived either way.
+   */
+  restore(todo: Todo): Promise<void> {
+    return this.inArchiveOrder(async () => {
+      const result = await this.flows.restore(todo);
+      if (!result) return;
+      const shown = this.cards().some((t) => t.id === todo.id);
+      this.cards.update((cards) => cards.filter((t) => t.id !== todo.id));
+      if (!result.archived) return;
+      this.size.update((n) => n - 1);
+      // The archive shrank in front of the next page.
+      if (shown) this.covered -= 1;
+    });
+  }
+
+  private changedElsewhere(keys: StoreKey[]): void {
+    if (this.visiting === 'home') {
+      if (keys.includes('todoList')) this.readList();
+      if (keys.includes('todoId')) this.readId();
+      if (keys.includes('todoArchive')) this.countArchive();
+    } else if (this.visiting === 'archive' && keys.includes('todoArchive')) this.mergeArchive();
+  }
+
+  private readList(): Promise<void> {
+    return this.store.read('todoList').then((list) => {
+      // Changes of this copy are on their way: the last of them brings the list.
+      if (this.inFlight() > 0) this.stale = true;
+      else this.show(list ?? []);
+    });
+  }
+
+  private readId(): Promise<void> {
+    return this.store.read('todoId').then((id) => {
+      this.counter.update((counter) => Math.max(counter ?? 0, id ?? 0));
+    });
+  }
+
+  /** Reads the archive's size for the slash counter. */
+  countArchive(): void {
+    const slashesBefore = this.slashes;
+    this.store.archiveCount().then((count) => {
+      // Slashes issued before this read arrived are not in what it read: they count on top.
+      this.counted.set((count ?? 0) + (this.slashes - slashesBefore));
+    });
+  }
+
+  /**
+   * Brings the shown list to the stored one in place: a shown record stays the same record
+   * (its fields follow the store), so the featured task stays featured while it is listed.
+   */
+  private show(stored: Todo[]): void {
+    const before = this.tasks();
+    const shown = new Map(before.map((t) => [t.id, t]));
+    let changed = stored.length !== before.length;
+    const next = stored.map((todo, i) => {
+      const record = shown.get(todo.id);
+      if (!record) {
+        changed = true;
+        return todo;
+      }
+      if (record !== before[i]) changed = true;
+      if (record.title !== todo.title || record.content !== todo.content) {
+        changed = true;
+        record.title = todo.title;
+        if (todo.content === undefined) delete record.content;
+        else record.content = todo.content;
+      }
+      return record;
+    });
+    if (changed) this.tasks.set(next);
+    const featured = this.featuredTask();
+    // A task slashed elsewhere leaves the card; during this copy's own cut the card keeps its task.
+    if (featured.id === -1 || (before.includes(featured) && !next.includes(featured))) this.featureFirst();
+  }
+
+  /**
+   * Issues a change once the stored identifiers it names are known, in the order changes are
+   * made, and keeps count of it until the store has carried it out.
+   */
+  private run<T>(ids: StoredId[], step: (ids: number[]) => Promise<T>): Promise<T> {
+    this.inFlight.update((n) => n + 1);
+    let done: Promise<T>;
+    if (this.waiting === 0 && ids.every((id) => id.value !== undefined)) {
+      // Nothing ahead to wait for: issued at once, so a read issued after it sees it.
+      done = step(ids.map((id) => id.value!));
+    } else {
+      this.waiting += 1;
+      const issued = this.issuing
+        .then(() => Promise.all(ids.map((id) => id.ready)))
+        .then((known) => {
+          this.waiting -= 1;
+          return { done: step(known) };
+        });
+      this.issuing = issued;
+      done = issued.then((issue) => issue.done);
+    }
+    return done.then((result) => {
+      this.settled(Array.isArray(result) ? (result as Todo[]) : listOf(result));
+      return result;
+    });
+  }
+
+  private settled(list: Todo[] | undefined): void {
+    if (list) this.latest = list;
+    this.inFlight.update((n) => n - 1);
+    if (this.inFlight() > 0) return;
+    // Every change has been made: the shown identifiers are the stored ones again.
+    for (const [record, stored] of this.storedIds) if (stored.value !== undefined) record.id = stored.value;
+    this.storedIds.clear();
+    const { latest, stale } = this;
+    this.latest = undefined;
+    this.stale = false;
+    if (this.visiting !== 'home') return;
+    if (latest) this.show(latest);
+    if (stale) this.readList();
+  }
+
+  private storedId(todo: Todo): StoredId {
+    return this.storedIds.get(todo) ?? known(todo.id);
+  }
+
+  /** Runs the archive screen's steps one after another, so each reads what the one before left; at once when none is under way. */
+  private inArchiveOrder(step: () => Promise<void>): Promise<void> {
+    this.archiveBusy += 1;
+    const next = (this.archiveBusy === 1 ? step() : this.archiveSteps.then(step)).finally(
+      () => (this.archiveBusy -= 1),
+    );
+    this.archiveSteps = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Another copy changed the archive: the pages shown are read again, as many as it now has in front of the next. */
+  private mergeArchive(): void {
+    this.inArchiveOrder(async () => {
+      const count = await this.store.archiveCount();
+      if (count === undefined) return;
+      this.covered = Math.max(0, this.covered + count - this.size());
+      const read = await this.store.archivePage(1, Math.min(this.covered, count));
+      if (!read) return;
+      this.size.set(read.count);
+      this.cards.set(read.page);
+    });
+  }
+}
+
+function listOf(result: unknown): Todo[] | undefined {
+  const list = (result as { todoList?: unknown } | undefined)?.todoList;
+  return Array.isArray(list) ? (list as Todo[]) : undefined;
+}
