@@ -8,7 +8,7 @@
  * keys in `keyvalue`, and the archive one record per task, oldest first, in `archive`
  * (auto-increment keys, a unique index on the task's identifier).
  */
-async function seedInPage({ tasks, archived }) {
+async function seedInPage({ tasks, archived, old }) {
   // `n` tasks numbered from `first`; every third has no notes.
   const makeTasks = (n, first) =>
     Array.from({ length: n }, (_, i) => ({
@@ -36,6 +36,17 @@ async function seedInPage({ tasks, archived }) {
   const archive = makeTasks(archived, 1);
   const list = makeTasks(tasks, archived + 1);
 
+  if (old) {
+    // The older layout: every value under its key, the archive one list, which the app moves on its first start.
+    const db = await open('vandrel-task', 1, (db) => db.createObjectStore('keyvalue'));
+    const tx = db.transaction('keyvalue', 'readwrite');
+    tx.objectStore('keyvalue').put(list, 'todoList');
+    tx.objectStore('keyvalue').put(archived + tasks, 'todoId');
+    tx.objectStore('keyvalue').put(archive, 'todoArchive');
+    await finished(tx);
+    db.close();
+    return;
+  }
   const app = await open('vandrel-task', 2, (db) => {
     db.createObjectStore('keyvalue');
     db.createObjectStore('archive', { autoIncrement: true }).createIndex('id', 'id', { unique: true });
@@ -52,9 +63,9 @@ async function seedInPage({ tasks, archived }) {
  * Seeds the origin's databases from a page that runs none of the app's code.
  * @param {import('playwright-core').Page} page
  * @param {string} base the served origin
- * @param {{ tasks: number, archived?: number }} data
+ * @param {{ tasks: number, archived?: number, old?: boolean }} data `old`: in the older layout
  */
-export async function seed(page, base, { tasks, archived = 0 }) {
+export async function seed(page, base, { tasks, archived = 0, old = false }) {
   await page.goto(`${base}/assets/sword.svg`);
-  await page.evaluate(seedInPage, { tasks, archived });
+  await page.evaluate(seedInPage, { tasks, archived, old });
 }

@@ -105,6 +105,10 @@ test.describe('accessibility', () => {
       (window as unknown as { shown: EventTarget[] }).shown[0].dispatchEvent(new Event('click')),
     );
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Remind');
+    // Checked once it has faded in: half-faded, its text is half as dark.
+    await page
+      .locator('ion-alert')
+      .evaluate((alert) => Promise.all(alert.getAnimations({ subtree: true }).map((a) => a.finished)));
     expect(await seriousFindings(page)).toEqual([]);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
