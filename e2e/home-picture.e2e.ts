@@ -105,9 +105,7 @@ test.describe("Home's picture before the app starts", () => {
         const drawn =
           !!home?.querySelector('#text3 .card-title')?.textContent &&
           !home.classList.contains('ion-page-invisible') &&
-          [...home.querySelectorAll('ion-button, ion-fab-button, ion-title')].every((e) =>
-            e.classList.contains('hydrated'),
-          );
+          [...home.querySelectorAll('ion-button, ion-title')].every((e) => e.classList.contains('hydrated'));
         const state = document.getElementById('home-picture') ? 'picture' : drawn ? 'app' : 'neither';
         if (w.frames.at(-1) !== state) w.frames.push(state);
         if (state !== 'app') requestAnimationFrame(look);

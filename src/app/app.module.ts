@@ -28,6 +28,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { HomePageModule } from './home/home.module';
 import { UpdateNotice } from './update-notice';
 import { environment } from '../environments/environment';
 
@@ -36,6 +37,7 @@ import { environment } from '../environments/environment';
   imports: [
     BrowserModule,
     AppRoutingModule,
+    HomePageModule,
     IonApp,
     IonSplitPane,
     IonMenu,

@@ -179,7 +179,8 @@ function holdTaps(picture: HTMLElement, read: HomeRead): HomePicture {
       for (const type of INPUT_EVENTS) window.removeEventListener(type, hold, options);
       if (tap) {
         const { x, y } = tap;
-        setTimeout(() => (document.elementFromPoint(x, y) as HTMLElement | null)?.click?.());
+        const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
+        setTimeout(() => document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', init)));
       }
     },
   };
