@@ -52,7 +52,13 @@ describe("reading Home's values before the app starts", () => {
   it('at the app version: the list, the colour and the archive counted, and the app opens it after', async () => {
     const list = [task(3), { title: '<img src=x onerror=alert(1)>', content: 'n', id: 4 }];
     await stored(DB_VERSION, { todoList: list, color: '#3171e0', todoId: 4 }, [task(1), task(2)]);
-    expect(await readHome()).toEqual({ version: DB_VERSION, todoList: list, color: '#3171e0', archiveCount: 2 });
+    expect(await readHome()).toEqual({
+      version: DB_VERSION,
+      todoList: list,
+      todoId: 4,
+      color: '#3171e0',
+      archiveCount: 2,
+    });
     const engine = new IndexedDbEngine();
     await engine.open();
     expect(await engine.archive.count()).toBe(2);
@@ -63,8 +69,8 @@ describe("reading Home's values before the app starts", () => {
     ['opening without a version', withoutList],
   ])('%s: the older layout is read as it is, not counted, and left for the app to upgrade', async (_, factory) => {
     const archive = [task(1), task(2)];
-    await stored(1, { todoList: [task(3)], todoArchive: archive });
-    expect(await readHome(factory(indexedDB))).toEqual({ version: 1, todoList: [task(3)] });
+    await stored(1, { todoList: [task(3)], todoArchive: archive, todoId: 3 });
+    expect(await readHome(factory(indexedDB))).toEqual({ version: 1, todoList: [task(3)], todoId: 3 });
     expect((await indexedDB.databases())[0].version).toBe(1);
     const engine = new IndexedDbEngine();
     await engine.open();

@@ -1,14 +1,11 @@
 import { ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from '../store/db-layout';
 import { decode } from '../store/decode';
-import { Todo } from '../store/records';
+import { FirstReads } from '../store/first-reads';
 
-/** What Home shows first, read before the app starts. */
-export interface HomeRead {
+/** What Home shows first, read before the app starts, and the counter it needs before a task can be added. */
+export interface HomeRead extends FirstReads {
   /** The database's version: at the app's own, nothing changes these values as the app opens it. */
   version: number;
-  todoList: Todo[];
-  /** Undefined when absent: the card is white. */
-  color?: string;
   /** Undefined where the layout keeps the archive as one long list, which is not read for a count. */
   archiveCount?: number;
 }
@@ -73,6 +70,7 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
     const values = tx.objectStore(DB_STORE);
     const list = values.get('todoList');
     const color = values.get('color');
+    const id = values.get('todoId');
     const count = counted ? tx.objectStore(ARCHIVE_STORE).count() : undefined;
     tx.onabort = () => resolve(undefined);
     tx.oncomplete = () => {
@@ -80,7 +78,10 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
       const themeColor = decode('color', color.result);
       // Something stored but unreadable: the app decides what to show.
       if (!todoList || (color.result !== undefined && color.result !== '' && !themeColor)) resolve(undefined);
-      else resolve({ version, todoList, color: themeColor, archiveCount: count?.result });
+      else {
+        const todoId = decode('todoId', id.result);
+        resolve({ version, todoList, todoId, color: themeColor, archiveCount: count?.result });
+      }
     };
   });
 }

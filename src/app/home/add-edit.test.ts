@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { paintedAtOnce } from '../../testing/home';
 import { memoryStore } from '../../testing/store';
 import { AdmobService } from '../admob.service';
 import { Notifications } from '../device/notifications';
@@ -40,6 +41,7 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
   const taps = { listen: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      paintedAtOnce,
       ...providers,
       { provide: ModalController, useValue: modalCtrl },
       { provide: Notifications, useValue: notifications },

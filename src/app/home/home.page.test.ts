@@ -5,7 +5,7 @@ import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { Todo } from '../store/records';
 import { Store } from '../store/store';
 import { memoryStore } from '../../testing/store';
-import { HeldStore, homePage, showing } from '../../testing/home';
+import { HeldStore, homePage, showing, paintedAtOnce } from '../../testing/home';
 import { AdmobService } from '../admob.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { HomePage } from './home.page';
@@ -219,6 +219,7 @@ describe('HomePage', () => {
         // The toolkit's parts are left undrawn; jsdom knows no `inert` either.
         schemas: [NO_ERRORS_SCHEMA],
         providers: [
+          paintedAtOnce,
           ...providers,
           { provide: AdmobService, useValue: { showbannerAtTop: () => {}, prepareInter: () => Promise.resolve() } },
           { provide: ModalController, useValue: {} },

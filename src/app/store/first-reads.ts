@@ -5,6 +5,8 @@ import { Todo } from './records';
 /** Values read from the device before the app started, decoded, for the store to deliver as its first reads of them. */
 export interface FirstReads {
   todoList: Todo[];
+  /** Undefined: absent or unreadable, as the store would read it. */
+  todoId?: number;
   /** Undefined: absent. */
   color?: string;
   /** Undefined: not counted. */

@@ -372,19 +372,13 @@ describe('Store', () => {
     }
 
     it('serve the first read of each key, absent included; later reads ask the engine', async () => {
-      const engine = new MemoryEngine({ todoList: [task(9)], color: '#f04141', todoArchive: [task(7)] });
-      const store = storeWith(engine, { todoList: [task(1)], archiveCount: 4 });
-      expect(await Promise.all([store.read('todoList'), store.read('color'), store.archiveCount()])).toEqual([
-        [task(1)],
-        undefined,
-        4,
-      ]);
+      const engine = new MemoryEngine({ todoList: [task(9)], todoId: 9, color: '#f04141', todoArchive: [task(7)] });
+      const store = storeWith(engine, { todoList: [task(1)], todoId: 1, archiveCount: 4 });
+      const reads = () =>
+        Promise.all([store.read('todoList'), store.read('todoId'), store.read('color'), store.archiveCount()]);
+      expect(await reads()).toEqual([[task(1)], 1, undefined, 4]);
       expect(engine.calls).toEqual([]);
-      expect(await Promise.all([store.read('todoList'), store.read('color'), store.archiveCount()])).toEqual([
-        [task(9)],
-        '#f04141',
-        1,
-      ]);
+      expect(await reads()).toEqual([[task(9)], 9, '#f04141', 1]);
     });
 
     it('give way to a change made before they are read', async () => {

@@ -86,7 +86,7 @@ export class Store {
   constructor() {
     const first = inject(FIRST_READS, { optional: true });
     if (first) {
-      this.firstReads.set('todoList', first.todoList).set('color', first.color);
+      this.firstReads.set('todoList', first.todoList).set('todoId', first.todoId).set('color', first.color);
       if (first.archiveCount !== undefined) this.firstReads.set('todoArchive', first.archiveCount);
     }
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 
+import { FirstPaint } from '../first-paint';
 import { nextId } from '../lists/mend-lists';
 import { StoreKey, Todo } from '../store/records';
 import { Change, Store } from '../store/store';
@@ -34,6 +35,7 @@ const known = (id: number): StoredId => ({ ready: Promise.resolve(id), value: id
 export class TaskBoard {
   private readonly store = inject(Store);
   private readonly flows = inject(TaskFlows);
+  private readonly firstPaint = inject(FirstPaint);
 
   private readonly tasks = signal<Todo[]>([]);
   /** Home's tasks in display order. */
@@ -92,9 +94,11 @@ export class TaskBoard {
     this.counter.set(undefined);
     this.storedIds.clear();
     const loaded = Promise.all([this.readList(), this.readId()]).then(() => undefined);
-    // The mend follows the entry's reads, the archive's count among them, so none waits for it;
-    // what it changes is shown once it is made.
-    queueMicrotask(() => this.flows.mend().then((changes) => this.mended(changes)));
+    // The mend reads the whole list again: it follows the entry's reads, the archive's count among
+    // them, and the first paint of the screen, so none of them waits for it. Every change mends on
+    // its way as well. What the mend changes is shown once it is made.
+    const after = this.firstPaint.paintedOrLate().then(() => this.flows.mend());
+    after.then((changes) => this.mended(changes));
     return loaded;
   }
 
