@@ -4,11 +4,14 @@ import { Platform } from '@ionic/angular/platform';
 import { AdmobService } from './admob.service';
 import { AppComponent } from './app.component';
 import { DeviceChrome } from './device/device-chrome';
+import { FirstPaint } from './first-paint';
 import { SaveTrouble } from './save-trouble';
 
 function start() {
   let ready!: () => void;
   const platform = { ready: () => new Promise<void>((resolve) => (ready = resolve)) };
+  let painted!: () => void;
+  const firstPaint = { paintedOrLate: () => new Promise<void>((resolve) => (painted = resolve)) };
   const calls: string[] = [];
   const chrome = {
     setDefaultStatusBar: () => calls.push('status bar'),
@@ -22,10 +25,11 @@ function start() {
       { provide: DeviceChrome, useValue: chrome },
       { provide: AdmobService, useValue: admob },
       { provide: SaveTrouble, useValue: { start: () => calls.push('save trouble') } },
+      { provide: FirstPaint, useValue: firstPaint },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  return { app, calls, ready: () => ready() };
+  return { app, calls, ready: () => ready(), painted: () => painted() };
 }
 
 describe('AppComponent', () => {
@@ -37,12 +41,27 @@ describe('AppComponent', () => {
     ]);
   });
 
-  it('sets the device chrome and then settles ad consent once the platform is ready, and not before', async () => {
-    const { calls, ready } = start();
-    await Promise.resolve();
+  it('sets the device chrome once the platform is ready; the splash goes, then ad consent, once Home is painted', async () => {
+    const { calls, ready, painted } = start();
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    await settle();
+    expect(calls).toEqual(['save trouble']);
+    painted();
+    await settle();
     expect(calls).toEqual(['save trouble']);
     ready();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual(['save trouble', 'status bar', 'splash', 'accessory bar', 'ad consent']);
+    await settle();
+    expect(calls).toEqual(['save trouble', 'status bar', 'accessory bar', 'splash', 'ad consent']);
+  });
+
+  it('keeps the splash up until Home is painted, though the platform is ready', async () => {
+    const { calls, ready, painted } = start();
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    ready();
+    await settle();
+    expect(calls).toEqual(['save trouble', 'status bar', 'accessory bar']);
+    painted();
+    await settle();
+    expect(calls).toEqual(['save trouble', 'status bar', 'accessory bar', 'splash', 'ad consent']);
   });
 });

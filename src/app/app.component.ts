@@ -41,11 +41,11 @@ export class AppComponent {
    */
   readonly menuFlg = signal(false);
 
+  private readonly firstPaint = inject(FirstPaint);
+
   constructor() {
     addIcons({ home, list, settings });
-    inject(FirstPaint)
-      .paintedOrLate()
-      .then(() => this.menuFlg.set(true));
+    this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
     this.store.read('lang').then((lang) => this.pageLang.apply(lang));
     this.saveTrouble.start();
@@ -66,11 +66,19 @@ export class AppComponent {
     view.addEventListener('focus', () => this.store.othersMayHaveWritten());
   }
 
+  /**
+   * The splash screen stays up until the first screen has been painted with its data (at the
+   * latest three seconds on): a phone shows it from its first frame, so it stands where the
+   * browser shows Home's picture, and nothing of an empty screen shows between the two.
+   */
   initializeApp(): void {
-    this.platform.ready().then(() => {
+    const ready = this.platform.ready();
+    ready.then(() => {
       this.chrome.setDefaultStatusBar();
-      this.chrome.hideSplash();
       this.chrome.keepAccessoryBar();
+    });
+    Promise.all([ready, this.firstPaint.paintedOrLate()]).then(() => {
+      this.chrome.hideSplash();
       // After the splash has gone, as the consent form may cover the screen.
       this.admob.start();
     });
