@@ -26,6 +26,8 @@ const ICONS = {
     width: '44px',
   },
 };
+/** How far a finger may move between touching and lifting for a tap. */
+const TAP_SLOP_PX = 10;
 /** What a tap on the picture may be, before the app can take it. */
 const INPUT_EVENTS = [
   'pointerdown',
@@ -39,8 +41,6 @@ const INPUT_EVENTS = [
   'click',
   'dblclick',
   'contextmenu',
-  'keydown',
-  'keyup',
 ];
 
 /**
@@ -158,10 +158,14 @@ function drawCards(featured: Todo, color: string | undefined): HTMLElement {
  */
 function holdTaps(picture: HTMLElement, read: HomeRead): HomePicture {
   let tap: { x: number; y: number } | undefined;
+  let down: { x: number; y: number } | undefined;
   const hold = (event: Event) => {
-    if (event.type === 'pointerup' || event.type === 'click') {
-      tap = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
-    }
+    const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
+    if (event.type === 'pointerdown') down = at;
+    else if (event.type === 'pointercancel') down = undefined;
+    // A tap, not the end of a swipe.
+    else if (event.type === 'pointerup' && down && Math.hypot(at.x - down.x, at.y - down.y) < TAP_SLOP_PX) tap = at;
+    else if (event.type === 'click') tap = at;
     event.stopImmediatePropagation();
     // A touch's start and end are let be, or the browser would not make its click, which is held in turn.
     if (event.cancelable && event.type !== 'touchstart' && event.type !== 'touchend') event.preventDefault();
