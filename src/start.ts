@@ -14,6 +14,6 @@ export function start(picture: HomePicture | undefined): Promise<unknown> {
   }
   return platformBrowser([
     { provide: HOME_PICTURE, useValue: picture },
-    { provide: FIRST_READS, useValue: picture?.handed },
+    { provide: FIRST_READS, useValue: picture?.reads },
   ]).bootstrapModule(AppModule);
 }

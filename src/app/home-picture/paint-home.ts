@@ -1,11 +1,12 @@
 import { DB_VERSION } from '../store/db-layout';
 import { STORE_DEFAULTS, Todo } from '../store/records';
+import { HeldReads } from '../store/first-reads';
 import { HomeRead, readHome } from './read-home';
 
 /** Home drawn as plain HTML from the stored values while the app starts, and what was read for it. */
 export interface HomePicture {
-  /** What the app may take as its first reads: only when the database was at the app's own version. */
-  readonly handed?: Readonly<HomeRead>;
+  /** What the app may take as its first reads, once: only when the database was at the app's own version. */
+  readonly reads: HeldReads;
   /**
    * Gives the screen to the app's Home, whose elements are in place: the picture leaves before the
    * next frame, the swords there take up the picture's fade, and a tap the picture took goes to them.
@@ -156,7 +157,10 @@ function drawCards(featured: Todo, color: string | undefined): HTMLElement {
  * While the picture is up, input reaches nothing: the app beneath it may not be drawn yet.
  * The last tap is handed to what lies under it once the app's Home has taken the picture's place.
  */
-function holdTaps(picture: HTMLElement, read: HomeRead): HomePicture {
+function holdTaps(painted: HTMLElement, read: HomeRead): HomePicture {
+  // Let go of once taken off or taken over, so neither outlives its use.
+  let picture: HTMLElement | undefined = painted;
+  let handed: HomeRead | undefined = read.version === DB_VERSION ? read : undefined;
   let tap: { x: number; y: number } | undefined;
   let down: { x: number; y: number } | undefined;
   const hold = (event: Event) => {
@@ -172,14 +176,19 @@ function holdTaps(picture: HTMLElement, read: HomeRead): HomePicture {
   };
   const options = { capture: true, passive: false };
   for (const type of INPUT_EVENTS) window.addEventListener(type, hold, options);
-  let up = true;
   return {
-    handed: read.version === DB_VERSION ? read : undefined,
+    reads: {
+      take() {
+        const reads = handed;
+        handed = undefined;
+        return reads;
+      },
+    },
     takeOff(home?: ParentNode) {
-      if (!up) return;
-      up = false;
+      if (!picture) return;
       if (home) takeUpFade(picture, home);
       picture.remove();
+      picture = undefined;
       for (const type of INPUT_EVENTS) window.removeEventListener(type, hold, options);
       if (tap) {
         const { x, y } = tap;

@@ -13,5 +13,10 @@ export interface FirstReads {
   archiveCount?: number;
 }
 
+/** Values read before the app started, to be taken once: what holds them lets go of them then. */
+export interface HeldReads {
+  take(): FirstReads | undefined;
+}
+
 /** Provided to the platform by the start-up; absent when nothing was read before. */
-export const FIRST_READS = new InjectionToken<FirstReads | undefined>('FIRST_READS');
+export const FIRST_READS = new InjectionToken<HeldReads | undefined>('FIRST_READS');

@@ -365,7 +365,7 @@ describe('Store', () => {
       TestBed.configureTestingModule({
         providers: [
           { provide: STORE_ENGINE, useValue: engine },
-          { provide: FIRST_READS, useValue: first },
+          { provide: FIRST_READS, useValue: { take: () => first } },
         ],
       });
       return TestBed.inject(Store);

@@ -84,7 +84,7 @@ export class Store {
   readonly changes = new Subject<StoreKey[]>();
 
   constructor() {
-    const first = inject(FIRST_READS, { optional: true });
+    const first = inject(FIRST_READS, { optional: true })?.take();
     if (first) {
       this.firstReads.set('todoList', first.todoList).set('todoId', first.todoId).set('color', first.color);
       if (first.archiveCount !== undefined) this.firstReads.set('todoArchive', first.archiveCount);
