@@ -348,10 +348,16 @@ async function choose(page, title, tag) {
     },
     { sel: SEL, title },
   );
+  // Until the menu is shut and the screen left has gone: the next tap meets the shown screen.
   await page.waitForFunction(
     ({ sel, tag }) => {
       const pages = document.querySelectorAll(sel.shownPages);
-      return pages.length === 1 && pages[0].localName === tag && !pages[0].classList.contains('ion-page-invisible');
+      return (
+        !document.querySelector(sel.menu).classList.contains('show-menu') &&
+        pages.length === 1 &&
+        pages[0].localName === tag &&
+        !pages[0].classList.contains('ion-page-invisible')
+      );
     },
     { sel: SEL, tag },
   );
