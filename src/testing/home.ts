@@ -9,6 +9,7 @@ import { Todo } from '../app/store/records';
 import { Store } from '../app/store/store';
 import { HomePage } from '../app/home/home.page';
 import { RemindTaps } from '../app/reminders/remind-taps';
+import { UndoToast } from '../app/home/undo-toast';
 
 /** A reorder group that records when reorder mode is switched. */
 export function fakeReorderGroup(log: string[] = []): IonReorderGroup {
@@ -42,6 +43,7 @@ export function homePage(providers: unknown[], log: string[] = []): HomePage {
       { provide: ModalController, useValue: {} },
       { provide: Notifications, useValue: {} },
       { provide: RemindTaps, useValue: {} },
+      { provide: UndoToast, useValue: { offer: () => undefined, dismiss: () => undefined } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
