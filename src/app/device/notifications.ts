@@ -1,6 +1,11 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { ActionType, LocalNotifications } from '@capacitor/local-notifications';
+import {
+  ActionPerformed,
+  ActionType,
+  LocalNotifications,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 
 import { ignore } from '../ignore';
 import { Lang, STORE_DEFAULTS } from '../store/records';
@@ -8,6 +13,32 @@ import { REMIND_ACTION_TEXTS } from '../texts/texts';
 
 /** The longest delay a browser timer keeps; a longer one fires at once. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The Capacitor plugin's calls used here; a test gives its own. Wrapped, not the plugin
+ * itself: the plugin answers every property, and the injector would take it for a service
+ * with an ngOnDestroy.
+ */
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'requestPermissions' | 'schedule' | 'cancel' | 'registerActionTypes'
+> & {
+  addListener(
+    event: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};
+
+export const NOTIFICATIONS_PLUGIN = new InjectionToken<NotificationsPlugin>('NOTIFICATIONS_PLUGIN', {
+  providedIn: 'root',
+  factory: () => ({
+    requestPermissions: () => LocalNotifications.requestPermissions(),
+    schedule: (options) => LocalNotifications.schedule(options),
+    cancel: (options) => LocalNotifications.cancel(options),
+    registerActionTypes: (options) => LocalNotifications.registerActionTypes(options),
+    addListener: (event, listener) => LocalNotifications.addListener(event, listener),
+  }),
+});
 
 /** The buttons a reminder carries on a phone: slash its task, or remind again a little later. */
 export type RemindAction = keyof typeof REMIND_ACTION_TEXTS;
@@ -32,6 +63,7 @@ function actionTypes(): ActionType[] {
 @Injectable({ providedIn: 'root' })
 export class Notifications {
   private readonly browser = !Capacitor.isNativePlatform();
+  private readonly local = inject(NOTIFICATIONS_PLUGIN);
   private allowed?: Promise<boolean>;
   private loaded?: Promise<void>;
   /** Calls reach the plugin one after another, so a cancel always lands before the scheduling issued after it. */
@@ -61,16 +93,14 @@ export class Notifications {
   /** Drops what is pending under these identifiers. */
   cancel(ids: number[]): void {
     this.inTurn(() =>
-      this.browser
-        ? this.cancelInBrowser(ids)
-        : LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
+      this.browser ? this.cancelInBrowser(ids) : this.local.cancel({ notifications: ids.map((id) => ({ id })) }),
     );
   }
 
   /** Calls `tapped` with the identifier of each delivered notification the user taps (not one of its buttons). */
   onTap(tapped: (id: number) => void): Promise<PluginListenerHandle> {
     return this.plugin(() =>
-      LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+      this.local.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
         if (actionId === 'tap') tapped(notification.id);
       }),
     );
@@ -82,7 +112,7 @@ export class Notifications {
    */
   onAction(acted: (action: RemindAction, id: number, text: string | undefined) => void): Promise<PluginListenerHandle> {
     return this.plugin(() =>
-      LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+      this.local.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
         const action = REMIND_ACTIONS.find((a) => a === actionId);
         if (action) acted(action, notification.id, notification.body);
       }),
@@ -109,7 +139,7 @@ export class Notifications {
     // Without a heading the browser would print "undefined" in its place.
     const notification = { id, title: '', body: text ?? '', schedule: { at } };
     return this.plugin(() =>
-      LocalNotifications.schedule({
+      this.local.schedule({
         notifications: [this.browser ? notification : { ...notification, actionTypeId: actionTypeId(lang) }],
       }),
     );
@@ -117,7 +147,7 @@ export class Notifications {
 
   /** Once per run; a refused registration is tried again at the next scheduling, which goes ahead without buttons. */
   private registerActions(): Promise<void> {
-    this.registered ??= LocalNotifications.registerActionTypes({ types: actionTypes() }).catch(() => {
+    this.registered ??= this.local.registerActionTypes({ types: actionTypes() }).catch(() => {
       this.registered = undefined;
     });
     return this.registered;
@@ -128,7 +158,7 @@ export class Notifications {
       clearTimeout(this.waits.get(id));
       this.waits.delete(id);
     }
-    return this.plugin(() => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }));
+    return this.plugin(() => this.local.cancel({ notifications: ids.map((id) => ({ id })) }));
   }
 
   /**
@@ -139,7 +169,7 @@ export class Notifications {
    * anyway. A refusal, or a browser without notifications, gets nothing scheduled.
    */
   private mayShow(): Promise<boolean> {
-    this.allowed ??= this.plugin(() => LocalNotifications.requestPermissions()).then(
+    this.allowed ??= this.plugin(() => this.local.requestPermissions()).then(
       ({ display }) => {
         if (display !== 'granted' && display !== 'denied') this.allowed = undefined;
         return display === 'granted';
