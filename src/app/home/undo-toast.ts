@@ -33,9 +33,10 @@ export class UndoToast {
     });
     this.shown = shown;
     shown
-      .then(async (toast) => {
-        await toast.present();
+      .then((toast) => {
+        // Counted from the moment it is asked to appear, whatever its entrance takes.
         this.goLater(toast);
+        return toast.present();
       })
       .catch(ignore);
   }
