@@ -16,7 +16,8 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // The shell hides the splash itself once the platform is ready, so it must not time out first.
+    // The shell hides the splash itself once Home is painted with its data (three seconds at the
+    // latest), so it must not time out first.
     SplashScreen: {
       launchAutoHide: false,
       backgroundColor: '#ffffff',

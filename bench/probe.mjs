@@ -4,10 +4,12 @@
 /**
  * Installed before any of the page's code: marks the first painted frame in which
  * each watched thing is on screen, and records long tasks and IndexedDB writes.
- * A watch is { name, selector, min: number | 'screen', total, text? }: `min` rows,
+ * A watch is { name, selector, min: number | 'screen', total, text?, absent? }: `min` rows,
  * or as many as fill the screen's height ('screen', at most `total`), visible;
- * `text`, when given, a pattern the first one's text must match. `frames` keeps the
- * start of the frame that first showed each.
+ * `text`, when given, a pattern the first one's text must match; `absent`, when given,
+ * a selector that nothing on the page may match (what would cover them); `optional`, when
+ * true, that it may never be met. `frames` keeps
+ * the start of the frame that first showed each.
  */
 export function installProbe(watches) {
   const bench = (window.__bench = { marks: {}, frames: {}, longtasks: [], writes: [] });
@@ -27,6 +29,7 @@ export function installProbe(watches) {
   }
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const met = (w) => {
+    if (w.absent && document.querySelector(w.absent)) return false;
     const els = document.querySelectorAll(w.selector);
     if (!els.length || !visible(els[0])) return false;
     if (w.text && !new RegExp(w.text).test(els[0].textContent)) return false;
@@ -43,7 +46,8 @@ export function installProbe(watches) {
       bench.frames[w.name] = frame;
       setTimeout(() => (bench.marks[w.name] = performance.now()));
     }
-    if (pending.length) requestAnimationFrame(tick);
+    // Optional watches (what may never show) are not waited for once the others are met.
+    if (pending.some((w) => !w.optional)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }

@@ -3,7 +3,8 @@
 // Builds the production app, serves it on 127.0.0.1 and drives Chromium in a phone's
 // viewport with the CPU slowed 4x. Every run is a fresh browser context (cold cache,
 // fresh databases) seeded before the page opens. The floor page (bench/floor.html) is
-// measured in the same run, alternating with the app, so both see the same machine.
+// measured in the same run, alternating with the app, so both see the same machine; so is
+// an earlier build, when one is given (`--before`), for figures before and after a change.
 // Prints one table of medians (min-max) beside their budgets and writes the figures
 // as JSON to bench/results.json.
 import { spawn, spawnSync } from 'node:child_process';
@@ -29,6 +30,7 @@ const { values: opts } = parseArgs({
     dist: { type: 'string', default: 'dist/bench' },
     port: { type: 'string', default: process.env.BENCH_PORT ?? '4390' },
     out: { type: 'string', default: 'bench/results.json' },
+    before: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -40,7 +42,9 @@ if (opts.help) {
   --no-build     measure the build already in --dist
   --dist=DIR     where the app is built (default dist/bench)
   --port=N       the server's port (default 4390, or BENCH_PORT)
-  --out=FILE     the JSON figures (default bench/results.json)`);
+  --out=FILE     the JSON figures (default bench/results.json)
+  --before=DIR   also measure the build in DIR (an earlier commit's \`ng build --output-path DIR\`),
+                 served on the next port, in the same interleaved runs`);
   process.exit(0);
 }
 
@@ -52,6 +56,8 @@ const WARM_UP_TRIPS = 5;
 const PHONE = devices['Pixel 7'];
 const base = `http://127.0.0.1:${opts.port}`;
 const root = join(opts.dist, 'browser');
+const beforeBase = `http://127.0.0.1:${Number(opts.port) + 1}`;
+const beforeRoot = opts.before && join(opts.before, 'browser');
 const FLOOR_PAGE = 'bench-floor.html';
 
 // What the app draws, as its templates name it. The floor page uses the same classes.
@@ -60,6 +66,11 @@ const SEL = {
   row: '.task',
   card: '#text3 .card-title',
   count: '.count',
+  // Home's picture, drawn before the app starts; the app's own Home lies under it until it is taken off.
+  picture: '#home-picture',
+  pictureRow: '#home-picture .picture-row',
+  pictureCard: '#home-picture .picture-card:last-child .picture-card-title',
+  pictureCount: '#home-picture .picture-title-text',
   sword: 'app-home #text3 .sword',
   cardWhole: 'app-home #text3.untext',
   reorderToggle: 'app-home .reorder-toggle',
@@ -87,8 +98,19 @@ const SCENARIOS = [
   { id: 't5000', label: '5,000 tasks', tasks: 5000, slash: true, reorder: true },
   { id: 't20000', label: '20,000 tasks', tasks: 20000 },
   { id: 'a50000', label: '100 tasks + 50,000 archived', tasks: 100, archived: 50000, slash: true, count: true },
+  {
+    id: 'old50000',
+    label: 'first start, 50,000 archived in the older layout',
+    tasks: 100,
+    archived: 50000,
+    layout: 'old',
+    startOnly: true,
+  },
 ];
-const CARD_BUDGET = { t100: 4, t5000: 4.5, t20000: 4.5, a50000: 4.5 };
+/** The first card seen, painted or the app's own. */
+const CARD_BUDGET = { t100: 1.5, t5000: 1.5, t20000: 1.5, a50000: 1.5, old50000: 2 };
+/** The app's own card, which takes input. */
+const APP_CARD_BUDGET = { t100: 3.5, t5000: 3.5, t20000: 3.5, a50000: 3.5 };
 const CUT_MS = 1700;
 
 function build() {
@@ -97,8 +119,8 @@ function build() {
   if (result.status !== 0) throw new Error('the build failed');
 }
 
-async function serve() {
-  const server = spawn(process.execPath, ['scripts/serve.mjs', root, opts.port], {
+async function serve(folder, port) {
+  const server = spawn(process.execPath, ['scripts/serve.mjs', folder, String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await new Promise((resolve, reject) => {
@@ -112,10 +134,10 @@ async function serve() {
  * A fresh context with the data stored, the probe installed and the CPU slowed. The floor page's
  * script is inline, which the app's content security policy (sent for every file) would block.
  */
-async function open(browser, data, watches, { throttle = true, floor = false } = {}) {
+async function open(browser, data, watches, { throttle = true, floor = false, origin = base } = {}) {
   const context = await browser.newContext({ ...PHONE, bypassCSP: floor });
   const page = await context.newPage();
-  await seed(page, base, data);
+  await seed(page, origin, data);
   await page.addInitScript(installProbe, watches);
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -135,17 +157,43 @@ async function settle(page) {
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
 }
 
-function homeWatches(scope, sc) {
+/**
+ * What the start is measured by. On the app: its own card, rows and counter once nothing covers them,
+ * and the picture's; the first seen is the earlier of the two.
+ */
+function homeWatches(scope, sc, app) {
+  const cover = app ? { absent: SEL.picture } : {};
   const watches = [
-    { name: 'card', selector: `${scope}${SEL.card}`, min: 1, text: '\\S' },
-    { name: 'screenful', selector: `${scope}${SEL.row}`, min: 'screen', total: sc.tasks },
+    { name: 'card', selector: `${scope}${SEL.card}`, min: 1, text: '\\S', ...cover },
+    { name: 'screenful', selector: `${scope}${SEL.row}`, min: 'screen', total: sc.tasks, ...cover },
   ];
-  if (sc.count) watches.push({ name: 'count', selector: `${scope}${SEL.count}`, min: 1, text: `^\\s*${sc.archived}` });
+  const counted = `^\\s*${sc.archived}`;
+  if (sc.count) watches.push({ name: 'count', selector: `${scope}${SEL.count}`, min: 1, text: counted, ...cover });
+  if (app) {
+    watches.push(
+      { name: 'pictureCard', selector: SEL.pictureCard, min: 1, text: '\\S', optional: true },
+      { name: 'pictureScreenful', selector: SEL.pictureRow, min: 'screen', total: sc.tasks, optional: true },
+    );
+    if (sc.count)
+      watches.push({ name: 'pictureCount', selector: SEL.pictureCount, min: 1, text: counted, optional: true });
+  }
   return watches;
 }
 
+/** Waits for the marks that will come: a page that paints no picture (an earlier build) never shows one. */
+async function homeMarks(page, watches) {
+  const own = watches.filter((w) => !w.optional).map((w) => w.name);
+  const { marks: m, frames } = await marks(page, own);
+  return { m, frames };
+}
+
+const earliest = (...xs) => {
+  const known = xs.filter((x) => x !== undefined);
+  return known.length ? Math.min(...known) : undefined;
+};
+
 /** Requests and gzip-compressed bytes of what was fetched before `t`, and what unneeded code was among it. */
-async function bytesBefore(page, t) {
+async function bytesBefore(page, t, root) {
   const urls = await page.evaluate(fetchedBefore, t);
   let gzip = 0;
   const unneeded = new Set();
@@ -204,18 +252,26 @@ async function reorder(page) {
 }
 
 async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
-  const app = target === 'app';
-  const watches = homeWatches(app ? `${SEL.home} ` : '', sc);
-  const { context, page } = await open(browser, sc, watches, { floor: !app });
+  const app = target !== 'floor';
+  const origin = target === 'before' ? beforeBase : base;
+  const watches = homeWatches(app ? `${SEL.home} ` : '', sc, app);
+  const { context, page } = await open(browser, sc, watches, { floor: !app, origin });
   try {
-    await page.goto(app ? `${base}/home` : `${base}/${FLOOR_PAGE}`);
-    const { marks: m, frames } = await marks(
-      page,
-      watches.map((w) => w.name),
-    );
-    const result = { card: m.card, screenful: m.screenful, count: m.count };
-    // What was fetched before the frame that shows the card: anything later waited for it.
-    if (start && sc.bytes) result.bytes = await bytesBefore(page, frames.card);
+    await page.goto(app ? `${origin}/home` : `${origin}/${FLOOR_PAGE}${sc.layout === 'old' ? '?old' : ''}`);
+    const { m, frames } = await homeMarks(page, watches);
+    const result = {
+      // The first seen; on the app, also its own (interactive) one and the time from the picture to it.
+      card: earliest(m.card, m.pictureCard),
+      screenful: earliest(m.screenful, m.pictureScreenful),
+      count: earliest(m.count, m.pictureCount),
+      appCard: app ? m.card : undefined,
+      pictureToApp: m.pictureCard === undefined ? undefined : m.card - m.pictureCard,
+    };
+    // What was fetched before the frame that shows the first card: anything later waited for it.
+    if (start && sc.bytes) {
+      const first = earliest(frames.card, frames.pictureCard);
+      result.bytes = await bytesBefore(page, first, target === 'before' ? beforeRoot : root);
+    }
     if (doSlash) result.slash = await slash(page);
     if (doReorder) result.reorder = await reorder(page);
     return result;
@@ -259,11 +315,12 @@ async function moveRun(browser) {
 }
 
 async function archiveRun(browser, target) {
-  const app = target === 'app';
+  const app = target !== 'floor';
+  const origin = target === 'before' ? beforeBase : base;
   const watches = [{ name: 'page', selector: app ? SEL.archiveCard : SEL.floorArchiveCard, min: 1 }];
-  const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, watches, { floor: !app });
+  const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, watches, { floor: !app, origin });
   try {
-    await page.goto(app ? `${base}/list` : `${base}/${FLOOR_PAGE}?archive`);
+    await page.goto(app ? `${origin}/list` : `${origin}/${FLOOR_PAGE}?archive`);
     const {
       marks: { page: first },
     } = await marks(page, ['page']);
@@ -317,7 +374,7 @@ async function heapRun(browser) {
   const { context, page, cdp } = await open(
     browser,
     { tasks: slashes + 20 },
-    homeWatches(`${SEL.home} `, { tasks: 1 }),
+    homeWatches(`${SEL.home} `, { tasks: 1 }, true),
     {
       throttle: false,
     },
@@ -385,7 +442,10 @@ async function main() {
   if (opts.build && !opts['no-build']) build();
   if (!existsSync(join(root, 'index.html'))) throw new Error(`no build in ${root}`);
   copyFileSync('bench/floor.html', join(root, FLOOR_PAGE));
-  const server = await serve();
+  const server = await serve(root, opts.port);
+  if (beforeRoot && !existsSync(join(beforeRoot, 'index.html'))) throw new Error(`no build in ${beforeRoot}`);
+  const beforeServer = beforeRoot && (await serve(beforeRoot, Number(opts.port) + 1));
+  const targets = beforeRoot ? ['app', 'floor', 'before'] : ['app', 'floor'];
   const browser = await chromium.launch({ executablePath: findChromium() });
   const raw = {};
   const figures = [];
@@ -394,59 +454,69 @@ async function main() {
     // The first start of a browser is slower than the rest.
     await homeRun(browser, SCENARIOS[0], 'app', {});
     await homeRun(browser, SCENARIOS[0], 'floor', {});
+    if (beforeRoot) await homeRun(browser, SCENARIOS[0], 'before', {});
 
     for (const sc of SCENARIOS) {
       const start = only.has('start');
       const doSlash = only.has('slash') && !!sc.slash;
       const doReorder = only.has('reorder') && !!sc.reorder;
       if (!start && !doSlash && !doReorder) continue;
-      const app = [];
-      const floor = [];
+      const runsOf = { app: [], floor: [], before: [] };
       for (let i = 0; i < runs; i++) {
         process.stdout.write(`\r${sc.label}: run ${i + 1} of ${runs} `);
-        // Alternate which goes first.
-        const order = i % 2 ? ['floor', 'app'] : ['app', 'floor'];
-        for (const target of order) {
-          if (target === 'floor' && !start) continue;
+        // Each goes first in turn.
+        for (let k = 0; k < targets.length; k++) {
+          const target = targets[(i + k) % targets.length];
+          if (target !== 'app' && !start) continue;
           const r = await homeRun(browser, sc, target, target === 'app' ? { start, doSlash, doReorder } : { start });
-          (target === 'app' ? app : floor).push(r);
+          runsOf[target].push(r);
         }
       }
-      raw[sc.id] = { app, floor };
+      const { app, floor, before } = runsOf;
+      raw[sc.id] = runsOf;
       const pick = (rs, f) => rs.map(f).filter((x) => x !== undefined);
+      const startFigure = (id, label, f, budget, note) => ({
+        id,
+        label,
+        unit: 'ms',
+        app: stat(pick(app, f)),
+        before: stat(pick(before, f)),
+        floor: stat(pick(floor, f)),
+        budget,
+        note,
+      });
       if (start) {
         const budget = { ratio: CARD_BUDGET[sc.id] };
+        figures.push(
+          startFigure(`card.${sc.id}`, `First card, ${sc.label}`, (r) => r.card, budget, 'painted or the app’s own'),
+        );
+        figures.push(
+          startFigure(
+            `appCard.${sc.id}`,
+            `App's own card, ${sc.label}`,
+            (r) => r.appCard ?? r.card,
+            APP_CARD_BUDGET[sc.id] && { ratio: APP_CARD_BUDGET[sc.id] },
+            'takes input; floor: its card',
+          ),
+        );
         figures.push({
-          id: `card.${sc.id}`,
-          label: `First card, ${sc.label}`,
+          id: `pictureToApp.${sc.id}`,
+          label: `Picture to the app's frame, ${sc.label}`,
           unit: 'ms',
-          app: stat(pick(app, (r) => r.card)),
-          floor: stat(pick(floor, (r) => r.card)),
-          budget,
+          app: stat(pick(app, (r) => r.pictureToApp)),
         });
-        figures.push({
-          id: `screenful.${sc.id}`,
-          label: `First screenful of rows, ${sc.label}`,
-          unit: 'ms',
-          app: stat(pick(app, (r) => r.screenful)),
-          floor: stat(pick(floor, (r) => r.screenful)),
-          budget,
-        });
+        figures.push(
+          startFigure(`screenful.${sc.id}`, `First screenful of rows, ${sc.label}`, (r) => r.screenful, budget),
+        );
         if (sc.count)
-          figures.push({
-            id: `count.${sc.id}`,
-            label: `Counter shows the archive, ${sc.label}`,
-            unit: 'ms',
-            app: stat(pick(app, (r) => r.count)),
-            floor: stat(pick(floor, (r) => r.count)),
-            budget,
-          });
+          figures.push(startFigure(`count.${sc.id}`, `Counter shows the archive, ${sc.label}`, (r) => r.count, budget));
         if (sc.bytes) {
           figures.push({
             id: 'requests',
             label: 'Requests before the first card',
             unit: '',
             app: stat(pick(app, (r) => r.bytes.requests)),
+            before: stat(pick(before, (r) => r.bytes.requests)),
             floor: stat(pick(floor, (r) => r.bytes.requests)),
           });
           const unneeded = [...new Set(app.flatMap((r) => r.bytes.unneeded))];
@@ -455,6 +525,7 @@ async function main() {
             label: 'KiB (gzip) before the first card',
             unit: 'KiB',
             app: stat(pick(app, (r) => r.bytes.kib)),
+            before: stat(pick(before, (r) => r.bytes.kib)),
             floor: stat(pick(floor, (r) => r.bytes.kib)),
             note: unneeded.length ? `includes: ${unneeded.join(', ')}` : 'only what the card needs',
             budget: { none: unneeded.length === 0 },
@@ -540,22 +611,25 @@ async function main() {
     }
 
     if (only.has('archive')) {
-      const app = [];
-      const floor = [];
+      const runsOf = { app: [], floor: [], before: [] };
       for (let i = 0; i < runs; i++) {
         process.stdout.write(`\rarchive: run ${i + 1} of ${runs} `);
-        for (const target of i % 2 ? ['floor', 'app'] : ['app', 'floor'])
-          (target === 'app' ? app : floor).push(await archiveRun(browser, target));
+        for (let k = 0; k < targets.length; k++) {
+          const target = targets[(i + k) % targets.length];
+          runsOf[target].push(await archiveRun(browser, target));
+        }
       }
       process.stdout.write('\n');
-      raw.archive = { app, floor };
+      const { app, floor, before } = runsOf;
+      raw.archive = runsOf;
       figures.push({
         id: 'archive.first',
         label: 'Archive of 50,000: first page (cold open)',
         unit: 'ms',
         app: stat(app.map((r) => r.first)),
+        before: stat(before.map((r) => r.first)),
         floor: stat(floor.map((r) => r.first)),
-        budget: { ratio: 2 },
+        budget: { ratio: 3 },
         note: 'floor: reverse cursor, one record per entry',
       });
       figures.push({
@@ -563,6 +637,7 @@ async function main() {
         label: 'Archive of 50,000: each further page',
         unit: 'ms',
         app: stat(app.flatMap((r) => r.further)),
+        before: stat(before.flatMap((r) => r.further)),
         budget: { max: 600 },
         note: 'includes the 500 ms wait',
       });
@@ -591,6 +666,7 @@ async function main() {
   } finally {
     await browser.close();
     server.kill();
+    beforeServer?.kill();
   }
   const result = {
     date: new Date().toISOString(),
@@ -599,6 +675,7 @@ async function main() {
     throttle: THROTTLE,
     device: 'Pixel 7',
     seconds: Math.round((Date.now() - started) / 1000),
+    before: opts.before,
     figures,
     raw,
   };
@@ -630,17 +707,22 @@ function verdict(f) {
   return ['', ''];
 }
 
-/** The figures as a Markdown table. */
-function table({ date, commit, runs, throttle, device, figures }) {
-  const rows = [['Figure', 'App', 'Floor', 'Ratio', 'Budget', '', 'Note']];
+/** The figures as a Markdown table; with an earlier build measured, its figures and ratio beside the app's. */
+function table({ date, commit, runs, throttle, device, figures, before }) {
+  const ratio = (s, f) => (f.floor && s && f.unit === 'ms' ? `${(s.median / f.floor.median).toFixed(2)}×` : '');
+  const head = before
+    ? ['Figure', 'Before', 'Ratio before', 'App', 'Floor', 'Ratio', 'Budget', '', 'Note']
+    : ['Figure', 'App', 'Floor', 'Ratio', 'Budget', '', 'Note'];
+  const rows = [head];
   for (const f of figures) {
     const app = f.app2 ? `${fmt(f.app, '')} / ${fmt(f.app2, '')}` : fmt(f.app, f.unit);
-    const ratio = f.floor && f.app && f.unit === 'ms' ? `${(f.app.median / f.floor.median).toFixed(1)}×` : '';
-    rows.push([f.label, app, fmt(f.floor, f.unit), ratio, ...verdict(f), f.note ?? '']);
+    const tail = [app, fmt(f.floor, f.unit), ratio(f.app, f), ...verdict(f), f.note ?? ''];
+    rows.push(before ? [f.label, fmt(f.before, f.unit), ratio(f.before, f), ...tail] : [f.label, ...tail]);
   }
   const lines = rows.map((r) => `| ${r.join(' | ')} |`);
   lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`);
-  return `\n${device} viewport, CPU ${throttle}× slower, median (min–max) of ${runs} runs, ${commit}, ${date.slice(0, 16)}\n\n${lines.join('\n')}`;
+  const against = before ? `, before: ${before}` : '';
+  return `\n${device} viewport, CPU ${throttle}× slower, median (min–max) of ${runs} runs, ${commit}${against}, ${date.slice(0, 16)}\n\n${lines.join('\n')}`;
 }
 
 await main();

@@ -6,6 +6,9 @@ const big = { todoArchive: archiveOf(50_000), todoList: [{ title: 'open', id: 50
 const cards = (page: import('@playwright/test').Page) => page.locator('app-list .card');
 
 test.describe('an archive stored as one list by the older build', () => {
+  // The worker's script is rewritten on its way: one the service worker served would pass by.
+  test.use({ serviceWorkers: 'block' });
+
   test('of 50,000 tasks moves into records whole: counted on Home, newest first on Archive', async ({ page }) => {
     // The move is one transaction of 50,000 records: seconds, once.
     test.setTimeout(90_000);

@@ -110,7 +110,7 @@ for (let run = 0; run < RUNS; run++) {
         const from = pick(shown);
         const title = `E${++made}`;
         await rows(tab)
-          .filter({ hasText: new RegExp(`^${from.title}$`) })
+          .filter({ has: tab.getByText(from.title, { exact: true }) })
           .click();
         await expect(tab.locator('app-home #text3')).toContainText(from.title);
         await tab.locator('app-home #text3 .edit').click();
@@ -136,11 +136,11 @@ for (let run = 0; run < RUNS; run++) {
       if (action === 'slash') {
         const victim = pick(shown);
         await rows(tab)
-          .filter({ hasText: new RegExp(`^${victim.title}$`) })
+          .filter({ has: tab.getByText(victim.title, { exact: true }) })
           .click();
         await expect(tab.locator('app-home #text3')).toContainText(victim.title);
         await tab.locator('app-home #text3 .sword').click();
-        await expect(rows(tab).filter({ hasText: new RegExp(`^${victim.title}$`) })).toHaveCount(0);
+        await expect(rows(tab).filter({ has: tab.getByText(victim.title, { exact: true }) })).toHaveCount(0);
         return (v) => expect(titles(v, 'todoArchive')).toContain(victim.title);
       }
       if (archived.length === 0) return undefined;

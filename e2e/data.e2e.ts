@@ -17,6 +17,12 @@ async function addTask(page: Page, title: string): Promise<void> {
   await expect(dialog).toHaveCount(0);
 }
 
+/** Opens the app on three stored tasks and waits for them on Home: the database has then been moved to the app's layout. */
+async function openOnThree(page: Page): Promise<void> {
+  await openWithStore(page, three);
+  await expect(rows(page)).toHaveText(['task 1', 'task 2', 'task 3']);
+}
+
 /** Waits until the stored values satisfy `check`, then checks the invariants on them. */
 async function settled(page: Page, check: (values: Record<string, unknown>) => void): Promise<void> {
   await expect
@@ -48,8 +54,9 @@ test.describe('stored data under faults', () => {
     test(`a read of ${key} that fails as Home opens is read again: the next task neither replaces nor reuses`, async ({
       page,
     }) => {
-      await openWithStore(page, three);
-      await reloadWithFaults(page, { get: { [key]: 1 } });
+      await openOnThree(page);
+      // Twice: Home's picture, drawn before the app starts, reads the list as well.
+      await reloadWithFaults(page, { get: { [key]: 2 } });
       await addTask(page, 'new');
       await expect(rows(page)).toHaveText(['task 1', 'task 2', 'task 3', 'new']);
       await settled(page, (v) => expect(v['todoList']).toEqual([...three.todoList, task(4, 'new')]));
@@ -68,7 +75,7 @@ test.describe('stored data under faults', () => {
     test(`${name}: the task stays on screen, the user is told once, and it is saved once storing works`, async ({
       page,
     }) => {
-      await openWithStore(page, three);
+      await openOnThree(page);
       await reloadWithFaults(page, faults);
       await addTask(page, 'kept');
       await addTask(page, 'kept too');
@@ -121,7 +128,7 @@ test.describe('stored data under faults', () => {
   });
 
   test('a 300 kB note over the quota leaves later tasks savable once the note is shortened', async ({ page }) => {
-    await openWithStore(page, three);
+    await openOnThree(page);
     await reloadWithFaults(page, { quota: 100_000 });
     await page.locator('app-home .add').click();
     const add = page.locator('app-todocontent');

@@ -54,7 +54,7 @@ test.describe('dark phones', () => {
     await openWithStore(page, { todoList: many.slice(1, 4), color: '#f04141' });
     const home = page.locator('app-home');
     await expect(home.locator('#text3 .card-title')).toHaveText(/number 2/);
-    expect(lightness(await fill(home.locator('ion-content')))).toBeLessThan(0.1);
+    expect(lightness(await fill(home.locator('.content')))).toBeLessThan(0.1);
     expect(lightness(await fill(home.locator('.task').first()))).toBeLessThan(0.1);
     // The theme colour stays, and its white letters keep their dark edge on it.
     await expect(home.locator('#text3')).toHaveCSS('background-color', 'rgb(240, 65, 65)');
@@ -188,7 +188,7 @@ for (const { name, viewport, fontScale } of [
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
 
       // Every row's text ends before the add button where the button floats over the row.
-      const fab = (await home.locator('ion-fab-button.add').boundingBox())!;
+      const fab = (await home.locator('.add').boundingBox())!;
       const covered = await home.locator('.task-title').evaluateAll(
         (rows, fab) =>
           rows.flatMap((row) => {
@@ -237,7 +237,7 @@ test("the archive's icons and the sword's edge stand out at 3:1 or more", async 
   await openWithStore(page, { todoList: many.slice(1, 2), todoArchive: many.slice(2, 3), color: '#1e2023' });
   const sword = page.locator('app-home #text3 .sword');
   const parts = await sword.evaluate((el) => {
-    const s = getComputedStyle(el.shadowRoot!.querySelector('.button-native')!);
+    const s = getComputedStyle(el);
     return { border: s.borderTopColor, width: s.borderTopWidth, halo: s.boxShadow };
   });
   const card = hex(await fill(page.locator('app-home #text3')));

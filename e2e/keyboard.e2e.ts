@@ -72,7 +72,7 @@ test.describe('by keyboard alone', () => {
     const home = page.locator('app-home');
     await expect(home.locator('#text3 .card-title')).toHaveText('alpha');
 
-    const add = home.locator('ion-fab-button.add');
+    const add = home.locator('.add');
     await tabTo(page, add, ringless);
     await page.keyboard.press('Enter');
     const dialog = page.locator('app-todocontent');

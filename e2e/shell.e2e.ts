@@ -150,7 +150,7 @@ test.describe('stored data of the wrong shape', () => {
   test('every screen opens with the defaults and the stored values stay as they were', async ({ page }) => {
     await openWithStore(page, bad);
     await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
-    await expect(page.locator('app-home ion-footer')).toHaveCount(0);
+    await expect(page.locator('app-home .cards')).toHaveCount(0);
     await choose(page, 'Archive');
     await expect(page.locator('app-list ion-title')).toHaveText('履歴');
     await expect(page.locator('app-list')).toContainText('title:kept');

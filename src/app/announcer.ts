@@ -11,7 +11,7 @@ export class Announcer {
   private readonly text = signal('');
   readonly message = this.text.asReadonly();
 
-  slashed(title: string, count: number): void {
+  slashed(title: string, count: number | undefined): void {
     this.say(ANNOUNCEMENTS.slashed[this.lang()](title, count));
   }
 
@@ -19,7 +19,7 @@ export class Announcer {
     this.say(ANNOUNCEMENTS.restored[this.lang()](title));
   }
 
-  unslashed(title: string, count: number): void {
+  unslashed(title: string, count: number | undefined): void {
     this.say(ANNOUNCEMENTS.unslashed[this.lang()](title, count));
   }
 

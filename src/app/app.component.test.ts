@@ -5,11 +5,14 @@ import { AdmobService } from './admob.service';
 import { AppComponent } from './app.component';
 import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
+import { FirstPaint } from './first-paint';
 import { SaveTrouble } from './save-trouble';
 
 function start() {
   let ready!: () => void;
   const platform = { ready: () => new Promise<void>((resolve) => (ready = resolve)) };
+  let painted!: () => void;
+  const firstPaint = { paintedOrLate: () => new Promise<void>((resolve) => (painted = resolve)) };
   const calls: string[] = [];
   const chrome = {
     followColorScheme: () => calls.push('status bar'),
@@ -24,10 +27,11 @@ function start() {
       { provide: AdmobService, useValue: admob },
       { provide: SaveTrouble, useValue: { start: () => calls.push('save trouble') } },
       { provide: BackButton, useValue: { start: () => calls.push('back button') } },
+      { provide: FirstPaint, useValue: firstPaint },
     ],
   });
   const app = TestBed.runInInjectionContext(() => new AppComponent());
-  return { app, calls, ready: () => ready() };
+  return { app, calls, ready: () => ready(), painted: () => painted() };
 }
 
 describe('AppComponent', () => {
@@ -39,12 +43,27 @@ describe('AppComponent', () => {
     ]);
   });
 
-  it('sets the device chrome and then settles ad consent once the platform is ready, and not before', async () => {
-    const { calls, ready } = start();
-    await Promise.resolve();
+  it('sets the device chrome once the platform is ready; the splash goes, then ad consent, once Home is painted', async () => {
+    const { calls, ready, painted } = start();
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    await settle();
+    expect(calls).toEqual(['save trouble', 'back button']);
+    painted();
+    await settle();
     expect(calls).toEqual(['save trouble', 'back button']);
     ready();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'splash', 'accessory bar', 'ad consent']);
+    await settle();
+    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'accessory bar', 'splash', 'ad consent']);
+  });
+
+  it('keeps the splash up until Home is painted, though the platform is ready', async () => {
+    const { calls, ready, painted } = start();
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    ready();
+    await settle();
+    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'accessory bar']);
+    painted();
+    await settle();
+    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'accessory bar', 'splash', 'ad consent']);
   });
 });

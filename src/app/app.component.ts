@@ -56,11 +56,11 @@ export class AppComponent {
   /** A screen chosen from the menu, until the menu has closed and the screen is shown. */
   private choice?: { menuClosed: boolean; shown: boolean };
 
+  private readonly firstPaint = inject(FirstPaint);
+
   constructor() {
     addIcons({ home, list, settings });
-    inject(FirstPaint)
-      .paintedOrLate()
-      .then(() => this.menuFlg.set(true));
+    this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
     inject(AppLang).read();
     this.saveTrouble.start();
@@ -137,11 +137,19 @@ export class AppComponent {
     view.addEventListener('focus', () => this.store.othersMayHaveWritten());
   }
 
+  /**
+   * The splash screen stays up until the first screen has been painted with its data (at the
+   * latest three seconds on): a phone shows it from its first frame, so it stands where the
+   * browser shows Home's picture, and nothing of an empty screen shows between the two.
+   */
   initializeApp(): void {
-    this.platform.ready().then(() => {
+    const ready = this.platform.ready();
+    ready.then(() => {
       this.chrome.followColorScheme();
-      this.chrome.hideSplash();
       this.chrome.keepAccessoryBar();
+    });
+    Promise.all([ready, this.firstPaint.paintedOrLate()]).then(() => {
+      this.chrome.hideSplash();
       // After the splash has gone, as the consent form may cover the screen.
       this.admob.start();
     });

@@ -30,6 +30,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { StoreHoldComponent } from './store-hold/store-hold.component';
+import { HomePageModule } from './home/home.module';
 import { UpdateNotice } from './update-notice';
 import { environment } from '../environments/environment';
 
@@ -38,6 +39,7 @@ import { environment } from '../environments/environment';
   imports: [
     BrowserModule,
     AppRoutingModule,
+    HomePageModule,
     IonApp,
     IonButton,
     IonSplitPane,

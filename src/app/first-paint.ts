@@ -1,6 +1,9 @@
-import { inject, Injectable } from '@angular/core';
+import { afterNextRender, effect, inject, Injectable, Injector } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
+
+import { HOME_PICTURE } from './home-picture/home-picture';
+import { STORE_ENGINE } from './store/store';
 
 /** Past this after the first navigation, what waits is loaded even if the first screen never says it has drawn its data. */
 const LATEST_MS = 3000;
@@ -8,9 +11,14 @@ const LATEST_MS = 3000;
 /**
  * The first screen's data on screen. What that screen does not need waits for it: on a
  * slow phone every other chunk fetched and compiled first pushes the first card further out.
+ * Home's picture, painted before the app started, gives way to the first screen once that is
+ * drawn and shown, with every toolkit element in it rendered, so the next frame is the app's own.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstPaint {
+  private readonly picture = inject(HOME_PICTURE, { optional: true });
+  private readonly injector = inject(Injector);
+  private screen?: Element;
   private markDrawn!: () => void;
   private markShown!: () => void;
   private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
@@ -28,8 +36,24 @@ export class FirstPaint {
   ).then(() => new Promise<void>((resolve) => setTimeout(resolve, LATEST_MS)));
   private readonly paintedOrLateOnce = Promise.race([this.paintedOnce, this.lateOnce]);
 
-  /** Called by the first screen once its data is in its view. */
-  drawn(): void {
+  constructor() {
+    const picture = this.picture;
+    if (!picture) return;
+    Promise.all([this.drawnOnce, this.shownOnce])
+      // Once the data set by then is in the DOM, and every toolkit element there has drawn itself.
+      .then(() => new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector })))
+      .then(() => rendered(this.screen))
+      .then(() => picture.takeOff(this.screen));
+    // A first screen that cannot get its data still takes input after a while, as it would have with no picture.
+    this.shownOnce.then(() => setTimeout(() => picture.takeOff(), LATEST_MS));
+    // While the data cannot be reached, the app says why at once: the picture would hide it.
+    const hold = inject(STORE_ENGINE).hold;
+    if (hold) effect(() => hold() && picture.takeOff());
+  }
+
+  /** Called by the first screen once its data is set for its view, with that view's element. */
+  drawn(screen?: Element): void {
+    this.screen ??= screen;
     this.markDrawn();
   }
 
@@ -56,4 +80,11 @@ export class PreloadAfterFirstPaint implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return from(this.firstPaint.paintedOrLate()).pipe(switchMap(load));
   }
+}
+
+/** Resolves once every toolkit element in the screen has rendered: until then the toolkit keeps it hidden. */
+function rendered(screen: Element | undefined): Promise<unknown> {
+  if (!screen) return Promise.resolve();
+  const parts = [...screen.querySelectorAll('*')] as (Element & { componentOnReady?: () => Promise<unknown> })[];
+  return Promise.all(parts.map((part) => part.componentOnReady?.()));
 }

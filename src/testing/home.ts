@@ -4,12 +4,19 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject } from 'rxjs';
 
 import { AdmobService } from '../app/admob.service';
+import { FirstPaint } from '../app/first-paint';
 import { Notifications } from '../app/device/notifications';
 import { Todo } from '../app/store/records';
 import { Store } from '../app/store/store';
 import { HomePage } from '../app/home/home.page';
 import { RemindTaps } from '../app/reminders/remind-taps';
 import { UndoToast } from '../app/home/undo-toast';
+
+/** The first paint as good as done: what waits for it (the entry's mend) follows at once. */
+export const paintedAtOnce = {
+  provide: FirstPaint,
+  useValue: { drawn() {}, shown() {}, painted: () => Promise.resolve(), paintedOrLate: () => Promise.resolve() },
+};
 
 /** A reorder group that records when reorder mode is switched. */
 export function fakeReorderGroup(log: string[] = []): IonReorderGroup {
@@ -30,6 +37,7 @@ export function homePage(providers: unknown[], log: string[] = []): HomePage {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
+      paintedAtOnce,
       ...(providers as never[]),
       {
         provide: AdmobService,

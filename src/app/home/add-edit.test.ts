@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { paintedAtOnce } from '../../testing/home';
 import { memoryStore } from '../../testing/store';
 import { AdmobService } from '../admob.service';
 import { Notifications } from '../device/notifications';
@@ -40,6 +41,7 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
   const taps = { listen: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      paintedAtOnce,
       ...providers,
       { provide: ModalController, useValue: modalCtrl },
       { provide: Notifications, useValue: notifications },
@@ -50,11 +52,13 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
   const store = TestBed.inject(Store);
   const page = TestBed.runInInjectionContext(() => new HomePage());
   page.ionViewWillEnter();
-  // Logged from here on: what the flows issue, not the entry's reads and mend.
+  // Logged from here on: what the flows issue, not the entry's reads and mend (which follows them at once).
+  let logging = false;
+  queueMicrotask(() => (logging = true));
   for (const method of ['write', 'update', 'updateMany'] as const) {
     const original = store[method].bind(store) as (...args: unknown[]) => Promise<unknown>;
     vi.spyOn(store, method).mockImplementation(((key: string, value: unknown) => {
-      issued.push(`${method} ${key}`);
+      if (logging) issued.push(`${method} ${key}`);
       return original(key, value);
     }) as never);
   }

@@ -5,7 +5,7 @@ import type { ReorderEndCustomEvent } from '@ionic/angular';
 import { Todo } from '../store/records';
 import { Store } from '../store/store';
 import { memoryStore } from '../../testing/store';
-import { HeldStore, homePage, showing } from '../../testing/home';
+import { HeldStore, homePage, showing, paintedAtOnce } from '../../testing/home';
 import { AdmobService } from '../admob.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { HomePage } from './home.page';
@@ -29,7 +29,7 @@ function reorderEvent(from: number, to: number) {
 
 describe('HomePage', () => {
   describe('entering', () => {
-    it('issues the reads and the ad calls in order, with reorder mode off', () => {
+    it('issues the reads and the ad calls in order, with reorder mode off, and then the mend', async () => {
       const store = new HeldStore();
       const log: string[] = [];
       const page = homePage([store.provider()], log);
@@ -39,8 +39,9 @@ describe('HomePage', () => {
       store.log.push = (...e) => merged.push(...e);
       log.push = (...e) => merged.push(...e);
       page.ionViewWillEnter();
+      await Promise.resolve();
+      // The mend follows the reads: the screen's data does not wait for it.
       expect(merged).toEqual([
-        'update todoId,todoList,todoArchive',
         'read todoList',
         'read todoId',
         'read color',
@@ -48,6 +49,7 @@ describe('HomePage', () => {
         'showbannerAtTop',
         'prepareInter',
         'read todoArchive',
+        'update todoId,todoList,todoArchive',
       ]);
     });
 
@@ -211,12 +213,13 @@ describe('HomePage', () => {
   // Nothing but a change of what the view reads redraws it: reads and the cut's end come from no template event.
   describe('the drawn screen', () => {
     function drawn(initial: Record<string, unknown>) {
-      const { providers } = memoryStore(initial);
+      const { providers, engine } = memoryStore(initial);
       TestBed.configureTestingModule({
         declarations: [HomePage],
         // The toolkit's parts are left undrawn; jsdom knows no `inert` either.
         schemas: [NO_ERRORS_SCHEMA],
         providers: [
+          paintedAtOnce,
           ...providers,
           { provide: AdmobService, useValue: { showbannerAtTop: () => {}, prepareInter: () => Promise.resolve() } },
           { provide: ModalController, useValue: {} },
@@ -225,8 +228,21 @@ describe('HomePage', () => {
       const fixture = TestBed.createComponent(HomePage);
       const el = fixture.nativeElement as HTMLElement;
       const text = (selector: string) => el.querySelector(selector)?.textContent?.trim();
-      return { page: fixture.componentInstance, el, text };
+      return { page: fixture.componentInstance, el, text, engine };
     }
+
+    it('shows no number in the header until the archive has been counted, then what the mend leaves', async () => {
+      const { page, el, text, engine } = drawn({ todoList: [todo(1), todo(1), todo(2)], todoArchive: [todo(5)] });
+      engine.holdOpen();
+      page.ionViewWillEnter();
+      await settle();
+      expect(text('.count')).toBe('');
+      engine.release();
+      await vi.waitFor(() => expect(text('.count')).toBe('1 斬'));
+      // The repeated record, read before the mend, is gone once the mend has been made.
+      await vi.waitFor(() => expect(el.querySelectorAll('.task')).toHaveLength(2));
+      expect(page.todoTitleList()).toEqual([todo(1), todo(2)]);
+    });
 
     it('shows what the reads deliver, the cut, and the next task once the cut is over', async () => {
       const { page, el, text } = drawn({
@@ -238,7 +254,10 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(text('#text3 .card-title')).toBe('A'));
       await vi.waitFor(() => expect(text('.count')).toBe('1 斬'));
       expect(el.querySelectorAll('.task')).toHaveLength(2);
-      expect(el.querySelector<HTMLElement>('#text3')!.style.background).toBe('rgb(49, 113, 224)');
+      // The reads arrive in any order.
+      await vi.waitFor(() =>
+        expect(el.querySelector<HTMLElement>('#text3')!.style.background).toBe('rgb(49, 113, 224)'),
+      );
 
       vi.useFakeTimers();
       try {

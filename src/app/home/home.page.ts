@@ -11,18 +11,11 @@ import {
   Type,
   ViewChild,
 } from '@angular/core';
-import type {
-  InfiniteScrollCustomEvent,
-  ModalOptions,
-  ReorderEndCustomEvent,
-  ViewDidEnter,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { add, pencil, reorderThreeOutline } from 'ionicons/icons';
+import { reorderThreeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
@@ -43,6 +36,8 @@ import { UndoToast } from './undo-toast';
 
 /** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
 const ROWS_PER_PAGE = 50;
+/** More rows are drawn when the list's end is within this share of its height below the view. */
+const NEAR_END = 0.15;
 /** How long the cut and the overlay last. */
 const SLASH_MS = 1500;
 
@@ -65,6 +60,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
+  private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
 
   // The tasks are the board's; the screen shows them under its own names.
   readonly todoTitleList = this.board.list;
@@ -105,7 +101,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private refresh?: Subscription;
 
   constructor() {
-    addIcons({ add, pencil, reorder: reorderThreeOutline });
+    addIcons({ reorder: reorderThreeOutline });
     this.firstPaint.painted().then(preloadTaskSheets);
   }
 
@@ -138,7 +134,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const loaded = this.board.enterHome();
     loaded.then(() => {
       this.listReadFlg.set(true);
-      this.firstPaint.drawn();
+      this.firstPaint.drawn(this.host?.nativeElement);
     });
     return loaded;
   }
@@ -196,9 +192,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     });
   }
 
-  showMoreRows(event: InfiniteScrollCustomEvent): void {
-    this.shownRows.update((rows) => rows + ROWS_PER_PAGE);
-    event.target.complete();
+  /** Draws more rows once the list is scrolled near its end; none while the cut covers the list. */
+  scrolled(event: Event): void {
+    const list = event.target as HTMLElement;
+    if (this.deleteFlg() || this.shownRows() >= this.todoTitleList().length) return;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - list.clientHeight * NEAR_END) {
+      this.shownRows.update((rows) => rows + ROWS_PER_PAGE);
+    }
   }
 
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */

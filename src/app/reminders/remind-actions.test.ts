@@ -81,7 +81,7 @@ describe("a reminder's buttons", () => {
 
   it.each([
     { name: 'Home shown: off the list at once, counted, the next task featured', home: true, count: 2 },
-    { name: 'Home not yet entered (the app opened by the press)', home: false, count: 0 },
+    { name: 'Home not yet entered (the app opened by the press)', home: false, count: undefined },
   ])('"Slash" archives the task once; $name', async ({ home, count }) => {
     const { plugin, engine, board } = await app(true, {
       todoList: [task(1), task(2), task(3)],

@@ -5,13 +5,9 @@ import { ignore } from '../ignore';
 import { decode, unreadable } from './decode';
 import { Todo } from './records';
 
-export const DB_NAME = 'vandrel-task';
-export const DB_VERSION = 2;
-export const DB_STORE = 'keyvalue';
-/** One record per archived task, keyed by a number that grows with each append: the newest has the largest. */
-export const ARCHIVE_STORE = 'archive';
-/** The archive's index on the task identifier (unique: no identifier is archived twice). */
-export const ARCHIVE_ID = 'id';
+import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE } from './db-layout';
+
+export { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from './db-layout';
 
 export type Tx = IDBPTransaction<unknown, string[], 'versionchange' | 'readwrite'>;
 

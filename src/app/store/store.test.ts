@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { MemoryEngine } from '../../testing/memory-engine';
 import { StoreEngine } from './engine';
+import { FIRST_READS, FirstReads } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
 import { Change, Store, STORE_ENGINE, ValueKey } from './store';
@@ -338,6 +339,20 @@ describe('Store', () => {
       expect(told).toBe(2);
     });
 
+    it('tells once while one key cannot be read, though others are read meanwhile', async () => {
+      const engine = new MemoryEngine({ color: '#3171e0' }).fail('get', { key: 'todoList', times: Infinity });
+      const store = storeOn(engine);
+      let told = 0;
+      store.trouble.subscribe(() => told++);
+      store.read('todoList');
+      for (let i = 0; i < 10; i++) {
+        const color = store.read('color');
+        await vi.advanceTimersByTimeAsync(3000);
+        expect(await color).toBe('#3171e0');
+      }
+      expect(told).toBe(1);
+    });
+
     it('a transient failure that the first retry mends tells nothing', async () => {
       const engine = new MemoryEngine().fail('put');
       const store = storeOn(engine);
@@ -375,6 +390,50 @@ describe('Store', () => {
     expect(await read).toBeUndefined();
     expect(await after).toEqual([task(1), task(2)]);
     expect(await store.read('todoId')).toBe(2);
+  });
+
+  describe('values read before the app started', () => {
+    function storeWith(engine: StoreEngine, first: FirstReads): Store {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: STORE_ENGINE, useValue: engine },
+          { provide: FIRST_READS, useValue: { take: () => first } },
+        ],
+      });
+      return TestBed.inject(Store);
+    }
+
+    it('serve the first read of each key, absent included; later reads ask the engine', async () => {
+      const engine = new MemoryEngine({ todoList: [task(9)], todoId: 9, color: '#f04141', todoArchive: [task(7)] });
+      const store = storeWith(engine, { todoList: [task(1)], unread: [], todoId: 1, archiveCount: 4 });
+      const reads = () =>
+        Promise.all([store.read('todoList'), store.read('todoId'), store.read('color'), store.archiveCount()]);
+      expect(await reads()).toEqual([[task(1)], 1, undefined, 4]);
+      expect(engine.calls).toEqual([]);
+      expect(await reads()).toEqual([[task(9)], 9, '#f04141', 1]);
+    });
+
+    it('give way to a change made before they are read', async () => {
+      const engine = new MemoryEngine({});
+      const store = storeWith(engine, { todoList: [task(1)], unread: [], color: '#3171e0', archiveCount: 4 });
+      store.write('todoList', [task(2)]);
+      store.update('color', () => '#f04141');
+      store.updateMany([], async () => made([['todoArchive', [{ append: task(3) }]]]));
+      expect(await Promise.all([store.read('todoList'), store.read('color'), store.archiveCount()])).toEqual([
+        [task(2)],
+        '#f04141',
+        1,
+      ]);
+    });
+
+    it('keep what of the list the app cannot read, written back with it', async () => {
+      const odd = { title: 5 };
+      const engine = new MemoryEngine({ todoList: [task(1), odd] });
+      const store = storeWith(engine, { todoList: [task(1)], unread: [odd], archiveCount: 0 });
+      await store.update('todoList', (list) => [...(list ?? []), task(2)]);
+      expect(await engine.get('todoList')).toEqual([task(1), task(2), odd]);
+    });
   });
 
   describe('the archive', () => {

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 
 import { decode, unreadable } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
+import { FIRST_READS } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
 import { overlayReader } from './archive-overlay';
 import { isArchiveChange } from './list-archive';
@@ -87,6 +88,9 @@ const CHANNEL = 'vandrel-task';
  * - The archive is never read whole: its size, a page, its largest identifier and
  *   the entries with given identifiers are asked of the engine. While changes of
  *   it are still unsaved they are laid over what the engine holds.
+ * - Values read before the app started are delivered by the first read of their
+ *   key, in its turn, instead of reading them again; a key written or changed
+ *   elsewhere first is read from the engine.
  */
 @Injectable({ providedIn: 'root' })
 export class Store {
@@ -98,8 +102,14 @@ export class Store {
   private readonly latest = new Map<StoreKey, unknown>();
   /** What the last read of a list found that the app cannot read: written back with the list, never dropped. */
   private readonly unread = new Map<string, unknown[]>();
+  /** Read before the app started, each for the first read of its key; the archive's entry is its count. */
+  private readonly firstReads = new Map<StoreKey, unknown>();
+  /** What of the list read before the app started the app cannot read. */
+  private firstUnread: unknown[] = [];
   private opening?: Promise<void>;
   private failures = 0;
+  /** Reads still being tried again: while any is, a spell of failures goes on, whatever else succeeds. */
+  private retrying = 0;
   private told = false;
   private retry?: ReturnType<typeof setTimeout>;
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
@@ -112,12 +122,22 @@ export class Store {
   readonly changes = new Subject<StoreKey[]>();
 
   constructor() {
+    const first = inject(FIRST_READS, { optional: true })?.take();
+    if (first) {
+      this.firstReads.set('todoList', first.todoList).set('todoId', first.todoId).set('color', first.color);
+      if (first.archiveCount !== undefined) this.firstReads.set('todoArchive', first.archiveCount);
+      this.firstUnread = first.unread;
+    }
     this.engine.lost?.subscribe(() => this.saveAgain());
-    this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => this.changes.next(event.data));
+    this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => {
+      for (const key of event.data) this.firstReads.delete(key);
+      this.changes.next(event.data);
+    });
   }
 
   /** Every key may have been written by another copy since this one last heard: those reading them read again. */
   othersMayHaveWritten(): void {
+    this.firstReads.clear();
     this.changes.next(ALL_KEYS);
   }
 
@@ -142,7 +162,10 @@ export class Store {
 
   /** The number of archived tasks. */
   archiveCount(): Promise<number | undefined> {
-    return this.enqueue(['todoArchive'], async () => (await this.current([])).archive.count());
+    return this.enqueue(['todoArchive'], async () => {
+      const counted = this.takeFirstRead('todoArchive') as number | undefined;
+      return counted ?? (await this.current([])).archive.count();
+    });
   }
 
   /** The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size. */
@@ -279,6 +302,7 @@ export class Store {
       }
       outcome.results.push(made?.result);
       for (const [key, value] of made?.changes ?? []) {
+        this.firstReads.delete(key);
         if (key === 'todoArchive') {
           outcome.archive.push(...(value as readonly ArchiveChange[]));
           outcome.batch.push(...(value as readonly ArchiveChange[]));
@@ -320,11 +344,24 @@ export class Store {
   }
 
   private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
+    if (this.firstReads.has(key)) {
+      const value = this.takeFirstRead(key) as StoredValues[K] | undefined;
+      if (key === 'todoList') this.unread.set(key, this.firstUnread);
+      this.latest.set(key, value);
+      return value;
+    }
     const raw = await this.attempt(() => this.engine.get(key));
     if (key === 'todoList' || key === 'remind') this.unread.set(key, unreadable(key, raw));
     // Decoding builds new records, so the caller may keep and change them.
     const value = decode(key, raw);
     this.latest.set(key, value);
+    return value;
+  }
+
+  /** What was read under the key before the app started, once: later reads go to the engine. */
+  private takeFirstRead(key: StoreKey): unknown {
+    const value = this.firstReads.get(key);
+    this.firstReads.delete(key);
     return value;
   }
 
@@ -346,13 +383,15 @@ export class Store {
 
   /** Runs an engine call until it succeeds, waiting longer after each failure. */
   private async attempt<T>(call: () => Promise<T>): Promise<T> {
-    for (;;) {
+    for (let tries = 0; ; tries++) {
       try {
         await this.open();
         const result = await call();
+        if (tries > 0) this.retrying -= 1;
         this.succeeded();
         return result;
       } catch {
+        if (tries === 0) this.retrying += 1;
         await new Promise((resolve) => setTimeout(resolve, this.failed()));
       }
     }
@@ -409,7 +448,7 @@ export class Store {
   }
 
   private succeeded(): void {
-    if (this.refused.length > 0) return;
+    if (this.refused.length > 0 || this.retrying > 0) return;
     this.failures = 0;
     this.told = false;
   }

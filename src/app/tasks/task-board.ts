@@ -1,9 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
+import { FirstPaint } from '../first-paint';
 import { nextId } from '../lists/mend-lists';
 import { StoreKey, Todo } from '../store/records';
-import { Store } from '../store/store';
+import { Change, Store } from '../store/store';
 import { Added, TaskFlows, TaskId } from './task-flows';
 
 /** Archive cards per page. */
@@ -45,6 +46,7 @@ export interface Slashed {
 export class TaskBoard {
   private readonly store = inject(Store);
   private readonly flows = inject(TaskFlows);
+  private readonly firstPaint = inject(FirstPaint);
 
   private readonly tasks = signal<Todo[]>([]);
   /** Home's tasks in display order. */
@@ -52,8 +54,8 @@ export class TaskBoard {
   private readonly featuredTask = signal<Todo>(placeholder());
   /** Always a record of `list` itself, the placeholder, or during a cut the task being cut. */
   readonly featured = this.featuredTask.asReadonly();
-  private readonly counted = signal(0);
-  /** The archive's size when Home was entered, plus one per slash since. */
+  private readonly counted = signal<number | undefined>(undefined);
+  /** The archive's size when Home was entered, plus one per slash since; undefined until the archive has been counted. */
   readonly slashCount = this.counted.asReadonly();
   private readonly counter = signal<number | undefined>(undefined);
   /** The identifier counter as last read or issued; unset until read. */
@@ -100,12 +102,30 @@ export class TaskBoard {
     this.visiting = 'home';
     this.tasks.set([]);
     this.featuredTask.set(placeholder());
-    this.counted.set(0);
+    this.counted.set(undefined);
     this.counter.set(undefined);
     this.storedIds.clear();
     this.lastSlash = undefined;
-    this.flows.mend();
-    return Promise.all([this.readList(), this.readId()]).then(() => undefined);
+    const loaded = Promise.all([this.readList(), this.readId()]).then(() => undefined);
+    // The mend reads the whole list again: it follows the entry's reads, the archive's count among
+    // them, and the first paint of the screen, so none of them waits for it. Every change mends on
+    // its way as well. What the mend changes is shown once it is made.
+    const after = this.firstPaint.paintedOrLate().then(() => this.flows.mend());
+    after.then((changes) => this.mended(changes));
+    return loaded;
+  }
+
+  /** What the mend made of the stored values, shown. */
+  private mended(changes: Change[] | undefined): void {
+    if (this.visiting !== 'home') return;
+    for (const [key, value] of changes ?? []) {
+      if (key === 'todoId') this.counter.update((counter) => Math.max(counter ?? 0, value));
+      else if (key === 'todoArchive') this.countArchive();
+      else if (key !== 'todoList') continue;
+      // Changes of this copy are on their way: the last of them brings the list.
+      else if (this.inFlight() > 0) this.stale = true;
+      else this.show(value);
+    }
   }
 
   /** The archive screen is entered: its first page is read. Resolves once it is shown. */
@@ -216,7 +236,7 @@ export class TaskBoard {
     if (this.tasks().some((t) => t.id === record.id)) return false;
     this.tasks.update((list) => [...list.slice(0, index), record, ...list.slice(index)]);
     this.featuredTask.set(record);
-    this.counted.update((n) => n - 1);
+    this.counted.update((n) => (n === undefined ? n : n - 1));
     this.slashes -= 1;
     this.run(() => this.flows.unslash(id, index)).then((done) => {
       if (done && !done.archived && this.visiting === 'home') this.countArchive();
@@ -280,7 +300,8 @@ export class TaskBoard {
   private take(todo: Todo): TaskId {
     const id = this.taskId(todo);
     this.tasks.update((list) => list.filter((t) => t !== todo));
-    this.counted.update((n) => n + 1);
+    // Before the archive has been counted, its count takes this slash in when it comes.
+    this.counted.update((n) => (n === undefined ? n : n + 1));
     this.slashes += 1;
     this.run(() => this.flows.slash(id));
     return id;

@@ -34,11 +34,14 @@ export class TaskFlows {
   private readonly store = inject(Store);
 
   /** Mends double entries and repeated identifiers in what is stored; writes nothing when all is well. */
-  mend(): Promise<unknown> {
-    return this.step(
+  mend(): Promise<Change[] | undefined> {
+    return this.step<Change[]>(
       [],
       (list) => list.map((t) => t.id),
-      (_, mended) => ({ changes: mended ? mendWrites(mended) : [], result: undefined }),
+      (_, mended) => {
+        const changes = mended ? mendWrites(mended) : [];
+        return { changes, result: changes };
+      },
     );
   }
 

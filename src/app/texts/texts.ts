@@ -77,14 +77,19 @@ export const TOAST_TEXTS = {
 
 /** What the live region tells a screen reader when a task changes place, in each language. */
 export const ANNOUNCEMENTS = {
+  // The count is left out while the archive has not been counted yet.
   slashed: {
-    jp: (title: string, count: number) => `斬りました: ${title}。${count} 斬`,
-    en: (title: string, count: number) => `Slashed: ${title}. ${count} slashed`,
+    jp: (title: string, count?: number) =>
+      count === undefined ? `斬りました: ${title}` : `斬りました: ${title}。${count} 斬`,
+    en: (title: string, count?: number) =>
+      count === undefined ? `Slashed: ${title}` : `Slashed: ${title}. ${count} slashed`,
   },
   restored: { jp: (title: string) => `戻しました: ${title}`, en: (title: string) => `Restored: ${title}` },
   unslashed: {
-    jp: (title: string, count: number) => `元に戻しました: ${title}。${count} 斬`,
-    en: (title: string, count: number) => `Undone: ${title}. ${count} slashed`,
+    jp: (title: string, count?: number) =>
+      count === undefined ? `元に戻しました: ${title}` : `元に戻しました: ${title}。${count} 斬`,
+    en: (title: string, count?: number) =>
+      count === undefined ? `Undone: ${title}` : `Undone: ${title}. ${count} slashed`,
   },
   added: { jp: (title: string) => `追加しました: ${title}`, en: (title: string) => `Added: ${title}` },
   moved: {

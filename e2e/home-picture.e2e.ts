@@ -1,0 +1,210 @@
+import { Page } from '@playwright/test';
+
+import { DB_NAME, DB_STORE, expect, openWithStore, readStore, test } from './support/app';
+
+const tasks = Array.from({ length: 30 }, (_, i) => ({
+  title: `task ${i + 1}`,
+  ...(i % 2 ? {} : { content: `notes of task ${i + 1}` }),
+  id: i + 1,
+}));
+const stored = { todoList: tasks, todoArchive: [{ title: 'done', id: 40 }], todoId: 40, color: '#3171e0' };
+
+const picture = (page: Page) => page.locator('#home-picture');
+
+// Requests the page's service worker answered would pass the held code by.
+test.use({ serviceWorkers: 'block' });
+
+/**
+ * Holds back every script that index.html does not load itself: the app's code, which the
+ * picture's script fetches once it has painted. `requested` resolves when the first of them
+ * is asked for, so the picture's script has finished; `release` lets them all through.
+ */
+async function holdAppCode(page: Page): Promise<{ requested: Promise<void>; release: () => void }> {
+  const index = await (await page.request.get('/')).text();
+  const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => `/${m[1]}`));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let requested!: () => void;
+  const asked = new Promise<void>((resolve) => (requested = resolve));
+  await page.route('**/*.js', async (route) => {
+    if (!initial.has(new URL(route.request().url()).pathname)) {
+      requested();
+      await released;
+    }
+    await route.continue();
+  });
+  return { requested: asked, release };
+}
+
+/** The database as the app keeps it: the app opened once on the stored values, which it moved into its own layout. */
+async function openedOnce(page: Page, values: Record<string, unknown>): Promise<void> {
+  await openWithStore(page, values);
+  await expect(page.locator('app-home ion-title')).not.toBeEmpty();
+}
+
+/** The database in the older layout (every value under its key), written from a page that runs none of the app. */
+async function olderLayout(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/assets/sword.svg');
+  await page.evaluate(
+    ({ values, name, store }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(store);
+        request.onsuccess = () => {
+          const tx = request.result.transaction(store, 'readwrite');
+          for (const [key, value] of Object.entries(values)) tx.objectStore(store).put(value, key);
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+        request.onerror = () => reject(request.error);
+      }),
+    { values, name: DB_NAME, store: DB_STORE },
+  );
+}
+
+/** The share of pixels that differ by more than antialiasing between two screenshots of the page's size. */
+function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, image.width, image.height).data;
+      };
+      const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+      let apart = 0;
+      for (let i = 0; i < pa.length; i += 4) {
+        const d = Math.max(Math.abs(pa[i] - pb[i]), Math.abs(pa[i + 1] - pb[i + 1]), Math.abs(pa[i + 2] - pb[i + 2]));
+        if (d > 64) apart++;
+      }
+      return apart / (pa.length / 4);
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
+
+test.describe("Home's picture before the app starts", () => {
+  for (const [colorScheme, color] of [
+    ['light', '#3171e0'],
+    ['dark', '#ffd534'],
+  ] as const) {
+    test(`matches the app’s first frame, which takes its place whole, under the content security policy (${colorScheme}, ${color})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await openedOnce(page, { ...stored, color });
+      await page.addInitScript(() => {
+        const w = window as unknown as { violations: string[]; frames: string[] };
+        w.violations = [];
+        document.addEventListener('securitypolicyviolation', (e) => w.violations.push(e.violatedDirective));
+        // What each frame shows: the picture, or the app's Home with its card drawn by the toolkit.
+        w.frames = [];
+        const look = () => {
+          const home = document.querySelector('app-home');
+          const drawn =
+            !!home?.querySelector('#text3 .card-title')?.textContent &&
+            !home.classList.contains('ion-page-invisible') &&
+            [...home.querySelectorAll('ion-button, ion-title')].every((e) => e.classList.contains('hydrated'));
+          const state = document.getElementById('home-picture') ? 'picture' : drawn ? 'app' : 'neither';
+          if (w.frames.at(-1) !== state) w.frames.push(state);
+          if (state !== 'app') requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      const code = await holdAppCode(page);
+      await page.reload();
+      await code.requested;
+      await expect(picture(page).locator('.picture-card-title').last()).toHaveText('task 1');
+      await expect(picture(page)).toHaveAttribute('aria-hidden', 'true');
+      expect(await picture(page).evaluate((e) => (e as HTMLElement).inert)).toBe(true);
+      await expect(picture(page).locator('.picture-title-text')).toHaveText('1 斬');
+      const painted = await page.screenshot({ animations: 'disabled' });
+
+      code.release();
+      await expect(picture(page)).toHaveCount(0);
+      // Before the picture the page is blank; after it comes the app's Home, drawn, with nothing between.
+      const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
+      expect(frames.slice(frames.indexOf('picture'))).toEqual(['picture', 'app']);
+      const drawn = await page.screenshot({ animations: 'disabled' });
+      expect(await pixelsApart(page, painted, drawn)).toBeLessThan(0.002);
+      // The sword fades on from where the picture's was.
+      const fade = await page.locator('app-home #text3 .blade').evaluate((e) => e.getAnimations()[0]?.currentTime);
+      expect(Number(fade)).toBeGreaterThan(0);
+      expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+    });
+  }
+
+  test('a tap on it before the app is ready is handed to the app once it is', async ({ page }) => {
+    await openedOnce(page, stored);
+    const code = await holdAppCode(page);
+    await page.reload();
+    const add = picture(page).locator('.picture-add');
+    const box = (await add.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    code.release();
+    await expect(page.getByRole('dialog', { name: 'New task' })).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+
+  const layouts = [
+    { name: 'a first visit', version: 0 },
+    { name: 'the older layout', version: 1 },
+  ];
+  for (const { name, version } of layouts) {
+    test(`${name}: the database is neither created nor upgraded by it`, async ({ page }) => {
+      if (version) await olderLayout(page, stored);
+      const code = await holdAppCode(page);
+      await page.goto('/');
+      await code.requested;
+      const databases = await page.evaluate(() => indexedDB.databases());
+      expect(databases.filter((d) => d.name === DB_NAME).map((d) => d.version)).toEqual(version ? [version] : []);
+      await expect(picture(page)).toHaveCount(version ? 1 : 0);
+      if (version) expect(await readStore(page)).toEqual(stored);
+      code.release();
+      await expect(page.locator('app-home ion-title')).toHaveText(version ? '1 斬' : '0 斬');
+      await expect(picture(page)).toHaveCount(0);
+    });
+  }
+
+  const hostile: { name: string; values: Record<string, unknown>; painted: boolean; rows: string[] }[] = [
+    { name: 'a list that is not a list', values: { todoList: '<b>task</b>' }, painted: false, rows: [] },
+    {
+      name: 'a colour that is not a colour',
+      values: { todoList: tasks.slice(0, 2), color: 'url(/x.png)' },
+      painted: false,
+      rows: ['task 1', 'task 2'],
+    },
+    // Records the app cannot read are left out, by the picture as by the app.
+    { name: 'records of the wrong shape', values: { todoList: [{ title: 1 }, null, 'x'] }, painted: true, rows: [] },
+  ];
+  for (const { name, values, painted, rows } of hostile) {
+    test(`${name}: the picture is what the app shows, or nothing, and the app starts as it would`, async ({ page }) => {
+      await openedOnce(page, values);
+      const code = await holdAppCode(page);
+      await page.reload();
+      await code.requested;
+      await expect(picture(page)).toHaveCount(painted ? 1 : 0);
+      code.release();
+      await expect(page.locator('app-home .task')).toHaveText(rows);
+      await expect(picture(page)).toHaveCount(0);
+    });
+  }
+
+  test('stored text is painted as text', async ({ page }) => {
+    const title = '<img src=/x.png onerror="document.title=1">';
+    await openedOnce(page, { todoList: [{ title, content: '<script>x()</script>', id: 1 }] });
+    const code = await holdAppCode(page);
+    await page.reload();
+    await expect(picture(page).locator('.picture-row')).toHaveText(title);
+    await expect(picture(page).locator('.picture-card-notes').last()).toHaveText('<script>x()</script>');
+    await expect(picture(page).locator('img')).toHaveCount(3);
+    code.release();
+    await expect(page.locator('app-home .task')).toHaveText(title);
+  });
+});

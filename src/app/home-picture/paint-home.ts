@@ -1,0 +1,217 @@
+import { needsEdge } from '../home/card-ink';
+import { DB_VERSION } from '../store/db-layout';
+import { STORE_DEFAULTS, Todo } from '../store/records';
+import { HeldReads } from '../store/first-reads';
+import { HomeRead, readHome } from './read-home';
+
+/** Home drawn as plain HTML from the stored values while the app starts, and what was read for it. */
+export interface HomePicture {
+  /** What the app may take as its first reads, once: only when the database was at the app's own version. */
+  readonly reads: HeldReads;
+  /**
+   * Gives the screen to the app's Home, whose elements are in place: the picture leaves before the
+   * next frame, the swords there take up the picture's fade, and a tap the picture took goes to them.
+   */
+  takeOff(home?: ParentNode): void;
+}
+
+/** Rows drawn in one row's height each, the border included. */
+const ROW_PX = 49;
+/** The toolkit's icons, as the app shows them. */
+const ICONS = {
+  menu: { d: 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z', stroke: false },
+  reorder: { d: 'M96 256h320M96 176h320M96 336h320', stroke: true },
+  add: { d: 'M256 112v288M400 256H112', stroke: true },
+  pencil: {
+    d: 'M358.62 129.28 86.49 402.08 70 442l39.92-16.49 272.8-272.13zM413.07 74.84l-11.79 11.78 24.1 24.1 11.79-11.79a16.51 16.51 0 0 0 0-23.34l-.75-.75a16.51 16.51 0 0 0-23.35 0',
+    stroke: true,
+    width: '44px',
+  },
+};
+/** How far a finger may move between touching and lifting for a tap. */
+const TAP_SLOP_PX = 10;
+/** What a tap on the picture may be, before the app can take it. */
+const INPUT_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'click',
+  'dblclick',
+  'contextmenu',
+];
+
+/**
+ * Paints Home from the stored values before the app starts, on the routes that open on Home.
+ * Nothing is painted when nothing can be read, and on a phone, where the splash screen stays up instead.
+ */
+export async function paintHome(): Promise<HomePicture | undefined> {
+  if (!/^\/(home)?$/.test(location.pathname) || isNativeApp() || isAppleTouch()) return undefined;
+  const read = await readHome();
+  if (!read) return undefined;
+  try {
+    // The toolkit's palettes name their mode on the root: it marks it so only once it runs.
+    document.documentElement.classList.add('md');
+    const picture = drawPicture(read);
+    document.body.append(picture);
+    return holdTaps(picture, read);
+  } catch {
+    document.getElementById('home-picture')?.remove();
+    return undefined;
+  }
+}
+
+/** The phone's bridge is there before any page script. */
+function isNativeApp(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return !!bridge?.isNativePlatform?.();
+}
+
+/** An iPhone or iPad, where the toolkit takes its iOS look, which the picture does not draw. */
+function isAppleTouch(): boolean {
+  return (
+    /iPad|iPhone|iPod/.test(navigator.userAgent) || (/Mac/.test(navigator.userAgent) && navigator.maxTouchPoints > 1)
+  );
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  // Stored text is only ever text.
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function icon(name: keyof typeof ICONS, className: string): HTMLElement {
+  const { d, stroke, width } = ICONS[name] as { d: string; stroke: boolean; width?: string };
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(svgNs, 'svg');
+  svg.setAttribute('viewBox', '0 0 512 512');
+  const path = document.createElementNS(svgNs, 'path');
+  path.setAttribute('d', d);
+  if (stroke) {
+    path.setAttribute('class', width ? 'fill-none' : 'fill-none stroke-width');
+    path.setAttribute('stroke-linecap', 'round');
+    path.setAttribute('stroke-linejoin', 'round');
+    if (width) path.setAttribute('stroke-width', width);
+  }
+  svg.append(path);
+  const box = el('span', `picture-icon ${className}`);
+  box.append(svg);
+  return box;
+}
+
+function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
+  const picture = el('div', '');
+  picture.id = 'home-picture';
+  picture.inert = true;
+  picture.setAttribute('aria-hidden', 'true');
+
+  const header = el('div', 'picture-header');
+  const title = el('div', 'picture-title');
+  title.append(el('span', 'picture-title-text', archiveCount === undefined ? '' : `${archiveCount} 斬`));
+  header.append(icon('menu', 'picture-menu'), title, icon('reorder', 'picture-reorder'));
+
+  const rows = el('div', 'picture-rows');
+  const shown = Math.min(todoList.length, Math.ceil(innerHeight / ROW_PX));
+  for (const todo of todoList.slice(0, shown)) {
+    const row = el('div', 'picture-row');
+    row.append(el('span', 'picture-row-title', todo.title));
+    rows.append(row);
+  }
+
+  const add = el('div', 'picture-add');
+  add.append(icon('add', 'picture-add-icon'));
+
+  picture.append(header, rows, add);
+  if (todoList.length > 0) picture.append(drawCards(todoList[0], color));
+  return picture;
+}
+
+/** The three stacked cards, as the app lays them: a colour with transparency shows them through each other. */
+function drawCards(featured: Todo, color: string | undefined): HTMLElement {
+  const cards = el('div', needsEdge(color) ? 'picture-cards edged' : 'picture-cards');
+  for (let n = 1; n <= 3; n++) {
+    const card = el('div', 'picture-card');
+    // A colour the app would not take never gets here: only colour values decode.
+    card.style.background = color ?? STORE_DEFAULTS.color;
+    const head = el('div', 'picture-card-head');
+    const edit = el('span', 'picture-edit');
+    edit.append(icon('pencil', 'picture-edit-icon'));
+    head.append(el('span', 'picture-card-title', featured.title), edit);
+    const sword = el('div', 'picture-sword');
+    const inner = el('span', 'picture-sword-inner');
+    const blade = el('img', 'picture-blade');
+    blade.src = 'assets/sword.svg';
+    blade.alt = '';
+    inner.append(blade);
+    sword.append(inner);
+    const texts = el('div', 'picture-card-texts');
+    texts.append(head, el('div', 'picture-card-notes', featured.content ?? ''));
+    card.append(texts, sword);
+    cards.append(card);
+  }
+  return cards;
+}
+
+/**
+ * While the picture is up, input reaches nothing: the app beneath it may not be drawn yet.
+ * The last tap is handed to what lies under it once the app's Home has taken the picture's place.
+ */
+function holdTaps(painted: HTMLElement, read: HomeRead): HomePicture {
+  // Let go of once taken off or taken over, so neither outlives its use.
+  let picture: HTMLElement | undefined = painted;
+  let handed: HomeRead | undefined = read.version === DB_VERSION ? read : undefined;
+  let tap: { x: number; y: number } | undefined;
+  let down: { x: number; y: number } | undefined;
+  const hold = (event: Event) => {
+    const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
+    if (event.type === 'pointerdown') down = at;
+    else if (event.type === 'pointercancel') down = undefined;
+    // A tap, not the end of a swipe.
+    else if (event.type === 'pointerup' && down && Math.hypot(at.x - down.x, at.y - down.y) < TAP_SLOP_PX) tap = at;
+    else if (event.type === 'click') tap = at;
+    event.stopImmediatePropagation();
+    // A touch's start and end are let be, or the browser would not make its click, which is held in turn.
+    if (event.cancelable && event.type !== 'touchstart' && event.type !== 'touchend') event.preventDefault();
+  };
+  const options = { capture: true, passive: false };
+  for (const type of INPUT_EVENTS) window.addEventListener(type, hold, options);
+  return {
+    reads: {
+      take() {
+        const reads = handed;
+        handed = undefined;
+        return reads;
+      },
+    },
+    takeOff(home?: ParentNode) {
+      if (!picture) return;
+      if (home) takeUpFade(picture, home);
+      picture.remove();
+      picture = undefined;
+      for (const type of INPUT_EVENTS) window.removeEventListener(type, hold, options);
+      if (tap) {
+        const { x, y } = tap;
+        const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
+        setTimeout(() => document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', init)));
+      }
+    },
+  };
+}
+
+/** The swords of the app's card go on fading from where the picture's were. */
+function takeUpFade(picture: HTMLElement, home: ParentNode): void {
+  const start = picture
+    .querySelector('.picture-blade')
+    ?.getAnimations()
+    .find((a) => a.startTime !== null)?.startTime;
+  if (start === undefined || start === null) return;
+  for (const blade of home.querySelectorAll('.blade')) {
+    for (const animation of blade.getAnimations()) animation.startTime = start;
+  }
+}

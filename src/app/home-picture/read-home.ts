@@ -1,0 +1,97 @@
+import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from '../store/db-layout';
+import { decode, unreadable } from '../store/decode';
+import { FirstReads } from '../store/first-reads';
+
+/** What Home shows first, read before the app starts, and the counter it needs before a task can be added. */
+export interface HomeRead extends FirstReads {
+  /** The database's version: at the app's own, nothing changes these values as the app opens it. */
+  version: number;
+  /** Undefined where the layout keeps the archive as one long list, which is not read for a count. */
+  archiveCount?: number;
+}
+
+/**
+ * Reads Home's values from the browser's database, only if it exists at a version whose
+ * layout is known: it never creates, upgrades or holds up the database. Undefined when
+ * there is nothing to read or anything read is not what the app would show as stored.
+ */
+export async function readHome(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<HomeRead | undefined> {
+  if (!factory) return undefined;
+  try {
+    if (typeof factory.databases === 'function') {
+      const known = (await factory.databases()).find((info) => info.name === DB_NAME);
+      if (!known || !isKnown(known.version)) return undefined;
+    }
+    const db = await openExisting(factory);
+    if (!db) return undefined;
+    try {
+      return await readValues(db);
+    } finally {
+      db.close();
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+/** Version 1 kept every value under its key, the archive one list among them; later ones add the archive's records. */
+function isKnown(version: number | undefined): version is number {
+  return version !== undefined && version >= 1 && version <= DB_VERSION;
+}
+
+/** Opens the database at whatever version it has; one that does not exist is not created. */
+function openExisting(factory: IDBFactory): Promise<IDBDatabase | undefined> {
+  return new Promise((resolve) => {
+    const request = factory.open(DB_NAME);
+    // Only a database that did not exist asks for an upgrade here: its creation is undone.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = (event) => {
+      event.preventDefault();
+      resolve(undefined);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // The app opening the database at a newer version goes first.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+  });
+}
+
+function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
+  const version = db.version;
+  const counted = version === DB_VERSION;
+  const stores = counted ? [DB_STORE, ARCHIVE_STORE] : [DB_STORE];
+  if (!isKnown(version) || !stores.every((name) => db.objectStoreNames.contains(name))) {
+    return Promise.resolve(undefined);
+  }
+  return new Promise((resolve) => {
+    const tx = db.transaction(stores, 'readonly');
+    const values = tx.objectStore(DB_STORE);
+    const list = values.get('todoList');
+    const color = values.get('color');
+    const id = values.get('todoId');
+    // Counted as the app counts it: only entries with an identifier it can read.
+    const count = counted
+      ? tx.objectStore(ARCHIVE_STORE).index(ARCHIVE_ID).count(IDBKeyRange.bound(1, Infinity))
+      : undefined;
+    tx.onabort = () => resolve(undefined);
+    tx.oncomplete = () => {
+      const todoList = decode('todoList', list.result);
+      const themeColor = decode('color', color.result);
+      // Something stored but unreadable: the app decides what to show.
+      if (!todoList || (color.result !== undefined && color.result !== '' && !themeColor)) resolve(undefined);
+      else {
+        const todoId = decode('todoId', id.result);
+        resolve({
+          version,
+          todoList,
+          unread: unreadable('todoList', list.result),
+          todoId,
+          color: themeColor,
+          archiveCount: count?.result,
+        });
+      }
+    };
+  });
+}
