@@ -12,16 +12,36 @@ const old = { title: 'old', id: 9 };
 const toast = (page: Page) => page.locator('ion-toast.undo-slash');
 const title = (page: Page) => page.locator('app-home #text3 .card-title');
 
+/** Counts the toasts that have come in, and those that have started to go, however briefly they then stay. */
+async function countToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { toasts: { in: number; leaving: number } };
+    w.toasts = { in: 0, leaving: 0 };
+    document.addEventListener('ionToastDidPresent', () => w.toasts.in++);
+    document.addEventListener('ionToastWillDismiss', () => w.toasts.leaving++);
+  });
+}
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toasts: { in: number; leaving: number } }).toasts);
+const leaving = async (page: Page) => (await toasts(page)).leaving;
+
 /** Runs the held clock on by `ms`, then a few frames, so what the timers started is drawn. */
 async function runAndDraw(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
   for (let i = 0; i < 5; i++) await page.clock.runFor(16);
 }
 
-/** Slashes the featured task and runs the clock to the end of its cut. */
+/** Slashes the featured task and runs the clock to the end of its cut, until its toast has come in. */
 async function slashAndCut(page: Page): Promise<void> {
+  const before = (await toasts(page)).in;
   await page.locator('app-home #text3 .sword').tap();
   await runAndDraw(page, 1500);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return (await toasts(page)).in;
+    })
+    .toBe(before + 1);
 }
 
 /** Waits, running the held clock a frame at a time, until the toast has gone. */
@@ -37,6 +57,7 @@ async function toastGone(page: Page): Promise<void> {
 test.describe('undoing a slash', () => {
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
+    await countToasts(page);
   });
 
   test('Undo puts the task back where it stood, featured, the counter one lower; kept after a reload', async ({
@@ -77,7 +98,7 @@ test.describe('undoing a slash', () => {
     await slashAndCut(page);
     await expect(toast(page).locator('.toast-message')).toHaveText('斬りました');
     await runAndDraw(page, 4800);
-    await expect(toast(page)).toHaveCount(1);
+    expect(await leaving(page)).toBe(0);
     await page.clock.runFor(200);
     await toastGone(page);
 
@@ -92,5 +113,21 @@ test.describe('undoing a slash', () => {
     await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
     await expect.poll(() => stored(page, 'todoList')).toEqual([tasks[2]]);
     expect(await stored(page, 'todoArchive')).toEqual([tasks[0], tasks[1]]);
+  });
+
+  test('the toast stays while the focus is on it, and goes 5 s after the focus has left', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await expect(title(page)).toHaveText('alpha');
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await slashAndCut(page);
+    const undo = toast(page).getByRole('button', { name: '元に戻す' });
+    await undo.focus();
+    await runAndDraw(page, 8000);
+    expect(await leaving(page)).toBe(0);
+    await undo.blur();
+    await runAndDraw(page, 4800);
+    expect(await leaving(page)).toBe(0);
+    await page.clock.runFor(200);
+    await toastGone(page);
   });
 });

@@ -10,7 +10,7 @@ const SHOWN_MS = 5000;
 
 /**
  * The toast after a slash, with the button that takes it back. One at a time: a new one
- * replaces the one shown. It goes 5 s after it appears, never while the keyboard's or a
+ * replaces the one shown. It goes 5 s after it has come in, never while the keyboard's or a
  * screen reader's focus is on it, and 5 s after the focus has left it.
  */
 @Injectable({ providedIn: 'root' })
@@ -33,10 +33,10 @@ export class UndoToast {
     });
     this.shown = shown;
     shown
-      .then((toast) => {
-        // Counted from the moment it is asked to appear, whatever its entrance takes.
+      .then(async (toast) => {
+        await toast.present();
+        // Counted once it is in place, as a toast's own duration is.
         this.goLater(toast);
-        return toast.present();
       })
       .catch(ignore);
   }
