@@ -31,7 +31,10 @@ type Effect = (values: Record<string, unknown>) => void;
 async function prepare(page: Page): Promise<void> {
   await fakeNotifications(page);
   await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
-  await page.addLocatorHandler(page.locator('ion-toast'), (toast) => toast.evaluate((t) => t.remove()));
+  // Every toast out of the way: the one of a slash may be leaving while the next one comes.
+  await page.addLocatorHandler(page.locator('ion-toast').first(), () =>
+    page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove())),
+  );
 }
 
 async function openTab(context: BrowserContext): Promise<Page> {

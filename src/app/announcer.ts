@@ -19,6 +19,10 @@ export class Announcer {
     this.say(ANNOUNCEMENTS.restored[this.lang()](title));
   }
 
+  unslashed(title: string, count: number | undefined): void {
+    this.say(ANNOUNCEMENTS.unslashed[this.lang()](title, count));
+  }
+
   added(title: string): void {
     this.say(ANNOUNCEMENTS.added[this.lang()](title));
   }

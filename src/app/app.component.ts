@@ -10,6 +10,7 @@ import { Announcer } from './announcer';
 import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
+import { RemindActions } from './reminders/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
 import { AppLang } from './texts/app-lang';
@@ -63,6 +64,7 @@ export class AppComponent {
     // The page speaks the app's language from the start, whichever screen reads it next.
     inject(AppLang).read();
     this.saveTrouble.start();
+    inject(RemindActions).start();
     this.watchReturns();
     this.backButton.start();
     this.initializeApp();

@@ -10,6 +10,7 @@ import { Todo } from '../app/store/records';
 import { Store } from '../app/store/store';
 import { HomePage } from '../app/home/home.page';
 import { RemindTaps } from '../app/reminders/remind-taps';
+import { UndoToast } from '../app/home/undo-toast';
 
 /** The first paint as good as done: what waits for it (the entry's mend) follows at once. */
 export const paintedAtOnce = {
@@ -50,6 +51,7 @@ export function homePage(providers: unknown[], log: string[] = []): HomePage {
       { provide: ModalController, useValue: {} },
       { provide: Notifications, useValue: {} },
       { provide: RemindTaps, useValue: {} },
+      { provide: UndoToast, useValue: { offer: () => undefined, dismiss: () => undefined } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());

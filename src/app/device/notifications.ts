@@ -1,10 +1,59 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor, PluginListenerHandle } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import {
+  ActionPerformed,
+  ActionType,
+  LocalNotifications,
+  LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+
 import { ignore } from '../ignore';
+import { Lang, STORE_DEFAULTS } from '../store/records';
+import { REMIND_ACTION_TEXTS } from '../texts/texts';
 
 /** The longest delay a browser timer keeps; a longer one fires at once. */
 const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/**
+ * The Capacitor plugin's calls used here; a test gives its own. Wrapped, not the plugin
+ * itself: the plugin answers every property, and the injector would take it for a service
+ * with an ngOnDestroy.
+ */
+export type NotificationsPlugin = Pick<
+  LocalNotificationsPlugin,
+  'requestPermissions' | 'schedule' | 'cancel' | 'registerActionTypes'
+> & {
+  addListener(
+    event: 'localNotificationActionPerformed',
+    listener: (action: ActionPerformed) => void,
+  ): Promise<PluginListenerHandle>;
+};
+
+export const NOTIFICATIONS_PLUGIN = new InjectionToken<NotificationsPlugin>('NOTIFICATIONS_PLUGIN', {
+  providedIn: 'root',
+  factory: () => ({
+    requestPermissions: () => LocalNotifications.requestPermissions(),
+    schedule: (options) => LocalNotifications.schedule(options),
+    cancel: (options) => LocalNotifications.cancel(options),
+    registerActionTypes: (options) => LocalNotifications.registerActionTypes(options),
+    addListener: (event, listener) => LocalNotifications.addListener(event, listener),
+  }),
+});
+
+/** The buttons a reminder carries on a phone: slash its task, or remind again a little later. */
+export type RemindAction = keyof typeof REMIND_ACTION_TEXTS;
+const REMIND_ACTIONS = Object.keys(REMIND_ACTION_TEXTS) as RemindAction[];
+
+/** A reminder's buttons are labelled in the language of its scheduling: one set of them per language. */
+const actionTypeId = (lang: Lang) => `remind-${lang}`;
+
+function actionTypes(): ActionType[] {
+  return (['jp', 'en'] as const).map((lang) => ({
+    id: actionTypeId(lang),
+    // In the foreground, so the app runs to carry the action out (iOS would otherwise keep it closed).
+    actions: REMIND_ACTIONS.map((id) => ({ id, title: REMIND_ACTION_TEXTS[id][lang], foreground: true })),
+  }));
+}
 
 /**
  * Local notifications. On a phone they go through the system; in the browser the
@@ -14,40 +63,59 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 @Injectable({ providedIn: 'root' })
 export class Notifications {
   private readonly browser = !Capacitor.isNativePlatform();
+  private readonly local = inject(NOTIFICATIONS_PLUGIN);
   private allowed?: Promise<boolean>;
   private loaded?: Promise<void>;
   /** Calls reach the plugin one after another, so a cancel always lands before the scheduling issued after it. */
   private queue: Promise<unknown> = Promise.resolve();
   /** Browser reminders too far ahead for one timer, by identifier, until they come near enough. */
   private readonly waits = new Map<number, ReturnType<typeof setTimeout>>();
+  /** On a phone, the buttons' sets, registered before the first scheduling. */
+  private registered?: Promise<void>;
 
   /**
    * One notification: its identifier, its text (none when absent) and the instant it
-   * is due. It replaces whatever is pending under the identifier, as phones do.
+   * is due. It replaces whatever is pending under the identifier, as phones do. On a
+   * phone it carries the reminder's buttons, labelled in `lang`; the browser's
+   * notifications have no buttons.
    */
-  schedule(id: number, text: string | undefined, at: Date): void {
+  schedule(id: number, text: string | undefined, at: Date, lang: Lang = STORE_DEFAULTS.lang): void {
     // A stored time that names no real instant is never scheduled.
     if (Number.isNaN(at.getTime())) return;
     this.inTurn(async () => {
       if (!(await this.mayShow())) return;
       if (this.browser) await this.cancelInBrowser([id]);
-      await this.handOver(id, text, at);
+      else await this.registerActions();
+      await this.handOver(id, text, at, lang);
     });
   }
 
   /** Drops what is pending under these identifiers. */
   cancel(ids: number[]): void {
     this.inTurn(() =>
-      this.browser
-        ? this.cancelInBrowser(ids)
-        : LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }),
+      this.browser ? this.cancelInBrowser(ids) : this.local.cancel({ notifications: ids.map((id) => ({ id })) }),
     );
   }
 
-  /** Calls `tapped` with the identifier of each delivered notification the user taps. */
+  /** Calls `tapped` with the identifier of each delivered notification the user taps (not one of its buttons). */
   onTap(tapped: (id: number) => void): Promise<PluginListenerHandle> {
     return this.plugin(() =>
-      LocalNotifications.addListener('localNotificationActionPerformed', (action) => tapped(action.notification.id)),
+      this.local.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+        if (actionId === 'tap') tapped(notification.id);
+      }),
+    );
+  }
+
+  /**
+   * Calls `acted` for each button of a reminder pressed, with the notification's identifier and
+   * text. The phone keeps a press made while the app was closed until a listener hears it.
+   */
+  onAction(acted: (action: RemindAction, id: number, text: string | undefined) => void): Promise<PluginListenerHandle> {
+    return this.plugin(() =>
+      this.local.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+        const action = REMIND_ACTIONS.find((a) => a === actionId);
+        if (action) acted(action, notification.id, notification.body);
+      }),
     );
   }
 
@@ -59,19 +127,30 @@ export class Notifications {
    * The browser's plugin waits with one timer for the whole delay, so a reminder
    * weeks ahead is kept back here, a timer's length at a time, until it is near.
    */
-  private handOver(id: number, text: string | undefined, at: Date): Promise<unknown> {
+  private handOver(id: number, text: string | undefined, at: Date, lang: Lang): Promise<unknown> {
     if (this.browser && at.getTime() - Date.now() > LONGEST_TIMER_MS) {
       const wait = setTimeout(() => {
         this.waits.delete(id);
-        this.handOver(id, text, at).catch(ignore);
+        this.handOver(id, text, at, lang).catch(ignore);
       }, LONGEST_TIMER_MS);
       this.waits.set(id, wait);
       return Promise.resolve();
     }
     // Without a heading the browser would print "undefined" in its place.
+    const notification = { id, title: '', body: text ?? '', schedule: { at } };
     return this.plugin(() =>
-      LocalNotifications.schedule({ notifications: [{ id, title: '', body: text ?? '', schedule: { at } }] }),
+      this.local.schedule({
+        notifications: [this.browser ? notification : { ...notification, actionTypeId: actionTypeId(lang) }],
+      }),
     );
+  }
+
+  /** Once per run; a refused registration is tried again at the next scheduling, which goes ahead without buttons. */
+  private registerActions(): Promise<void> {
+    this.registered ??= this.local.registerActionTypes({ types: actionTypes() }).catch(() => {
+      this.registered = undefined;
+    });
+    return this.registered;
   }
 
   private cancelInBrowser(ids: number[]): Promise<void> {
@@ -79,7 +158,7 @@ export class Notifications {
       clearTimeout(this.waits.get(id));
       this.waits.delete(id);
     }
-    return this.plugin(() => LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) }));
+    return this.plugin(() => this.local.cancel({ notifications: ids.map((id) => ({ id })) }));
   }
 
   /**
@@ -90,7 +169,7 @@ export class Notifications {
    * anyway. A refusal, or a browser without notifications, gets nothing scheduled.
    */
   private mayShow(): Promise<boolean> {
-    this.allowed ??= this.plugin(() => LocalNotifications.requestPermissions()).then(
+    this.allowed ??= this.plugin(() => this.local.requestPermissions()).then(
       ({ display }) => {
         if (display !== 'granted' && display !== 'denied') this.allowed = undefined;
         return display === 'granted';

@@ -157,7 +157,7 @@ describe('adding a task', () => {
     expect(data.remind).toEqual(remind);
     expect(page.todoTitleList()).toEqual(list);
     if (notif) {
-      expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif);
+      expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif, 'jp');
       expect(taps.listen).toHaveBeenCalledExactlyOnceWith(notif[0], notif[1]);
     } else {
       expect(notifications.schedule).not.toHaveBeenCalled();
@@ -350,7 +350,7 @@ describe('editing the featured task', () => {
     expect(data.remind).toEqual(remind);
     expect(issued.includes('updateMany todoList,remind')).toBe(result !== undefined);
     if (notif) {
-      expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif);
+      expect(notifications.schedule).toHaveBeenCalledExactlyOnceWith(...notif, 'jp');
       expect(taps.listen).toHaveBeenCalledExactlyOnceWith(notif[0], notif[1]);
       expect(issued).toEqual(['updateMany todoList,remind', 'schedule']);
       expect(engine.calls.indexOf('schedule')).toBeLessThan(engine.calls.indexOf('set remind'));

@@ -26,12 +26,13 @@ import { PageLang } from '../page-lang';
 import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
 import { STORE_DEFAULTS, Todo } from '../store/records';
-import { TaskBoard } from '../tasks/task-board';
+import { Slashed, TaskBoard } from '../tasks/task-board';
 import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
+import { UndoToast } from './undo-toast';
 
 /** Rows drawn at a time: a list of thousands of tasks opens as fast as a short one. */
 const ROWS_PER_PAGE = 50;
@@ -58,6 +59,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly pageLang = inject(PageLang);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
+  private readonly undoToast = inject(UndoToast);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
 
   // The tasks are the board's; the screen shows them under its own names.
@@ -87,6 +89,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   @ViewChild('block') block?: ElementRef<HTMLElement>;
   /** Pending ends of slashes; they die with the screen. */
   private readonly expiries = new Set<ReturnType<typeof setTimeout>>();
+  /** The latest slash: only its cut's end offers to take it back. */
+  private latestSlash?: Slashed;
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   readonly shownRows = signal(ROWS_PER_PAGE);
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been delivered. */
@@ -118,6 +122,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   ionViewWillLeave(): void {
     this.refresh?.unsubscribe();
     this.board.leave('home');
+    this.undoToast.dismiss();
     // A screen on its way out is not touched again; archive writes already issued go on.
     for (const expiry of this.expiries) clearTimeout(expiry);
     this.expiries.clear();
@@ -252,14 +257,18 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   deleteTask(id: number): void {
     // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
     const record = this.todoTitleList().find((t) => t.id === id);
-    if (!record || !this.board.slash(record)) return;
-    this.announcer.slashed(record.title, this.arrayLength());
+    const slashed = record && this.board.slash(record);
+    if (!slashed) return;
+    this.latestSlash = slashed;
+    this.undoToast.dismiss();
+    this.announcer.slashed(slashed.record.title, this.arrayLength());
     this.haptics.impact();
     this.textFlg.set(true);
     this.deleteFlg.set(true);
     const expiry = setTimeout(() => {
       this.expiries.delete(expiry);
       this.endSlash();
+      if (this.latestSlash === slashed) this.offerUndo(slashed);
     }, SLASH_MS);
     this.expiries.add(expiry);
   }
@@ -279,6 +288,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.deleteFlg.set(false);
     this.textFlg.set(false);
     this.board.featureFirst();
+  }
+
+  /** The toast above the card, whose button puts the task back where it stood. */
+  private offerUndo(slashed: Slashed): void {
+    this.undoToast.offer(this.block?.nativeElement, () => {
+      if (this.board.undoSlash(slashed)) this.announcer.unslashed(slashed.record.title, this.arrayLength());
+    });
   }
 
   showInter(): void {

@@ -2,9 +2,15 @@ import { inject, Injectable } from '@angular/core';
 
 import { Notifications } from '../device/notifications';
 import { Remind } from '../store/records';
+import { Store } from '../store/store';
+import { AppLang } from '../texts/app-lang';
 import { remindTimeOf } from './remind-exchange';
+import { updateRemind } from './remind-records';
 import { RemindTaps } from './remind-taps';
-import { isAhead, triggerInstant, triggerText } from './trigger';
+import { isAhead, remindTimeAt, triggerInstant, triggerText } from './trigger';
+
+/** How much later "In 10 min" reminds again. */
+const LATER_MS = 10 * 60_000;
 
 /** Identifiers for a reminder requested before its task has one from the store; never a task's. */
 let provisional = 0;
@@ -18,11 +24,19 @@ let provisional = 0;
 export class Reminders {
   private readonly notifications = inject(Notifications);
   private readonly taps = inject(RemindTaps);
+  private readonly store = inject(Store);
+  private readonly appLang = inject(AppLang);
 
   /** Makes a tap on the notification show `memo`, then schedules it for the local time `date`. */
   simpleNotif(memo: string | undefined, date: string, id: number): void {
-    this.taps.listen(id, memo);
-    this.notifications.schedule(id, memo, triggerInstant(date));
+    this.scheduleAt(memo, triggerInstant(date), id);
+  }
+
+  /** The reminder of task `id` once more, ten minutes from `now`, and its record under `remind` moved to that time. */
+  later(id: number, memo: string | undefined, now = new Date()): void {
+    const at = new Date(now.getTime() + LATER_MS);
+    this.scheduleAt(memo, at, id);
+    this.store.update('remind', (reminds) => updateRemind(reminds, id, remindTimeAt(at)));
   }
 
   /**
@@ -73,9 +87,14 @@ export class Reminders {
         if (remindTime === undefined) continue;
         const at = triggerInstant(triggerText(remindTime));
         if (!isAhead(at)) continue;
-        this.taps.listen(id, title);
-        this.notifications.schedule(id, title, at);
+        this.scheduleAt(title, at, id);
       }
     });
+  }
+
+  /** Its buttons are labelled in the app's language as it is now. */
+  private scheduleAt(memo: string | undefined, at: Date, id: number): void {
+    this.taps.listen(id, memo);
+    this.notifications.schedule(id, memo, at, this.appLang.peek());
   }
 }

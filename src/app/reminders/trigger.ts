@@ -3,6 +3,13 @@ export function triggerText(remindTime: string): string {
   return `${remindTime.replace(/-/g, '/')}:00`;
 }
 
+/** The remind-time text of an instant: its wall-clock minute here, "2019-12-24 18:05". */
+export function remindTimeAt(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return `${date} ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
 /**
  * The instant of a trigger text, read as a wall-clock time in the device's own time zone. A text
  * naming no such time (a 13th month, a 45th day, hour 24) is no instant: it is not rolled over into

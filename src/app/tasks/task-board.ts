@@ -22,6 +22,14 @@ interface StoredId {
   value?: number;
 }
 
+/** A slash made on Home, which can be taken back until a later slash or a new entry of Home. */
+export interface Slashed {
+  readonly record: Todo;
+  /** Its place in the list when it was slashed. */
+  readonly index: number;
+  readonly id: TaskId;
+}
+
 /**
  * The one owner of the tasks as the screens show them: Home's list, its featured task
  * and slash counter, the archive's shown cards, and the changes still on their way to
@@ -75,7 +83,9 @@ export class TaskBoard {
   private latest?: Todo[];
   /** Another copy changed the list while changes of this one were under way. */
   private stale = false;
+  /** Net moves into the archive made by this copy: slashes less the slashes taken back. */
   private slashes = 0;
+  private lastSlash?: Slashed;
   private visiting?: 'home' | 'archive';
   /** The archive screen's reads and restores, applied one after another. */
   private archiveSteps: Promise<unknown> = Promise.resolve();
@@ -95,6 +105,7 @@ export class TaskBoard {
     this.counted.set(undefined);
     this.counter.set(undefined);
     this.storedIds.clear();
+    this.lastSlash = undefined;
     const loaded = Promise.all([this.readList(), this.readId()]).then(() => undefined);
     // The mend reads the whole list again: it follows the entry's reads, the archive's count among
     // them, and the first paint of the screen, so none of them waits for it. Every change mends on
@@ -200,16 +211,56 @@ export class TaskBoard {
     return this.run(() => this.flows.reorder(first, second));
   }
 
-  /** Takes the task off the list and counts it; the featured card keeps it until `featureFirst`. False when it is not shown. */
-  slash(todo: Todo): boolean {
-    if (!this.tasks().includes(todo)) return false;
-    const id = this.taskId(todo);
-    this.tasks.update((list) => list.filter((t) => t !== todo));
-    // Before the archive has been counted, its count takes this slash in when it comes.
-    this.counted.update((n) => (n === undefined ? n : n + 1));
-    this.slashes += 1;
-    this.run(() => this.flows.slash(id));
+  /**
+   * Takes the task off the list and counts it; the featured card keeps it until `featureFirst`.
+   * Undefined when it is not shown.
+   */
+  slash(todo: Todo): Slashed | undefined {
+    const index = this.tasks().indexOf(todo);
+    if (index < 0) return undefined;
+    this.lastSlash = { record: todo, index, id: this.take(todo) };
+    return this.lastSlash;
+  }
+
+  /**
+   * Takes back `slashed` when it is the latest slash: the task stands again where it stood,
+   * under its identifier, featured, and the counter goes down by one. False when there is
+   * nothing to take back (a later slash came, or the task is listed again). When the store
+   * finds it no longer archived (restored or deleted elsewhere), the list shown follows the
+   * store and the counter is read again.
+   */
+  undoSlash(slashed: Slashed): boolean {
+    if (slashed !== this.lastSlash) return false;
+    this.lastSlash = undefined;
+    const { record, index, id } = slashed;
+    if (this.tasks().some((t) => t.id === record.id)) return false;
+    this.tasks.update((list) => [...list.slice(0, index), record, ...list.slice(index)]);
+    this.featuredTask.set(record);
+    this.counted.update((n) => (n === undefined ? n : n - 1));
+    this.slashes -= 1;
+    this.run(() => this.flows.unslash(id, index)).then((done) => {
+      if (done && !done.archived && this.visiting === 'home') this.countArchive();
+    });
     return true;
+  }
+
+  /**
+   * Slashes the task stored under this identifier without a cut, as from a reminder: off the
+   * list shown at once when it is there, otherwise counted once the store has moved it;
+   * nothing when the stored list no longer holds it.
+   */
+  slashStored(id: number): void {
+    const shown = this.tasks().find((t) => (this.storedIds.get(t)?.value ?? t.id) === id);
+    if (shown) {
+      this.take(shown);
+      if (this.featuredTask() === shown) this.featureFirst();
+      return;
+    }
+    this.run(() => this.flows.slash(id)).then((list) => {
+      if (!list) return;
+      if (this.visiting === 'home') this.countArchive();
+      else if (this.visiting === 'archive') this.mergeArchive();
+    });
   }
 
   /** Whether every archived task has a card. */
@@ -243,6 +294,17 @@ export class TaskBoard {
       // The archive shrank in front of the next page.
       if (shown) this.covered -= 1;
     });
+  }
+
+  /** Takes the task off the list, counts it and moves it to the archive; delivers how the move names it. */
+  private take(todo: Todo): TaskId {
+    const id = this.taskId(todo);
+    this.tasks.update((list) => list.filter((t) => t !== todo));
+    // Before the archive has been counted, its count takes this slash in when it comes.
+    this.counted.update((n) => (n === undefined ? n : n + 1));
+    this.slashes += 1;
+    this.run(() => this.flows.slash(id));
+    return id;
   }
 
   private changedElsewhere(keys: StoreKey[]): void {

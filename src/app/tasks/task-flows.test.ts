@@ -119,6 +119,7 @@ describe('moves', () => {
   const moves = [
     { name: 'slash', run: (f: TaskFlows) => f.slash(2), list: [task(1)], archive: [task(9), task(2)] },
     { name: 'restore', run: (f: TaskFlows) => f.restore(task(9)), list: [task(1), task(2), task(9)], archive: [] },
+    { name: 'undo', run: (f: TaskFlows) => f.unslash(9, 1), list: [task(1), task(9), task(2)], archive: [] },
   ];
   const faults = [
     { key: 'todoList', atomic: true },

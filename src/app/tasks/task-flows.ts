@@ -178,6 +178,37 @@ export class TaskFlows {
   }
 
   /**
+   * Takes a slash back: the task leaves the archive and stands again at `index` of the list
+   * (at its end when the list is shorter now), under its identifier. Nothing changes when the
+   * archive no longer holds it (restored or deleted meanwhile). Delivers the list, and whether
+   * the task was taken back.
+   */
+  async unslash(task: TaskId, index: number): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
+    return this.step<{ todoList: Todo[]; archived: boolean }>(
+      [],
+      () => [idOf(task)],
+      (state, mended) => {
+        const id = idOf(task);
+        const list = mended?.todoList ?? state.todoList;
+        const archived = state.archived.find((t) => t.id === id);
+        if (!archived || list.some((t) => t.id === id)) {
+          return { changes: mended ? mendWrites(mended) : [], result: { todoList: list, archived: false } };
+        }
+        const todoList = [...list.slice(0, index), archived, ...list.slice(index)];
+        // The destination first, as a restore does.
+        return {
+          changes: [
+            ...idWrite(mended),
+            ['todoList', todoList],
+            ['todoArchive', [...(mended?.archive ?? []), { remove: id }]],
+          ],
+          result: { todoList, archived: true },
+        };
+      },
+    );
+  }
+
+  /**
    * One step over the counter, the list, the archive and the `also` keys. `ids` names the
    * identifiers whose archive entries the step needs besides those of the list's tasks; they
    * are mended first.

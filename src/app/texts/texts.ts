@@ -37,6 +37,18 @@ export const SETTING_TEXTS = {
   privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Texts;
 
+/** The toast after a slash on Home, with its button that takes the slash back. */
+export const UNDO_TEXTS = {
+  slashed: { jp: '斬りました', en: 'Slashed' },
+  undo: { jp: '元に戻す', en: 'Undo' },
+} as const satisfies Texts;
+
+/** The buttons on a reminder's notification (phones only). */
+export const REMIND_ACTION_TEXTS = {
+  slash: { jp: '斬る', en: 'Slash' },
+  later: { jp: '10分後', en: 'In 10 min' },
+} as const satisfies Texts;
+
 /**
  * The toasts: storing refused, the stored data deleted under the app, a task refused for want of
  * identifiers, a new version ready, and a version the service worker can no longer serve whole.
@@ -73,6 +85,12 @@ export const ANNOUNCEMENTS = {
       count === undefined ? `Slashed: ${title}` : `Slashed: ${title}. ${count} slashed`,
   },
   restored: { jp: (title: string) => `戻しました: ${title}`, en: (title: string) => `Restored: ${title}` },
+  unslashed: {
+    jp: (title: string, count?: number) =>
+      count === undefined ? `元に戻しました: ${title}` : `元に戻しました: ${title}。${count} 斬`,
+    en: (title: string, count?: number) =>
+      count === undefined ? `Undone: ${title}` : `Undone: ${title}. ${count} slashed`,
+  },
   added: { jp: (title: string) => `追加しました: ${title}`, en: (title: string) => `Added: ${title}` },
   moved: {
     jp: (title: string, place: number, of: number) => `移動しました: ${title}、${of} 件中 ${place} 番目`,

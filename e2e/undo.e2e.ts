@@ -1,0 +1,133 @@
+import { Page } from '@playwright/test';
+
+import { expect, openWithStore, stored, test } from './support/app';
+
+const tasks = [
+  { title: 'alpha', id: 1 },
+  { title: 'bravo', content: 'notes', id: 2 },
+  { title: 'charlie', id: 3 },
+];
+const old = { title: 'old', id: 9 };
+
+const toast = (page: Page) => page.locator('ion-toast.undo-slash');
+const title = (page: Page) => page.locator('app-home #text3 .card-title');
+
+/** Counts the toasts that have come in, and those that have started to go, however briefly they then stay. */
+async function countToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { toasts: { in: number; leaving: number } };
+    w.toasts = { in: 0, leaving: 0 };
+    document.addEventListener('ionToastDidPresent', () => w.toasts.in++);
+    document.addEventListener('ionToastWillDismiss', () => w.toasts.leaving++);
+  });
+}
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { toasts: { in: number; leaving: number } }).toasts);
+const leaving = async (page: Page) => (await toasts(page)).leaving;
+
+/** Runs the held clock on by `ms`, then a few frames, so what the timers started is drawn. */
+async function runAndDraw(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+  for (let i = 0; i < 5; i++) await page.clock.runFor(16);
+}
+
+/** Slashes the featured task and runs the clock to the end of its cut, until its toast has come in. */
+async function slashAndCut(page: Page): Promise<void> {
+  const before = (await toasts(page)).in;
+  await page.locator('app-home #text3 .sword').tap();
+  await runAndDraw(page, 1500);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return (await toasts(page)).in;
+    })
+    .toBe(before + 1);
+}
+
+/** Waits, running the held clock a frame at a time, until the toast has gone. */
+async function toastGone(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return toast(page).count();
+    })
+    .toBe(0);
+}
+
+test.describe('undoing a slash', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await countToasts(page);
+  });
+
+  test('Undo puts the task back where it stood, featured, the counter one lower; kept after a reload', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: tasks, todoArchive: [old], todoId: 9, lang: 'en' });
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
+    await page.locator('app-home .task', { hasText: 'bravo' }).tap();
+    await expect(title(page)).toHaveText('bravo');
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await slashAndCut(page);
+    await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
+    await expect(toast(page).locator('.toast-message')).toHaveText('Slashed');
+    await expect.poll(() => stored(page, 'todoArchive')).toEqual([old, tasks[1]]);
+
+    await toast(page).getByRole('button', { name: 'Undo' }).tap();
+    await runAndDraw(page, 0);
+    await expect(page.locator('app-home .task')).toHaveText(['alpha', 'bravo', 'charlie']);
+    await expect(title(page)).toHaveText('bravo');
+    await expect(page.locator('app-home #text3 .card-notes')).toHaveText('notes');
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
+    await expect(page.locator('ion-app > [role="status"][aria-live="polite"]')).toHaveText('Undone: bravo. 1 slashed');
+    await toastGone(page);
+    await expect.poll(() => stored(page, 'todoArchive')).toEqual([old]);
+    expect(await stored(page, 'todoList')).toEqual(tasks);
+    expect(await stored(page, 'todoId')).toBe(9);
+
+    await page.clock.resume();
+    await page.reload();
+    await expect(page.locator('app-home .task')).toHaveText(['alpha', 'bravo', 'charlie']);
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
+  });
+
+  test('the toast goes after 5 s; a second slash replaces it, and Undo takes back the latest', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await expect(title(page)).toHaveText('alpha');
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await slashAndCut(page);
+    await expect(toast(page).locator('.toast-message')).toHaveText('斬りました');
+    await runAndDraw(page, 4800);
+    expect(await leaving(page)).toBe(0);
+    await page.clock.runFor(200);
+    await toastGone(page);
+
+    await slashAndCut(page);
+    await expect(toast(page)).toHaveCount(1);
+    await slashAndCut(page);
+    await expect(toast(page)).toHaveCount(1);
+    await expect(page.locator('app-home ion-title')).toHaveText('3 斬');
+    await toast(page).getByRole('button', { name: '元に戻す' }).tap();
+    await runAndDraw(page, 0);
+    await expect(page.locator('app-home .task')).toHaveText(['charlie']);
+    await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
+    await expect.poll(() => stored(page, 'todoList')).toEqual([tasks[2]]);
+    expect(await stored(page, 'todoArchive')).toEqual([tasks[0], tasks[1]]);
+  });
+
+  test('the toast stays while the focus is on it, and goes 5 s after the focus has left', async ({ page }) => {
+    await openWithStore(page, { todoList: tasks });
+    await expect(title(page)).toHaveText('alpha');
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await slashAndCut(page);
+    const undo = toast(page).getByRole('button', { name: '元に戻す' });
+    await undo.focus();
+    await runAndDraw(page, 8000);
+    expect(await leaving(page)).toBe(0);
+    await undo.blur();
+    await runAndDraw(page, 4800);
+    expect(await leaving(page)).toBe(0);
+    await page.clock.runFor(200);
+    await toastGone(page);
+  });
+});

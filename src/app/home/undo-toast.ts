@@ -1,0 +1,61 @@
+import { inject, Injectable } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+import { ignore } from '../ignore';
+import { AppLang } from '../texts/app-lang';
+import { UNDO_TEXTS } from '../texts/texts';
+
+/** How long the toast stays while the focus is not on it. */
+const SHOWN_MS = 5000;
+
+/**
+ * The toast after a slash, with the button that takes it back. One at a time: a new one
+ * replaces the one shown. It goes 5 s after it has come in, never while the keyboard's or a
+ * screen reader's focus is on it, and 5 s after the focus has left it.
+ */
+@Injectable({ providedIn: 'root' })
+export class UndoToast {
+  private readonly toasts = inject(ToastController);
+  private readonly appLang = inject(AppLang);
+  private shown?: Promise<HTMLIonToastElement>;
+
+  /** Shows the toast just above `anchor`, at the foot of the screen without one; `undo` runs on its button. */
+  offer(anchor: HTMLElement | undefined, undo: () => void): void {
+    this.dismiss();
+    const lang = this.appLang.peek();
+    const shown = this.toasts.create({
+      message: UNDO_TEXTS.slashed[lang],
+      position: 'bottom',
+      positionAnchor: anchor,
+      color: 'dark',
+      cssClass: 'undo-slash',
+      buttons: [{ text: UNDO_TEXTS.undo[lang], handler: undo }],
+    });
+    this.shown = shown;
+    shown
+      .then(async (toast) => {
+        await toast.present();
+        // Counted once it is in place, as a toast's own duration is.
+        this.goLater(toast);
+      })
+      .catch(ignore);
+  }
+
+  dismiss(): void {
+    this.shown?.then((toast) => toast.dismiss()).catch(ignore);
+    this.shown = undefined;
+  }
+
+  private goLater(toast: HTMLIonToastElement): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => toast.dismiss().catch(ignore), SHOWN_MS);
+    };
+    // Focus events cross the toast's shadow root: its button's focus is heard on the toast.
+    toast.addEventListener('focusin', () => clearTimeout(timer));
+    toast.addEventListener('focusout', start);
+    toast.onDidDismiss().then(() => clearTimeout(timer), ignore);
+    start();
+  }
+}
