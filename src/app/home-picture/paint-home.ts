@@ -113,7 +113,12 @@ function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
 
   const header = el('div', 'picture-header');
   const title = el('div', 'picture-title');
-  title.append(el('span', 'picture-title-text', archiveCount === undefined ? '' : `${archiveCount} 斬`));
+  // No number until the archive has been counted, never a 0 that is not its count.
+  const count = el('span', 'picture-title-text', '');
+  archiveCount?.then((n) => {
+    if (n !== undefined) count.textContent = `${n} 斬`;
+  });
+  title.append(count);
   header.append(icon('menu', 'picture-menu'), title, icon('reorder', 'picture-reorder'));
 
   const rows = el('div', 'picture-rows');

@@ -57,14 +57,16 @@ describe("reading Home's values before the app starts", () => {
     const list = [task(3), { title: '<img src=x onerror=alert(1)>', content: 'n', id: 4 }];
     const odd = { title: 'no identifier' };
     await stored(DB_VERSION, { todoList: [...list, odd], color: '#3171e0', todoId: 4 }, [task(1), task(2)]);
-    expect(await readHome()).toEqual({
+    const read = await readHome();
+    expect(read).toEqual({
       version: DB_VERSION,
       todoList: list,
       unread: [odd],
       todoId: 4,
       color: '#3171e0',
-      archiveCount: 2,
+      archiveCount: expect.any(Promise),
     });
+    expect(await read?.archiveCount).toBe(2);
     const engine = new IndexedDbEngine();
     await engine.open();
     expect(await engine.archive.count()).toBe(2);

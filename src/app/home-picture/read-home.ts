@@ -7,7 +7,7 @@ export interface HomeRead extends FirstReads {
   /** The database's version: at the app's own, nothing changes these values as the app opens it. */
   version: number;
   /** Undefined where the layout keeps the archive as one long list, which is not read for a count. */
-  archiveCount?: number;
+  archiveCount?: Promise<number | undefined>;
 }
 
 /**
@@ -71,12 +71,20 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
     const list = values.get('todoList');
     const color = values.get('color');
     const id = values.get('todoId');
-    // Counted as the app counts it: only entries with an identifier it can read.
+    // Counted as the app counts it, only entries with an identifier it can read; a long archive
+    // takes a while to count, so the rest is painted without waiting for it.
     const count = counted
       ? tx.objectStore(ARCHIVE_STORE).index(ARCHIVE_ID).count(IDBKeyRange.bound(1, Infinity))
       : undefined;
+    const archiveCount =
+      count &&
+      new Promise<number | undefined>((counted) => {
+        count.onsuccess = () => counted(count.result);
+        tx.addEventListener('abort', () => counted(undefined));
+      });
     tx.onabort = () => resolve(undefined);
-    tx.oncomplete = () => {
+    // Requests complete in the order made: the last of the three has them all.
+    id.onsuccess = () => {
       const todoList = decode('todoList', list.result);
       const themeColor = decode('color', color.result);
       // Something stored but unreadable: the app decides what to show.
@@ -89,7 +97,7 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
           unread: unreadable('todoList', list.result),
           todoId,
           color: themeColor,
-          archiveCount: count?.result,
+          archiveCount,
         });
       }
     };

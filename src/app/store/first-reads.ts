@@ -11,8 +11,8 @@ export interface FirstReads {
   todoId?: number;
   /** Undefined: absent. */
   color?: string;
-  /** Undefined: not counted. */
-  archiveCount?: number;
+  /** The archive's count, which may come after the rest; undefined, or resolving undefined: not counted. */
+  archiveCount?: Promise<number | undefined>;
 }
 
 /** Values read before the app started, to be taken once: what holds them lets go of them then. */

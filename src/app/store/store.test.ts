@@ -406,7 +406,7 @@ describe('Store', () => {
 
     it('serve the first read of each key, absent included; later reads ask the engine', async () => {
       const engine = new MemoryEngine({ todoList: [task(9)], todoId: 9, color: '#f04141', todoArchive: [task(7)] });
-      const store = storeWith(engine, { todoList: [task(1)], unread: [], todoId: 1, archiveCount: 4 });
+      const store = storeWith(engine, { todoList: [task(1)], unread: [], todoId: 1, archiveCount: Promise.resolve(4) });
       const reads = () =>
         Promise.all([store.read('todoList'), store.read('todoId'), store.read('color'), store.archiveCount()]);
       expect(await reads()).toEqual([[task(1)], 1, undefined, 4]);
@@ -416,7 +416,12 @@ describe('Store', () => {
 
     it('give way to a change made before they are read', async () => {
       const engine = new MemoryEngine({});
-      const store = storeWith(engine, { todoList: [task(1)], unread: [], color: '#3171e0', archiveCount: 4 });
+      const store = storeWith(engine, {
+        todoList: [task(1)],
+        unread: [],
+        color: '#3171e0',
+        archiveCount: Promise.resolve(4),
+      });
       store.write('todoList', [task(2)]);
       store.update('color', () => '#f04141');
       store.updateMany([], async () => made([['todoArchive', [{ append: task(3) }]]]));
@@ -430,7 +435,7 @@ describe('Store', () => {
     it('keep what of the list the app cannot read, written back with it', async () => {
       const odd = { title: 5 };
       const engine = new MemoryEngine({ todoList: [task(1), odd] });
-      const store = storeWith(engine, { todoList: [task(1)], unread: [odd], archiveCount: 0 });
+      const store = storeWith(engine, { todoList: [task(1)], unread: [odd], archiveCount: Promise.resolve(0) });
       await store.update('todoList', (list) => [...(list ?? []), task(2)]);
       expect(await engine.get('todoList')).toEqual([task(1), task(2), odd]);
     });

@@ -125,7 +125,7 @@ export class Store {
     const first = inject(FIRST_READS, { optional: true })?.take();
     if (first) {
       this.firstReads.set('todoList', first.todoList).set('todoId', first.todoId).set('color', first.color);
-      if (first.archiveCount !== undefined) this.firstReads.set('todoArchive', first.archiveCount);
+      if (first.archiveCount) this.firstReads.set('todoArchive', first.archiveCount);
       this.firstUnread = first.unread;
     }
     this.engine.lost?.subscribe(() => this.saveAgain());
@@ -163,7 +163,7 @@ export class Store {
   /** The number of archived tasks. */
   archiveCount(): Promise<number | undefined> {
     return this.enqueue(['todoArchive'], async () => {
-      const counted = this.takeFirstRead('todoArchive') as number | undefined;
+      const counted = await (this.takeFirstRead('todoArchive') as Promise<number | undefined> | undefined);
       return counted ?? (await this.current([])).archive.count();
     });
   }
