@@ -216,5 +216,10 @@ async function changeArchive(tx: Tx, change: ArchiveChange): Promise<void> {
     const key = await index.getKey(change.renumber);
     const todo = key === undefined ? undefined : ((await store.get(key)) as Todo);
     if (todo) await store.put({ ...todo, id: change.to }, key);
+  } else if ('replace' in change) {
+    await store.clear();
+    // Plain requests that nothing listens to, as in the first layout's move; one that fails aborts the transaction.
+    const plain = unwrap(store);
+    for (const todo of change.replace) plain.add(todo);
   } else await store.clear();
 }
