@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -33,7 +33,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   private readonly persistence = inject(StoragePersistence);
   private readonly backup = inject(DataBackup);
   private readonly toasts = inject(ToastController);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
 
   /** The swatches in display order; each is stored under `color` exactly as written. */
   readonly colors = [
@@ -190,7 +190,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
         duration: 6000,
         position: 'top',
         // Below the header, whose menu button it would otherwise cover.
-        positionAnchor: this.host.nativeElement.querySelector<HTMLElement>('ion-header') ?? undefined,
+        positionAnchor: this.document.querySelector<HTMLElement>('app-setting ion-header') ?? undefined,
         color: 'dark',
         cssClass: 'backup-toast',
         buttons: [{ text: 'OK', role: 'cancel' }],
