@@ -34,7 +34,9 @@ function setup(initial: Record<string, unknown> = {}, privacyOptionsRequired = f
     create: vi.fn((options: AlertOptions) => (alerts.push(options), Promise.resolve({ present, onDidDismiss }))),
   };
   const toasts: ToastOptions[] = [];
-  const toastCtrl = { create: vi.fn((o: ToastOptions) => (toasts.push(o), Promise.resolve({ present }))) };
+  const toastCtrl = {
+    create: vi.fn((o: ToastOptions) => (toasts.push(o), Promise.resolve({ present, dismiss: present }))),
+  };
   const files = { save: vi.fn(), pick: vi.fn() };
   const link = { open: vi.fn() };
   TestBed.configureTestingModule({

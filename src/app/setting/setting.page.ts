@@ -66,6 +66,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   readonly persisted = signal<boolean | undefined>(undefined);
   /** An export or an import's writes under way: the two rows take no second tap until it is done. */
   readonly backupFlg = signal(false);
+  private lastToast?: HTMLIonToastElement;
   /** Follows a language chosen in another copy of the app. */
   private refresh?: Subscription;
 
@@ -182,20 +183,24 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
     this.toast('imported');
   }
 
-  /** A toast at the top, in the language the app has now. */
+  /** A toast at the top, in the language the app has now, in place of the one before. */
   private toast(name: keyof typeof BACKUP_TEXTS): void {
-    this.toasts
-      .create({
-        message: BACKUP_TEXTS[name][this.appLang.peek()],
-        duration: 6000,
-        position: 'top',
-        // Below the header, whose menu button it would otherwise cover.
-        positionAnchor: this.document.querySelector<HTMLElement>('app-setting ion-header') ?? undefined,
-        color: 'dark',
-        cssClass: 'backup-toast',
-        buttons: [{ text: 'OK', role: 'cancel' }],
+    this.lastToast?.dismiss().catch(ignore);
+    const made = this.toasts.create({
+      message: BACKUP_TEXTS[name][this.appLang.peek()],
+      duration: 6000,
+      position: 'top',
+      // Below the header, whose menu button it would otherwise cover.
+      positionAnchor: this.document.querySelector<HTMLElement>('app-setting ion-header') ?? undefined,
+      color: 'dark',
+      cssClass: 'backup-toast',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    made
+      .then((toast) => {
+        this.lastToast = toast;
+        return toast.present();
       })
-      .then((toast) => toast.present())
       .catch(ignore);
   }
 
