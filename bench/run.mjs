@@ -18,7 +18,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore } from './probe.mjs';
 import { seed } from './seed.mjs';
 
-const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'heap'];
+const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'backup', 'heap'];
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -73,6 +73,12 @@ const SEL = {
   menu: 'ion-menu',
   menuRow: 'ion-menu ion-item',
   shownPages: 'ion-router-outlet > .ion-page',
+  settingTitle: 'app-setting ion-title',
+  exportRow: 'app-setting .export-row',
+  importRow: 'app-setting .import-row',
+  importConfirm: 'ion-alert.import-confirm',
+  importOk: 'ion-alert.import-confirm button:has-text("OK")',
+  backupToast: 'ion-toast.backup-toast',
 };
 // Code the first card does not need, found in the fetched files by what only it contains.
 const NOT_FOR_FIRST_CARD = {
@@ -277,6 +283,39 @@ async function archiveRun(browser, target) {
       }
     }
     return { first, further };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Exports 100 tasks and 50,000 archived as a download, then imports that file over them: the tap to
+ * the download, the file picked to the confirmation (read and checked), and the OK to the toast
+ * that says it is stored.
+ */
+async function backupRun(browser) {
+  const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, []);
+  try {
+    await page.goto(`${base}/setting`);
+    await page.locator(SEL.settingTitle).filter({ hasText: /\S/ }).waitFor();
+    await settle(page);
+    let at = Date.now();
+    const downloaded = page.waitForEvent('download', { timeout: 120_000 });
+    await page.locator(SEL.exportRow).click();
+    const file = await downloaded;
+    const exported = Date.now() - at;
+    const path = await file.path();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(SEL.importRow).click();
+    const picker = await chooser;
+    at = Date.now();
+    await picker.setFiles(path);
+    await page.locator(SEL.importConfirm).waitFor({ timeout: 120_000 });
+    const checked = Date.now() - at;
+    await page.locator(SEL.importOk).click();
+    at = Date.now();
+    await page.locator(SEL.backupToast).waitFor({ timeout: 120_000 });
+    return { exported, checked, imported: Date.now() - at };
   } finally {
     await context.close();
   }
@@ -565,6 +604,40 @@ async function main() {
         app: stat(app.flatMap((r) => r.further)),
         budget: { max: 600 },
         note: 'includes the 500 ms wait',
+      });
+    }
+
+    if (only.has('backup')) {
+      const app = [];
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rbackup: run ${i + 1} of ${runs} `);
+        app.push(await backupRun(browser));
+      }
+      process.stdout.write('\n');
+      raw.backup = app;
+      const label = '100 tasks + 50,000 archived';
+      figures.push({
+        id: 'backup.export',
+        label: `Export, ${label}: tap to download`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.exported)),
+        budget: { max: 3000 },
+      });
+      figures.push({
+        id: 'backup.check',
+        label: `Import, ${label}: file picked to confirmation`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.checked)),
+        budget: { max: 3000 },
+        note: 'read, parsed and checked',
+      });
+      figures.push({
+        id: 'backup.import',
+        label: `Import, ${label}: OK to stored`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.imported)),
+        budget: { max: 3000 },
+        note: 'one transaction, the archive replaced',
       });
     }
 
