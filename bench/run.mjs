@@ -294,7 +294,10 @@ async function archiveRun(browser, target) {
  * that says it is stored.
  */
 async function backupRun(browser) {
+  // The import's floor: the seeding's own writing of the same records, with the CPU not yet slowed.
+  const seeded = Date.now();
   const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, []);
+  const floor = Date.now() - seeded;
   try {
     await page.goto(`${base}/setting`);
     await page.locator(SEL.settingTitle).filter({ hasText: /\S/ }).waitFor();
@@ -315,7 +318,8 @@ async function backupRun(browser) {
     await page.locator(SEL.importOk).click();
     at = Date.now();
     await page.locator(SEL.backupToast).waitFor({ timeout: 120_000 });
-    return { exported, checked, imported: Date.now() - at };
+    const imported = Date.now() - at;
+    return { exported, checked, imported, floor };
   } finally {
     await context.close();
   }
@@ -636,8 +640,9 @@ async function main() {
         label: `Import, ${label}: OK to stored`,
         unit: 'ms',
         app: stat(app.map((r) => r.imported)),
-        budget: { max: 3000 },
-        note: 'one transaction, the archive replaced',
+        floor: stat(app.map((r) => r.floor)),
+        budget: { ratio: 1.5 },
+        note: 'floor: the same records written by the seeding, CPU not slowed',
       });
     }
 
