@@ -294,11 +294,11 @@ async function archiveRun(browser, target) {
  * that says it is stored.
  */
 async function backupRun(browser) {
-  // The import's floor: the seeding's own writing of the same records, with the CPU not yet slowed.
-  const seeded = Date.now();
   const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, []);
-  const floor = Date.now() - seeded;
   try {
+    // The import's floor, with the CPU slowed the same, before the app runs: the archive's records
+    // written again in one transaction by a page with no framework.
+    const floor = await page.evaluate(rewriteArchive);
     await page.goto(`${base}/setting`);
     await page.locator(SEL.settingTitle).filter({ hasText: /\S/ }).waitFor();
     await settle(page);
@@ -323,6 +323,30 @@ async function backupRun(browser) {
   } finally {
     await context.close();
   }
+}
+
+/** Clears the archive's records and writes them again in one transaction; the time the transaction took. */
+async function rewriteArchive() {
+  const db = await new Promise((resolve, reject) => {
+    const r = indexedDB.open('vandrel-task');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const records = await new Promise((resolve) => {
+    const r = db.transaction('archive').objectStore('archive').getAll();
+    r.onsuccess = () => resolve(r.result);
+  });
+  const at = performance.now();
+  const tx = db.transaction('archive', 'readwrite');
+  const store = tx.objectStore('archive');
+  store.clear();
+  for (const record of records) store.add(record);
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  return performance.now() - at;
 }
 
 /** Chooses a screen from the side menu and waits until it alone is shown. */
@@ -642,7 +666,7 @@ async function main() {
         app: stat(app.map((r) => r.imported)),
         floor: stat(app.map((r) => r.floor)),
         budget: { ratio: 1.5 },
-        note: 'floor: the same records written by the seeding, CPU not slowed',
+        note: 'floor: the same 50,000 records written again, nothing else',
       });
     }
 

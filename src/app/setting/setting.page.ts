@@ -64,8 +64,9 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
   /** Whether the browser keeps the data under storage pressure; unset on a phone, where it always does. */
   readonly persisted = signal<boolean | undefined>(undefined);
-  /** An export or an import's writes under way: the two rows take no second tap until it is done. */
-  readonly backupFlg = signal(false);
+  /** An export under way, or an import's writes: its row shows a spinner, and neither row takes a tap until it is done. */
+  readonly exportFlg = signal(false);
+  readonly importFlg = signal(false);
   private lastToast?: HTMLIonToastElement;
   /** Follows a language chosen in another copy of the app. */
   private refresh?: Subscription;
@@ -136,14 +137,14 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
 
   /** Writes every stored value into a backup file: a download in the browser, the share sheet on a phone. */
   async exportData(): Promise<void> {
-    if (this.backupFlg()) return;
-    this.backupFlg.set(true);
+    if (this.backupBusy()) return;
+    this.exportFlg.set(true);
     try {
       await this.backup.export();
     } catch {
       this.toast('exportFailed');
     } finally {
-      this.backupFlg.set(false);
+      this.exportFlg.set(false);
     }
   }
 
@@ -152,7 +153,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
    * with it. A file that is no backup, of a newer version or damaged changes nothing and says why.
    */
   async importData(): Promise<void> {
-    if (this.backupFlg()) return;
+    if (this.backupBusy()) return;
     // A picker put away may go untold in some browsers: nothing waits on it but this call.
     const read = await this.backup.pick().catch(() => ({ fault: 'damaged' as const }));
     if (!read) return;
@@ -172,15 +173,19 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
       ],
     });
     await alert.present();
-    if ((await alert.onDidDismiss()).role !== 'confirm' || this.backupFlg()) return;
-    this.backupFlg.set(true);
+    if ((await alert.onDidDismiss()).role !== 'confirm' || this.backupBusy()) return;
+    this.importFlg.set(true);
     try {
       await this.backup.restore(data);
     } finally {
-      this.backupFlg.set(false);
+      this.importFlg.set(false);
     }
     this.pickColor.set(data.color ?? STORE_DEFAULTS.color);
     this.toast('imported');
+  }
+
+  backupBusy(): boolean {
+    return this.exportFlg() || this.importFlg();
   }
 
   /** A toast at the top, in the language the app has now, in place of the one before. */
