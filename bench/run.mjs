@@ -19,7 +19,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore } from './probe.mjs';
 import { seed } from './seed.mjs';
 
-const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'heap'];
+const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'backup', 'heap'];
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -84,6 +84,12 @@ const SEL = {
   menu: 'ion-menu',
   menuRow: 'ion-menu ion-item',
   shownPages: 'ion-router-outlet > .ion-page',
+  settingTitle: 'app-setting ion-title',
+  exportRow: 'app-setting .export-row',
+  importRow: 'app-setting .import-row',
+  importConfirm: 'ion-alert.import-confirm',
+  importOk: 'ion-alert.import-confirm button:has-text("OK")',
+  backupToast: 'ion-toast.backup-toast',
 };
 // Code the first card does not need, found in the fetched files by what only it contains.
 const NOT_FOR_FIRST_CARD = {
@@ -337,6 +343,67 @@ async function archiveRun(browser, target) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Exports 100 tasks and 50,000 archived as a download, then imports that file over them: the tap to
+ * the download, the file picked to the confirmation (read and checked), and the OK to the toast
+ * that says it is stored.
+ */
+async function backupRun(browser) {
+  const { context, page } = await open(browser, { tasks: 100, archived: 50000 }, []);
+  try {
+    // The import's floor, with the CPU slowed the same, before the app runs: the archive's records
+    // written again in one transaction by a page with no framework.
+    const floor = await page.evaluate(rewriteArchive);
+    await page.goto(`${base}/setting`);
+    await page.locator(SEL.settingTitle).filter({ hasText: /\S/ }).waitFor();
+    await settle(page);
+    let at = Date.now();
+    const downloaded = page.waitForEvent('download', { timeout: 120_000 });
+    await page.locator(SEL.exportRow).click();
+    const file = await downloaded;
+    const exported = Date.now() - at;
+    const path = await file.path();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(SEL.importRow).click();
+    const picker = await chooser;
+    at = Date.now();
+    await picker.setFiles(path);
+    await page.locator(SEL.importConfirm).waitFor({ timeout: 120_000 });
+    const checked = Date.now() - at;
+    await page.locator(SEL.importOk).click();
+    at = Date.now();
+    await page.locator(SEL.backupToast).waitFor({ timeout: 120_000 });
+    const imported = Date.now() - at;
+    return { exported, checked, imported, floor };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Clears the archive's records and writes them again in one transaction; the time the transaction took. */
+async function rewriteArchive() {
+  const db = await new Promise((resolve, reject) => {
+    const r = indexedDB.open('vandrel-task');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const records = await new Promise((resolve) => {
+    const r = db.transaction('archive').objectStore('archive').getAll();
+    r.onsuccess = () => resolve(r.result);
+  });
+  const at = performance.now();
+  const tx = db.transaction('archive', 'readwrite');
+  const store = tx.objectStore('archive');
+  store.clear();
+  for (const record of records) store.add(record);
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  return performance.now() - at;
 }
 
 /** Chooses a screen from the side menu and waits until it alone is shown. */
@@ -646,6 +713,41 @@ async function main() {
         before: stat(before.flatMap((r) => r.further)),
         budget: { max: 600 },
         note: 'includes the 500 ms wait',
+      });
+    }
+
+    if (only.has('backup')) {
+      const app = [];
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rbackup: run ${i + 1} of ${runs} `);
+        app.push(await backupRun(browser));
+      }
+      process.stdout.write('\n');
+      raw.backup = app;
+      const label = '100 tasks + 50,000 archived';
+      figures.push({
+        id: 'backup.export',
+        label: `Export, ${label}: tap to download`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.exported)),
+        budget: { max: 3000 },
+      });
+      figures.push({
+        id: 'backup.check',
+        label: `Import, ${label}: file picked to confirmation`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.checked)),
+        budget: { max: 3000 },
+        note: 'read, parsed and checked',
+      });
+      figures.push({
+        id: 'backup.import',
+        label: `Import, ${label}: OK to stored`,
+        unit: 'ms',
+        app: stat(app.map((r) => r.imported)),
+        floor: stat(app.map((r) => r.floor)),
+        budget: { ratio: 1.5 },
+        note: 'floor: the same 50,000 records written again, nothing else',
       });
     }
 

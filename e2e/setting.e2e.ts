@@ -16,6 +16,8 @@ const labels = {
     'テーマ色設定',
     '言語設定',
     '履歴全削除',
+    'データを書き出す',
+    'データを読み込む',
     // The test's browser does not keep the data persistently.
     'データの保存: 永続ではありません（空き容量が足りないとブラウザが消すことがあります）',
     'プライバシーポリシー',
@@ -26,6 +28,8 @@ const labels = {
     'Color Theme',
     'Langage',
     'Delete all archives',
+    'Export data',
+    'Import data',
     'Storage: not persistent (the browser may delete the data when space runs short)',
     'Privacy Policy',
     'Contact',

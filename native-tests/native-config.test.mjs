@@ -163,7 +163,15 @@ describe('native plugins', () => {
   const plugins = nativePlugins();
 
   it("finds the plugins the app uses, the App plugin among them (it hands Android's back button to the page)", () => {
-    for (const name of ['@capacitor/app', '@capacitor/local-notifications', '@capacitor-community/admob']) {
+    for (const name of [
+      '@capacitor/app',
+      '@capacitor/local-notifications',
+      '@capacitor-community/admob',
+      // The backup file: written, shared, and picked.
+      '@capacitor/filesystem',
+      '@capacitor/share',
+      '@capawesome/capacitor-file-picker',
+    ]) {
       assert.ok(plugins.includes(name), name);
     }
   });

@@ -12,6 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -34,6 +35,7 @@ import { SettingPage } from './setting.page';
     IonSegmentButton,
     IonButton,
     IonIcon,
+    IonSpinner,
   ],
   declarations: [SettingPage],
 })

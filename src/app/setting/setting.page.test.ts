@@ -1,11 +1,15 @@
 import { CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertOptions, ToastOptions } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
+import { BackupFiles } from '../device/backup-files';
+import { Notifications } from '../device/notifications';
 import { WebLink } from '../device/web-link';
+import { BACKUP_FORMAT } from '../backup/backup-file';
 import { memoryStore } from '../../testing/store';
 import { Store } from '../store/store';
 import { contrast } from '../contrast';
@@ -23,7 +27,17 @@ function setup(initial: Record<string, unknown> = {}, privacyOptionsRequired = f
   };
   const alerts: AlertOptions[] = [];
   const present = vi.fn(() => Promise.resolve());
-  const alertCtrl = { create: vi.fn((options: AlertOptions) => (alerts.push(options), Promise.resolve({ present }))) };
+  /** How the user closes the next alert. */
+  const answer = { role: 'cancel' };
+  const onDidDismiss = () => Promise.resolve({ role: answer.role });
+  const alertCtrl = {
+    create: vi.fn((options: AlertOptions) => (alerts.push(options), Promise.resolve({ present, onDidDismiss }))),
+  };
+  const toasts: ToastOptions[] = [];
+  const toastCtrl = {
+    create: vi.fn((o: ToastOptions) => (toasts.push(o), Promise.resolve({ present, dismiss: present }))),
+  };
+  const files = { save: vi.fn(), pick: vi.fn() };
   const link = { open: vi.fn() };
   TestBed.configureTestingModule({
     declarations: [SettingPage],
@@ -32,11 +46,14 @@ function setup(initial: Record<string, unknown> = {}, privacyOptionsRequired = f
       ...providers,
       { provide: AdmobService, useValue: admob },
       { provide: AlertController, useValue: alertCtrl },
+      { provide: ToastController, useValue: toastCtrl },
+      { provide: BackupFiles, useValue: files },
+      { provide: Notifications, useValue: { schedule: vi.fn(), cancel: vi.fn(), onTap: vi.fn() } },
       { provide: WebLink, useValue: link },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SettingPage());
-  return { page, engine, calls, alerts, present, link, admob };
+  return { page, engine, calls, alerts, present, answer, toasts, files, link, admob };
 }
 
 /** The alert's buttons as the user sees them, with their handlers. */
@@ -142,6 +159,83 @@ describe('SettingPage', () => {
     });
   });
 
+  describe('backing up and restoring', () => {
+    const backup = (data: unknown, version = 1) =>
+      JSON.stringify({ format: BACKUP_FORMAT, version, exportedAt: '2026-12-25T06:00:00.000Z', data });
+    const stored = { todoList: [{ title: 'mine', id: 1 }], todoId: 1, lang: 'en' };
+    const archive = Array.from({ length: 340 }, (_, i) => ({ title: `s${i}`, id: i + 13 }));
+    const tasks = Array.from({ length: 12 }, (_, i) => ({ title: `t${i}`, id: i + 1 }));
+
+    it.each([
+      {
+        lang: 'en',
+        file: 'not a backup',
+        text: 'hello',
+        message: 'This file is not a backup of this app. Nothing was changed',
+      },
+      {
+        lang: 'jp',
+        file: 'of a newer version',
+        text: backup({}, 2),
+        message:
+          'このファイルは新しいバージョンのアプリで書き出されました。アプリを更新してから読み込んでください。データは変わっていません',
+      },
+      {
+        lang: 'en',
+        file: 'damaged',
+        text: backup({ todoList: [{ id: 'x' }] }),
+        message: 'This file is damaged and cannot be imported. Nothing was changed',
+      },
+    ] as const)('a file $file changes nothing and says why in a toast, in $lang', async ({ lang, text, message }) => {
+      const { page, engine, files, toasts, alerts } = setup({ ...stored, lang });
+      page.getLang();
+      await vi.waitFor(() => expect(page.lang()).toBe(lang));
+      files.pick.mockResolvedValue(text);
+      await page.importData();
+      expect(toasts.map((t) => t.message)).toEqual([message]);
+      expect(alerts).toEqual([]);
+      expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
+    });
+
+    it.each([
+      { lang: 'jp', message: 'タスク 12 件、340 斬。今のデータはすべて置き換わります（元に戻せません）' },
+      { lang: 'en', message: '12 tasks, 340 slashed. Everything now in the app is replaced (cannot be undone)' },
+    ] as const)(
+      'says in $lang what a backup holds and asks first: "Cancel" changes nothing',
+      async ({ lang, message }) => {
+        const { page, engine, files, alerts } = setup({ ...stored, lang });
+        page.getLang();
+        await vi.waitFor(() => expect(page.lang()).toBe(lang));
+        files.pick.mockResolvedValue(backup({ todoList: tasks, todoArchive: archive }));
+        await page.importData();
+        expect(alerts[0].message).toBe(message);
+        expect(buttons(alerts[0]).map((b) => b.text)).toEqual(['Cancel', 'OK']);
+        expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
+      },
+    );
+
+    it('"OK" replaces everything, and the screen takes on the imported language and colour', async () => {
+      const { page, engine, files, answer, toasts } = setup(stored);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.lang()).toBe('en'));
+      files.pick.mockResolvedValue(backup({ todoList: tasks, todoId: 12, color: '#1fb147', lang: 'jp' }));
+      answer.role = 'confirm';
+      await page.importData();
+      expect(Object.fromEntries(engine.data)).toEqual({ todoList: tasks, todoId: 12, color: '#1fb147', lang: 'jp' });
+      expect(page.pickColor()).toBe('#1fb147');
+      await vi.waitFor(() => expect(page.label('setting')).toBe('設定'));
+      expect(toasts.map((t) => t.message)).toEqual(['データを読み込みました']);
+      page.ionViewWillLeave();
+    });
+
+    it('an export that fails says so', async () => {
+      const { page, files, toasts } = setup(stored);
+      files.save.mockRejectedValue(new Error('disk full'));
+      await page.exportData();
+      expect(toasts.map((t) => t.message)).toEqual(['The data could not be exported']);
+    });
+  });
+
   it.each([
     { open: 'openPrivacy', path: '/vandrel-task/' },
     { open: 'openContact', path: '/contact/' },
@@ -172,7 +266,7 @@ describe('SettingPage', () => {
       { lang: 'en', last: 'Privacy choices' },
     ] as const)('where required, a last row in $lang below the existing rows opens them', async ({ lang, last }) => {
       const { el, texts, calls } = await rows(lang, true);
-      expect(texts).toHaveLength(6);
+      expect(texts).toHaveLength(8);
       expect(texts.at(-1)).toBe(last);
       const row = el.querySelector<HTMLElement>('.privacy-choices-row')!;
       expect(row.getAttribute('lines')).toBe('none');
@@ -180,9 +274,17 @@ describe('SettingPage', () => {
       expect(calls).toEqual(['showPrivacyOptions']);
     });
 
-    it('where not required, the screen has its five rows and the contact row stays last, without a divider', async () => {
+    it('where not required, the screen has its seven rows and the contact row stays last, without a divider', async () => {
       const { el, texts, admob, fixture } = await rows('en', false);
-      expect(texts).toEqual(['Color Theme', 'Langage', 'Delete all archives', 'Privacy Policy', 'Contact']);
+      expect(texts).toEqual([
+        'Color Theme',
+        'Langage',
+        'Delete all archives',
+        'Export data',
+        'Import data',
+        'Privacy Policy',
+        'Contact',
+      ]);
       const contact = () => el.querySelector('.contact-row') as unknown as { lines?: string };
       expect(contact().lines).toBe('none');
       admob.privacyOptionsRequired.set(true);

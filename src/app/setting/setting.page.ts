@@ -1,18 +1,22 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
+import { BackupData } from '../backup/backup-file';
+import { DataBackup } from '../backup/data-backup';
 import { StoragePersistence } from '../device/storage-persistence';
 import { WebLink } from '../device/web-link';
-import { Lang } from '../store/records';
+import { ignore } from '../ignore';
+import { Lang, STORE_DEFAULTS } from '../store/records';
 import { Store } from '../store/store';
 import { AppLang } from '../texts/app-lang';
-import { SETTING_TEXTS, textIn } from '../texts/texts';
+import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
 
 @Component({
   selector: 'app-setting',
@@ -27,6 +31,9 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   private readonly link = inject(WebLink);
   private readonly appLang = inject(AppLang);
   private readonly persistence = inject(StoragePersistence);
+  private readonly backup = inject(DataBackup);
+  private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
 
   /** The swatches in display order; each is stored under `color` exactly as written. */
   readonly colors = [
@@ -57,6 +64,10 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
   /** Whether the browser keeps the data under storage pressure; unset on a phone, where it always does. */
   readonly persisted = signal<boolean | undefined>(undefined);
+  /** An export under way, or an import's writes: its row shows a spinner, and neither row takes a tap until it is done. */
+  readonly exportFlg = signal(false);
+  readonly importFlg = signal(false);
+  private lastToast?: HTMLIonToastElement;
   /** Follows a language chosen in another copy of the app. */
   private refresh?: Subscription;
 
@@ -122,6 +133,80 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
 
   removeArchive(): void {
     this.store.clearArchive();
+  }
+
+  /** Writes every stored value into a backup file: a download in the browser, the share sheet on a phone. */
+  async exportData(): Promise<void> {
+    if (this.backupBusy()) return;
+    this.exportFlg.set(true);
+    try {
+      await this.backup.export();
+    } catch {
+      this.toast('exportFailed');
+    } finally {
+      this.exportFlg.set(false);
+    }
+  }
+
+  /**
+   * Reads a backup file the user picks and, once they confirm what it holds, replaces everything
+   * with it. A file that is no backup, of a newer version or damaged changes nothing and says why.
+   */
+  async importData(): Promise<void> {
+    if (this.backupBusy()) return;
+    // A picker put away may go untold in some browsers: nothing waits on it but this call.
+    const read = await this.backup.pick().catch(() => ({ fault: 'damaged' as const }));
+    if (!read) return;
+    if ('fault' in read) this.toast(read.fault);
+    else await this.confirmImport(read.data);
+  }
+
+  private async confirmImport(data: BackupData): Promise<void> {
+    const lang = this.lang() ?? STORE_DEFAULTS.lang;
+    const alert = await this.alertCtrl.create({
+      header: this.label('importData'),
+      message: BACKUP_SUMMARY[lang](data.todoList?.length ?? 0, data.todoArchive?.length ?? 0),
+      cssClass: 'import-confirm',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role !== 'confirm' || this.backupBusy()) return;
+    this.importFlg.set(true);
+    try {
+      await this.backup.restore(data);
+    } finally {
+      this.importFlg.set(false);
+    }
+    this.pickColor.set(data.color ?? STORE_DEFAULTS.color);
+    this.toast('imported');
+  }
+
+  backupBusy(): boolean {
+    return this.exportFlg() || this.importFlg();
+  }
+
+  /** A toast at the top, in the language the app has now, in place of the one before. */
+  private toast(name: keyof typeof BACKUP_TEXTS): void {
+    this.lastToast?.dismiss().catch(ignore);
+    const made = this.toasts.create({
+      message: BACKUP_TEXTS[name][this.appLang.peek()],
+      duration: 6000,
+      position: 'top',
+      // Below the header, whose menu button it would otherwise cover.
+      positionAnchor: this.document.querySelector<HTMLElement>('app-setting ion-header') ?? undefined,
+      color: 'dark',
+      cssClass: 'backup-toast',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    made
+      .then((toast) => {
+        this.lastToast = toast;
+        return toast.present();
+      })
+      .catch(ignore);
   }
 
   openPrivacy(): void {

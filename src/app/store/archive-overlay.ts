@@ -93,7 +93,7 @@ async function settle(stored: ArchiveReader, pending: readonly ArchiveChange[]):
       if (from !== undefined) current.set(from, change.to);
     } else {
       cleared = true;
-      appended = [];
+      appended = 'replace' in change ? [...change.replace] : [];
       current.clear();
     }
   }

@@ -14,7 +14,9 @@ export type ArchiveChange =
   | { readonly remove: number }
   /** The entries with identifier `renumber` get identifier `to`, in place. */
   | { readonly renumber: number; readonly to: number }
-  | { readonly clear: true };
+  | { readonly clear: true }
+  /** Every entry leaves, as with `clear`, and these take their place, oldest first (identifiers unique). */
+  | { readonly replace: readonly Todo[] };
 
 /** One change of a batch: a key's new value (`undefined` removes the key), or a change of the archive. */
 export type EngineChange = readonly [key: string, value: unknown] | ArchiveChange;

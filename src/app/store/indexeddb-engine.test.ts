@@ -65,6 +65,21 @@ describe('moving an archive kept as one list into records', () => {
     expect(await raw()).toEqual({ version: 2, values: { todoList: [task(50_001)], todoId: 50_001, lang: 'en' } });
   }, 60_000);
 
+  it('pages the whole archive with one request as it pages it with a cursor, newest first', async () => {
+    await oldLayout({ todoArchive: archiveOf(1_500) });
+    const engine = new IndexedDbEngine();
+    expect((await newest(engine, 1_200)).slice(0, 3)).toEqual([1_500, 1_499, 1_498]);
+    expect(await newest(engine, 1_200)).toHaveLength(1_200);
+    expect(await newest(engine, 5_000)).toEqual(
+      archiveOf(1_500)
+        .map((t) => t.id)
+        .reverse(),
+    );
+    expect((await engine.archive.page(0, 10)).map((t) => (t as Todo).id)).toEqual(
+      (await newest(engine, 1_000)).slice(0, 10),
+    );
+  });
+
   it('closed halfway, it leaves the old layout whole, and moves everything on the next start', async () => {
     await oldLayout({ todoArchive: archiveOf(50_000), todoId: 50_000 });
     const add = IDBObjectStore.prototype.add;

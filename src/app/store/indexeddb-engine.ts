@@ -8,6 +8,9 @@ import { abort, ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION, look, 
 import { isArchiveChange } from './list-archive';
 import { Todo } from './records';
 
+/** A page this long is read with one request: far more entries than a screen shows. */
+const WHOLE_READ = 1000;
+
 export { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from './indexeddb-layout';
 
 /**
@@ -24,6 +27,8 @@ export class IndexedDbEngine implements StoreEngine {
       (await this.database()).countFromIndex(ARCHIVE_STORE, ARCHIVE_ID, IDBKeyRange.bound(1, Infinity)),
     page: async (offset, limit) => {
       const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      // The whole archive, as a backup reads it: one request rather than a cursor step per entry.
+      if (offset === 0 && limit >= WHOLE_READ) return (await tx.store.getAll()).slice(-limit).reverse();
       let cursor = await tx.store.openCursor(null, 'prev');
       if (cursor && offset > 0) cursor = await cursor.advance(offset);
       const page: unknown[] = [];
@@ -216,5 +221,10 @@ async function changeArchive(tx: Tx, change: ArchiveChange): Promise<void> {
     const key = await index.getKey(change.renumber);
     const todo = key === undefined ? undefined : ((await store.get(key)) as Todo);
     if (todo) await store.put({ ...todo, id: change.to }, key);
+  } else if ('replace' in change) {
+    await store.clear();
+    // Plain requests that nothing listens to, as in the first layout's move; one that fails aborts the transaction.
+    const plain = unwrap(store);
+    for (const todo of change.replace) plain.add(todo);
   } else await store.clear();
 }

@@ -13,6 +13,7 @@ export function applyArchive(list: readonly Todo[], changes: readonly ArchiveCha
       if (!next.some((t) => t.id === change.append.id)) next.push(change.append);
     } else if ('remove' in change) next = next.filter((t) => t.id !== change.remove);
     else if ('renumber' in change) next = next.map((t) => (t.id === change.renumber ? { ...t, id: change.to } : t));
+    else if ('replace' in change) next = [...change.replace];
     else next = [];
   }
   return next;

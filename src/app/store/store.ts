@@ -63,6 +63,7 @@ interface Outcome {
 }
 
 const ALL_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
+const VALUE_KEYS = ALL_KEYS.filter((key): key is ValueKey => key !== 'todoArchive');
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5000;
 const CHANNEL = 'vandrel-task';
@@ -176,6 +177,21 @@ export class Store {
       const first = Math.max(from, 1);
       return { count, page: to < first ? [] : await archive.page(first - 1, to - first + 1) };
     });
+  }
+
+  /**
+   * Every key's value and the whole archive, oldest first, as one read: no step of this copy or
+   * another comes between the keys' reads. Steps still waiting to be saved are laid over them, so
+   * this works while the device refuses to store.
+   */
+  readAll(): Promise<{ values: Values; archive: Todo[] } | undefined> {
+    return this.enqueue(ALL_KEYS, () =>
+      withLocks(ALL_KEYS, async () => {
+        const { values, archive } = await this.current(VALUE_KEYS);
+        const all = await archive.page(0, await archive.count());
+        return { values, archive: all.reverse() };
+      }),
+    );
   }
 
   /** Deletes every archived task. */

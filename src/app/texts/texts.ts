@@ -22,6 +22,8 @@ export const SETTING_TEXTS = {
   color: { jp: 'テーマ色設定', en: 'Color Theme' },
   lang: { jp: '言語設定', en: 'Langage' },
   removeArc: { jp: '履歴全削除', en: 'Delete all archives' },
+  exportData: { jp: 'データを書き出す', en: 'Export data' },
+  importData: { jp: 'データを読み込む', en: 'Import data' },
   alert: { jp: '注意', en: 'alert' },
   removeMessage: { jp: '履歴を全削除します（復元できません）', en: 'Delete all archives (cannot be restored)' },
   persistent: {
@@ -74,6 +76,32 @@ export const TOAST_TEXTS = {
   updateReload: { jp: '再読み込み', en: 'Reload' },
   updateClose: { jp: '閉じる', en: 'Close' },
 } as const satisfies Texts;
+
+/** The backup's confirmation and toasts: why a file was not imported, an import done, an export that failed. */
+export const BACKUP_TEXTS = {
+  notBackup: {
+    jp: 'このファイルはこのアプリのバックアップではありません。データは変わっていません',
+    en: 'This file is not a backup of this app. Nothing was changed',
+  },
+  newer: {
+    jp: 'このファイルは新しいバージョンのアプリで書き出されました。アプリを更新してから読み込んでください。データは変わっていません',
+    en: 'This file was exported by a newer version of the app: update the app to import it. Nothing was changed',
+  },
+  damaged: {
+    jp: 'このファイルは壊れているため読み込めません。データは変わっていません',
+    en: 'This file is damaged and cannot be imported. Nothing was changed',
+  },
+  imported: { jp: 'データを読み込みました', en: 'The data were imported' },
+  exportFailed: { jp: 'データを書き出せませんでした', en: 'The data could not be exported' },
+} as const satisfies Texts;
+
+/** What the import's confirmation says a backup holds, before it replaces everything. */
+export const BACKUP_SUMMARY = {
+  jp: (tasks: number, slashed: number) =>
+    `タスク ${tasks} 件、${slashed} 斬。今のデータはすべて置き換わります（元に戻せません）`,
+  en: (tasks: number, slashed: number) =>
+    `${tasks} ${tasks === 1 ? 'task' : 'tasks'}, ${slashed} slashed. Everything now in the app is replaced (cannot be undone)`,
+} as const satisfies Record<Lang, (tasks: number, slashed: number) => string>;
 
 /** What the live region tells a screen reader when a task changes place, in each language. */
 export const ANNOUNCEMENTS = {

@@ -1,0 +1,138 @@
+import { IDBFactory } from 'fake-indexeddb';
+import 'fake-indexeddb/auto';
+
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+
+import { memoryStore } from '../../testing/store';
+import { BackupFiles } from '../device/backup-files';
+import { Notifications } from '../device/notifications';
+import { StoreEngine } from '../store/engine';
+import { IndexedDbEngine } from '../store/indexeddb-engine';
+import { PreferencesEngine } from '../store/preferences-engine';
+import { Store, STORE_ENGINE } from '../store/store';
+import { decodeBackup } from './backup-file';
+import { DataBackup } from './data-backup';
+
+/** The app on an engine holding `initial` (or on `on`), its files keeping what is saved. */
+function app(initial: Record<string, unknown> = {}, on?: StoreEngine) {
+  TestBed.resetTestingModule();
+  const { engine, providers } = memoryStore(initial);
+  if (on) providers.push({ provide: STORE_ENGINE, useValue: on });
+  const saved: { name: string; text: string }[] = [];
+  const files = { save: vi.fn(async (name: string, text: string) => void saved.push({ name, text })), pick: vi.fn() };
+  const notifications = { schedule: vi.fn(), cancel: vi.fn(), onTap: vi.fn(() => new Promise(() => undefined)) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      { provide: BackupFiles, useValue: files },
+      { provide: Notifications, useValue: notifications },
+      { provide: AlertController, useValue: {} },
+    ],
+  });
+  return { backup: TestBed.inject(DataBackup), store: TestBed.inject(Store), engine, saved, notifications };
+}
+
+const FULL = {
+  todoList: [
+    { title: 'buy rice', content: '5 kg', id: 4 },
+    { title: 'call', id: 7, pinned: true },
+  ],
+  todoId: 9,
+  remind: [
+    { id: 4, remindTime: '2099-05-01 09:00' },
+    { id: 3, remindTime: '2001-05-01 09:00' },
+    { id: 2, remindTime: '2099-06-01 10:30' },
+    { id: 8, remindTime: '2099-06-01 10:30' },
+  ],
+  todoArchive: [
+    { title: 'slashed first', id: 2 },
+    { title: 'slashed next', content: '', id: 3 },
+  ],
+  color: '#7e57ff',
+  lang: 'en',
+};
+
+describe('DataBackup', () => {
+  it('exports every key and imports it into an empty app as the same stored values', async () => {
+    const source = app(FULL);
+    await source.backup.export();
+    expect(source.saved).toHaveLength(1);
+    expect(source.saved[0].name).toMatch(/^vandrel-task-\d{4}-\d{2}-\d{2}\.json$/);
+    const read = decodeBackup(source.saved[0].text);
+
+    const target = app();
+    await target.backup.restore('data' in read ? read.data : {});
+    expect(Object.fromEntries(target.engine.data)).toEqual(FULL);
+  });
+
+  // The browser's engine replaces the archive's records in its one transaction; the phone's keeps the step whole first.
+  it.each([
+    { name: 'IndexedDB', engine: () => ((globalThis.indexedDB = new IDBFactory()), new IndexedDbEngine()) },
+    { name: 'Preferences', engine: () => (localStorage.clear(), new PreferencesEngine()) },
+  ])('on $name an import reads back as exported, over what was there', async ({ engine }) => {
+    const source = app(FULL);
+    const expected = await source.store.readAll();
+    await source.backup.export();
+    const read = decodeBackup(source.saved[0].text);
+
+    const target = app({}, engine());
+    await target.store.write('todoList', [{ title: 'old', id: 30 }]);
+    await target.store.updateMany([], async () => ({
+      changes: [['todoArchive', [{ append: { title: 'old slash', id: 31 } }]]],
+      result: undefined,
+    }));
+    await target.backup.restore('data' in read ? read.data : {});
+    expect(await target.store.readAll()).toEqual(expected);
+  });
+
+  it('on a phone, an import cut off in the middle of its writes is finished on the next start', async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.todoList', '[{"title":"old","id":30}]');
+    const source = app(FULL);
+    const expected = await source.store.readAll();
+    const setItem = Storage.prototype.setItem;
+    const closed = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      // The app is closed with the archive replaced and the list not yet.
+      if (key === 'CapacitorStorage.todoList') throw new DOMException('closed', 'UnknownError');
+      setItem.call(this, key, value);
+    });
+    await app({}, new PreferencesEngine()).backup.restore(FULL as never);
+    closed.mockRestore();
+    expect(localStorage.getItem('CapacitorStorage.todoList')).toContain('old');
+    expect(await app({}, new PreferencesEngine()).store.readAll()).toEqual(expected);
+    expect(localStorage.getItem('CapacitorStorage.pendingStep')).toBeNull();
+  });
+
+  it('an import removes the keys the backup has nothing under', async () => {
+    const { backup, engine } = app(FULL);
+    await backup.restore({ todoList: [{ title: 'only', id: 1 }] });
+    expect(Object.fromEntries(engine.data)).toEqual({ todoList: [{ title: 'only', id: 1 }], todoId: 1 });
+  });
+
+  it("cancels the replaced tasks' notifications and asks for the imported ones still ahead, with their tasks' titles", async () => {
+    const { backup, notifications } = app({
+      remind: [
+        { id: 4, remindTime: '2099-01-01 00:00' },
+        { id: 11, remindTime: '2099-01-01 00:00' },
+      ],
+    });
+    await backup.restore(FULL as never);
+    expect(notifications.cancel).toHaveBeenCalledExactlyOnceWith([4, 11]);
+    // Task 3's time has gone; 8 has no task.
+    const asked = notifications.schedule.mock.calls.map(([id, text, at]) => [id, text, (at as Date).getTime()]);
+    expect(asked).toEqual([
+      [4, 'buy rice', new Date(2099, 4, 1, 9, 0).getTime()],
+      [2, 'slashed first', new Date(2099, 5, 1, 10, 30).getTime()],
+    ]);
+  });
+
+  it('has every screen read again once the import is stored', async () => {
+    const { backup, store } = app();
+    const told: string[][] = [];
+    store.changes.subscribe((keys) => told.push(keys));
+    await backup.restore({ lang: 'en' });
+    expect(told).toEqual([['todoList', 'todoId', 'remind', 'todoArchive', 'color', 'lang']]);
+    expect(store.peek('lang')).toBe('en');
+  });
+});
