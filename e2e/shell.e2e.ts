@@ -79,12 +79,18 @@ test.describe('shell', () => {
     const scripts: string[] = [];
     page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
     // The time of the first frame that shows the card (a page is drawn invisible until it has entered).
+    // Seen in a frame's callbacks, the card may have been drawn in the frame before, by the app's
+    // own callbacks after this one: that frame's start is taken.
     await page.addInitScript(() => {
+      let previous = 0;
       const check = (t: number) => {
         const card = document.querySelector('app-home #text3');
         if (card?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-          (window as { cardAt?: number }).cardAt = t;
-        } else requestAnimationFrame(check);
+          (window as { cardAt?: number }).cardAt = previous;
+        } else {
+          previous = t;
+          requestAnimationFrame(check);
+        }
       };
       requestAnimationFrame(check);
     });

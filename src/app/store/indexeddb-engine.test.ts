@@ -162,3 +162,30 @@ describe('moving an archive kept as one list into records', () => {
     expect((await raw()).values).toEqual({ todoArchive: 'not a list' });
   });
 });
+
+describe('reads cut off (the data deleted under the app)', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  // An error left unheard (a transaction's end nobody waits for) fails the run as an unhandled rejection.
+  it('fail as reads, leaving no error unheard', async () => {
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<typeof transaction>) {
+      const tx = transaction.apply(this, args);
+      queueMicrotask(() => tx.abort());
+      return tx;
+    };
+    try {
+      await expect(engine.get('todoList')).rejects.toThrow();
+      await expect(engine.archive.count()).rejects.toThrow();
+      await expect(engine.archive.page(0, 10)).rejects.toThrow();
+      await expect(engine.archive.maxId()).rejects.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      IDBDatabase.prototype.transaction = transaction;
+    }
+  });
+});

@@ -24,9 +24,11 @@ export class IndexedDbEngine implements StoreEngine {
   readonly archive: ArchiveReader = {
     // Only entries with an identifier the app can read count: the same as the pages can list.
     count: async () =>
-      (await this.database()).countFromIndex(ARCHIVE_STORE, ARCHIVE_ID, IDBKeyRange.bound(1, Infinity)),
+      reads(await this.database(), ARCHIVE_STORE)
+        .store.index(ARCHIVE_ID)
+        .count(IDBKeyRange.bound(1, Infinity)),
     page: async (offset, limit) => {
-      const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      const tx = reads(await this.database(), ARCHIVE_STORE);
       // The whole archive, as a backup reads it: one request rather than a cursor step per entry.
       if (offset === 0 && limit >= WHOLE_READ) return (await tx.store.getAll()).slice(-limit).reverse();
       let cursor = await tx.store.openCursor(null, 'prev');
@@ -39,7 +41,7 @@ export class IndexedDbEngine implements StoreEngine {
       return page;
     },
     maxId: async () => {
-      const index = (await this.database()).transaction(ARCHIVE_STORE).store.index(ARCHIVE_ID);
+      const index = reads(await this.database(), ARCHIVE_STORE).store.index(ARCHIVE_ID);
       // Identifiers past the safe integers could not grow by one: the largest below them counts.
       const cursor = await index.openKeyCursor(IDBKeyRange.upperBound(Number.MAX_SAFE_INTEGER), 'prev');
       return (cursor?.key as number | undefined) ?? 0;
@@ -47,7 +49,7 @@ export class IndexedDbEngine implements StoreEngine {
     withIds: async (ids) => {
       const wanted = [...new Set(ids)];
       if (wanted.length === 0) return [];
-      const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      const tx = reads(await this.database(), ARCHIVE_STORE);
       const index = tx.store.index(ARCHIVE_ID);
       const range = IDBKeyRange.bound(Math.min(...wanted), Math.max(...wanted));
       let found: { value: Todo; key: number }[];
@@ -67,7 +69,7 @@ export class IndexedDbEngine implements StoreEngine {
       return found.sort((a, b) => a.key - b.key).map(({ value }) => value);
     },
     positions: async (ids) => {
-      const tx = (await this.database()).transaction(ARCHIVE_STORE);
+      const tx = reads(await this.database(), ARCHIVE_STORE);
       const keys = await Promise.all(ids.map((id) => tx.store.index(ARCHIVE_ID).getKey(id)));
       // An entry's position is the number of entries appended after it.
       return Promise.all(
@@ -125,7 +127,7 @@ export class IndexedDbEngine implements StoreEngine {
   }
 
   async get(key: string): Promise<unknown> {
-    return (await this.database()).get(DB_STORE, key);
+    return reads(await this.database(), DB_STORE).store.get(key);
   }
 
   /** One transaction: every change is kept, or none. */
@@ -206,6 +208,16 @@ export class IndexedDbEngine implements StoreEngine {
     this.db = undefined;
     this.open().catch(ignore);
   }
+}
+
+/**
+ * A transaction that only reads. Its end is not waited for: cut off (the data deleted under the
+ * app), its requests fail, which their callers hear, and its end is no error of its own.
+ */
+function reads<S extends string>(db: IDBPDatabase, store: S) {
+  const tx = db.transaction(store);
+  tx.done.catch(ignore);
+  return tx;
 }
 
 /** Carries out one change of the archive within the transaction; a request that fails aborts it whole. */
