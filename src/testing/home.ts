@@ -12,10 +12,19 @@ import { HomePage } from '../app/home/home.page';
 import { RemindTaps } from '../app/reminders/remind-taps';
 import { UndoToast } from '../app/home/undo-toast';
 
-/** The first paint as good as done: what waits for it (the entry's mend) follows at once. */
+/**
+ * The first paint as good as done: what waits for it (the entry's mend) follows at once. Only the
+ * dialogs' preload, which fetches code the tests do not use, never starts: fetched late on a busy
+ * machine, it would outlive the test file.
+ */
 export const paintedAtOnce = {
   provide: FirstPaint,
-  useValue: { drawn() {}, shown() {}, painted: () => Promise.resolve(), paintedOrLate: () => Promise.resolve() },
+  useValue: {
+    drawn() {},
+    shown() {},
+    painted: () => new Promise<void>(() => undefined),
+    paintedOrLate: () => Promise.resolve(),
+  },
 };
 
 /** A reorder group that records when reorder mode is switched. */
