@@ -144,7 +144,8 @@ for (let run = 0; run < RUNS; run++) {
         return (v) => expect(titles(v, 'todoArchive')).toContain(victim.title);
       }
       if (archived.length === 0) return undefined;
-      const back = pick(archived);
+      // Among the cards the archive's first page shows: the newest ten, of the records kept oldest first.
+      const back = pick(archived.slice(-10));
       await choose(tab, 'Archive');
       const card = tab.locator('app-list .card', { hasText: `title:${back.title}` });
       await card.locator('.restore').click();
