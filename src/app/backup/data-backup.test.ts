@@ -8,7 +8,7 @@ import { memoryStore } from '../../testing/store';
 import { BackupFiles } from '../device/backup-files';
 import { Notifications } from '../device/notifications';
 import { StoreEngine } from '../store/engine';
-import { IndexedDbEngine } from '../store/indexeddb-engine';
+import { ARCHIVE_STORE, DB_NAME, IndexedDbEngine } from '../store/indexeddb-engine';
 import { PreferencesEngine } from '../store/preferences-engine';
 import { Store, STORE_ENGINE } from '../store/store';
 import { decodeBackup } from './backup-file';
@@ -64,6 +64,30 @@ describe('DataBackup', () => {
     const target = app();
     await target.backup.restore('data' in read ? read.data : {});
     expect(Object.fromEntries(target.engine.data)).toEqual(FULL);
+  });
+
+  it('exports every archived task it can read, when an entry it cannot read lies among them', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    // Written past the app: the middle entry has no identifier.
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.open(DB_NAME);
+      request.onsuccess = () => {
+        const tx = request.result.transaction(ARCHIVE_STORE, 'readwrite');
+        for (const entry of [{ title: 'first', id: 2 }, { title: 'no identifier' }, { title: 'last', id: 3 }]) {
+          tx.objectStore(ARCHIVE_STORE).add(entry);
+        }
+        tx.oncomplete = () => (request.result.close(), resolve());
+      };
+    });
+    const source = app({}, engine);
+    await source.backup.export();
+    const read = decodeBackup(source.saved[0].text);
+    expect('data' in read && read.data.todoArchive).toEqual([
+      { title: 'first', id: 2 },
+      { title: 'last', id: 3 },
+    ]);
   });
 
   // The browser's engine replaces the archive's records in its one transaction; the phone's keeps the step whole first.

@@ -188,7 +188,8 @@ export class Store {
     return this.enqueue(ALL_KEYS, () =>
       withLocks(ALL_KEYS, async () => {
         const { values, archive } = await this.current(VALUE_KEYS);
-        const all = await archive.page(0, await archive.count());
+        // Every entry, not as many as are counted: entries the app cannot read take places too.
+        const all = await archive.page(0, Infinity);
         return { values, archive: all.reverse() };
       }),
     );
