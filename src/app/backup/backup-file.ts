@@ -1,4 +1,5 @@
 import { mendLists, nextId } from '../lists/mend-lists';
+import { localDate } from '../reminders/trigger';
 import { decode } from '../store/decode';
 import { STORE_DEFAULTS, StoredValues, StoreKey } from '../store/records';
 
@@ -68,8 +69,7 @@ export function restorable(data: BackupData): BackupData {
 
 /** `vandrel-task-2026-12-25.json`, by the device's own calendar. */
 export function backupFileName(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `vandrel-task-${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}.json`;
+  return `vandrel-task-${localDate(at)}.json`;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
