@@ -15,16 +15,22 @@ describe('the backup file', () => {
       todoArchive: [{ title: 'c', content: 'notes', id: 1 }],
       color: '#3171e0',
       lang: 'en' as const,
+      slashLog: { since: '2026-12-01', before: 4, days: { '2026-12-01': 2, '2026-12-24': 1 } },
+      dailyGoal: 5,
     };
     const text = encodeBackup(data, new Date('2026-12-25T06:00:00Z'));
     expect(JSON.parse(text)).toMatchObject({
       format: BACKUP_FORMAT,
-      version: 1,
+      version: 2,
       exportedAt: '2026-12-25T06:00:00.000Z',
     });
     expect(decodeBackup(text)).toEqual({ data });
     // A key the app held nothing under stays absent.
     expect(decodeBackup(encodeBackup({ lang: 'jp' }, new Date()))).toEqual({ data: { lang: 'jp' } });
+    // A file of the first version, from before the slash log, still reads.
+    expect(decodeBackup(file({ todoList: [{ title: 'a', id: 1 }], todoId: 1 }, 1))).toEqual({
+      data: { todoList: [{ title: 'a', id: 1 }], todoId: 1 },
+    });
   });
 
   const task = { title: 't', id: 1 };
@@ -43,6 +49,17 @@ describe('the backup file', () => {
     { name: 'a counter of text', text: file({ todoId: '12' }), fault: 'damaged' },
     { name: 'a colour that would fetch', text: file({ color: 'url(https://x.example/)' }), fault: 'damaged' },
     { name: 'an unknown language', text: file({ lang: 'fr' }), fault: 'damaged' },
+    { name: 'a goal out of range', text: file({ dailyGoal: 21 }), fault: 'damaged' },
+    {
+      name: 'a log with a day that is no day',
+      text: file({ slashLog: { since: '2026-12-01', before: 0, days: { '2026-12-01': 1, yesterday: 2 } } }),
+      fault: 'damaged',
+    },
+    {
+      name: 'a log with a count that is no whole number',
+      text: file({ slashLog: { since: '2026-12-01', before: 0, days: { '2026-12-01': 1.5 } } }),
+      fault: 'damaged',
+    },
   ])('$name: $fault', ({ text, fault }) => {
     expect(decodeBackup(text)).toEqual({ fault });
   });

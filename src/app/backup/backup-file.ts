@@ -1,14 +1,17 @@
 import { mendLists, nextId } from '../lists/mend-lists';
 import { localDate } from '../reminders/trigger';
 import { decode } from '../store/decode';
-import { STORE_DEFAULTS, StoredValues, StoreKey } from '../store/records';
+import { SlashLog, STORE_DEFAULTS, StoredValues, StoreKey } from '../store/records';
 
 /** What a backup file says it is; a file without it is someone else's. */
 export const BACKUP_FORMAT = 'vandrel-task-backup';
-/** The layout of `data` this build writes; it reads this one and every earlier one. */
-export const BACKUP_VERSION = 1;
+/**
+ * The layout of `data` this build writes; it reads this one and every earlier one. Version 2 added
+ * the slash log and the daily goal: a file of version 1 has neither, so its record starts anew.
+ */
+export const BACKUP_VERSION = 2;
 
-/** The six keys as the app reads them; a key the app holds nothing under is left out. */
+/** The keys as the app reads them; a key the app holds nothing under is left out. */
 export type BackupData = Partial<StoredValues>;
 
 /** Why a file is not restored: someone else's file, one of a newer build, or one cut short or edited. */
@@ -49,6 +52,7 @@ export function decodeBackup(text: string): BackupRead {
     if (LISTS.includes(key) && (value as unknown[]).length !== (raw[key] as unknown[]).length) {
       return { fault: 'damaged' };
     }
+    if (key === 'slashLog' && !everyDayRead(value as SlashLog, raw[key])) return { fault: 'damaged' };
     data[key] = value;
   }
   return { data: data as BackupData };
@@ -70,6 +74,12 @@ export function restorable(data: BackupData): BackupData {
 /** `vandrel-task-2026-12-25.json`, by the device's own calendar. */
 export function backupFileName(at: Date): string {
   return `vandrel-task-${localDate(at)}.json`;
+}
+
+/** Whether the decoder kept every day of the log and its count of earlier slashes as written. */
+function everyDayRead(log: SlashLog, raw: unknown): boolean {
+  const { days, before } = raw as { days: object; before?: unknown };
+  return Object.keys(log.days).length === Object.keys(days).length && log.before === (before ?? 0);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -51,6 +51,8 @@ const FULL = {
   ],
   color: '#7e57ff',
   lang: 'en',
+  slashLog: { since: '2026-12-20', before: 0, days: { '2026-12-20': 1, '2026-12-21': 1 } },
+  dailyGoal: 2,
 };
 
 describe('DataBackup', () => {
@@ -156,7 +158,7 @@ describe('DataBackup', () => {
     const told: string[][] = [];
     store.changes.subscribe((keys) => told.push(keys));
     await backup.restore({ lang: 'en' });
-    expect(told).toEqual([['todoList', 'todoId', 'remind', 'todoArchive', 'color', 'lang']]);
+    expect(told).toEqual([['todoList', 'todoId', 'remind', 'todoArchive', 'color', 'lang', 'slashLog', 'dailyGoal']]);
     expect(store.peek('lang')).toBe('en');
   });
 });

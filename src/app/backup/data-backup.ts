@@ -49,7 +49,16 @@ export class DataBackup {
     // A key the backup holds nothing under is removed: the app then reads it as its default.
     const set = (key: ValueKey) => [key, values[key]] as unknown as Change;
     const replaced = await this.store.updateMany(VALUE_KEYS, async ({ remind }) => ({
-      changes: [set('todoId'), set('remind'), ['todoArchive', [archive]], set('todoList'), set('color'), set('lang')],
+      changes: [
+        set('todoId'),
+        set('remind'),
+        ['todoArchive', [archive]],
+        set('todoList'),
+        set('color'),
+        set('lang'),
+        set('slashLog'),
+        set('dailyGoal'),
+      ],
       result: remind ?? [],
     }));
     this.moveReminders(replaced ?? [], values);

@@ -1,4 +1,4 @@
-import { Lang, Remind, StoredValues, StoreKey, Todo } from './records';
+import { GOAL_MAX, GOAL_MIN, Lang, Remind, SlashLog, StoredValues, StoreKey, Todo } from './records';
 
 /**
  * Turns whatever is stored under a key into a value of the right shape.
@@ -20,7 +20,28 @@ const decoders: { [K in StoreKey]: (raw: unknown) => StoredValues[K] | undefined
   // that would make the card fetch. An empty text counts as absent.
   color: (raw) => (typeof raw === 'string' && COLOR.test(raw) ? raw : undefined),
   lang: (raw) => (raw === 'jp' || raw === 'en' ? (raw as Lang) : undefined),
+  slashLog: toSlashLog,
+  dailyGoal: (raw) => (isWholeNumber(raw) && raw >= GOAL_MIN && raw <= GOAL_MAX ? raw : undefined),
 };
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A day that reads as no real day, or a count that is no whole number of 1 or more, is skipped. */
+function toSlashLog(raw: unknown): SlashLog | undefined {
+  if (!isRecord(raw) || typeof raw['since'] !== 'string' || !DAY.test(raw['since']) || !isRecord(raw['days'])) {
+    return undefined;
+  }
+  const before = raw['before'];
+  const days: Record<string, number> = {};
+  for (const [day, count] of Object.entries(raw['days'])) {
+    if (DAY.test(day) && Number.isSafeInteger(count) && (count as number) > 0) days[day] = count as number;
+  }
+  return {
+    since: raw['since'],
+    before: Number.isSafeInteger(before) && (before as number) > 0 ? (before as number) : 0,
+    days,
+  };
+}
 
 /** A hexadecimal colour or a colour keyword such as "white". */
 const COLOR = /^(#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})|[a-z]{3,20})$/i;

@@ -12,6 +12,16 @@ export interface Remind {
   remindTime: string;
 }
 
+/** The slashes of each local day, kept from the first slash the record saw on. */
+export interface SlashLog {
+  /** The day of that first slash, "YYYY-MM-DD". */
+  since: string;
+  /** Tasks the archive held then: slashed before the record began, not in it. */
+  before: number;
+  /** Slashes per local day, "YYYY-MM-DD"; a day without any is left out. */
+  days: Record<string, number>;
+}
+
 /** Everything the app keeps between runs, by key. */
 export interface StoredValues {
   todoList: Todo[];
@@ -20,6 +30,9 @@ export interface StoredValues {
   todoArchive: Todo[];
   color: string;
   lang: Lang;
+  slashLog: SlashLog;
+  /** Slashes a day the user aims at. */
+  dailyGoal: number;
 }
 
 export type StoreKey = keyof StoredValues;
@@ -34,4 +47,10 @@ export const STORE_DEFAULTS: Readonly<StoredValues> = Object.freeze({
   todoArchive: [],
   color: 'white',
   lang: 'jp',
+  slashLog: { since: '', before: 0, days: {} },
+  dailyGoal: 3,
 });
+
+/** The range of the daily goal. */
+export const GOAL_MIN = 1;
+export const GOAL_MAX = 20;

@@ -158,6 +158,8 @@ describe('Store', () => {
         todoArchive: [],
         color: 'white',
         lang: 'jp',
+        slashLog: { since: '', before: 0, days: {} },
+        dailyGoal: 3,
       });
     });
 
@@ -206,6 +208,14 @@ describe('Store', () => {
       { key: 'todoId', stored: 2 ** 60, reads: undefined },
       { key: 'lang', stored: 'fr', reads: undefined },
       { key: 'lang', stored: null, reads: undefined },
+      { key: 'dailyGoal', stored: 0, reads: undefined },
+      { key: 'dailyGoal', stored: 20, reads: 20 },
+      { key: 'slashLog', stored: { days: { '2027-01-01': 1 } }, reads: undefined },
+      {
+        key: 'slashLog',
+        stored: { since: '2027-01-01', days: { '2027-01-01': 2, '2027-01-02': -1, soon: 1, '2027-01-03': '4' } },
+        reads: { since: '2027-01-01', before: 0, days: { '2027-01-01': 2 } },
+      },
     ];
 
     it.each(cases)('$key holding $stored', async ({ key, stored, reads }) => {

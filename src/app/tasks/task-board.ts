@@ -2,6 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { FirstPaint } from '../first-paint';
+import { Day, dayOf } from '../slash-log/days';
+import { SlashRecord } from '../slash-log/slash-record';
 import { nextId } from '../lists/mend-lists';
 import { StoreKey, Todo } from '../store/records';
 import { Change, Store } from '../store/store';
@@ -28,6 +30,8 @@ export interface Slashed {
   /** Its place in the list when it was slashed. */
   readonly index: number;
   readonly id: TaskId;
+  /** The local day it was counted on. */
+  readonly day: Day;
 }
 
 /**
@@ -47,6 +51,7 @@ export class TaskBoard {
   private readonly store = inject(Store);
   private readonly flows = inject(TaskFlows);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly record = inject(SlashRecord);
 
   private readonly tasks = signal<Todo[]>([]);
   /** Home's tasks in display order. */
@@ -218,7 +223,8 @@ export class TaskBoard {
   slash(todo: Todo): Slashed | undefined {
     const index = this.tasks().indexOf(todo);
     if (index < 0) return undefined;
-    this.lastSlash = { record: todo, index, id: this.take(todo) };
+    const day = dayOf(new Date());
+    this.lastSlash = { record: todo, index, id: this.take(todo, day), day };
     return this.lastSlash;
   }
 
@@ -232,13 +238,14 @@ export class TaskBoard {
   undoSlash(slashed: Slashed): boolean {
     if (slashed !== this.lastSlash) return false;
     this.lastSlash = undefined;
-    const { record, index, id } = slashed;
+    const { record, index, id, day } = slashed;
     if (this.tasks().some((t) => t.id === record.id)) return false;
     this.tasks.update((list) => [...list.slice(0, index), record, ...list.slice(index)]);
     this.featuredTask.set(record);
     this.counted.update((n) => (n === undefined ? n : n - 1));
     this.slashes -= 1;
-    this.run(() => this.flows.unslash(id, index)).then((done) => {
+    this.record.uncounted(day);
+    this.run(() => this.flows.unslash(id, index, day)).then((done) => {
       if (done && !done.archived && this.visiting === 'home') this.countArchive();
     });
     return true;
@@ -251,13 +258,15 @@ export class TaskBoard {
    */
   slashStored(id: number): void {
     const shown = this.tasks().find((t) => (this.storedIds.get(t)?.value ?? t.id) === id);
+    const day = dayOf(new Date());
     if (shown) {
-      this.take(shown);
+      this.take(shown, day);
       if (this.featuredTask() === shown) this.featureFirst();
       return;
     }
-    this.run(() => this.flows.slash(id)).then((list) => {
+    this.run(() => this.flows.slash(id, day)).then((list) => {
       if (!list) return;
+      this.record.load();
       if (this.visiting === 'home') this.countArchive();
       else if (this.visiting === 'archive') this.mergeArchive();
     });
@@ -296,14 +305,15 @@ export class TaskBoard {
     });
   }
 
-  /** Takes the task off the list, counts it and moves it to the archive; delivers how the move names it. */
-  private take(todo: Todo): TaskId {
+  /** Takes the task off the list, counts it on `day` and moves it to the archive; delivers how the move names it. */
+  private take(todo: Todo, day: Day): TaskId {
     const id = this.taskId(todo);
     this.tasks.update((list) => list.filter((t) => t !== todo));
     // Before the archive has been counted, its count takes this slash in when it comes.
     this.counted.update((n) => (n === undefined ? n : n + 1));
     this.slashes += 1;
-    this.run(() => this.flows.slash(id));
+    this.record.counted(day);
+    this.run(() => this.flows.slash(id, day));
     return id;
   }
 

@@ -126,6 +126,7 @@ describe('moves', () => {
     { key: 'todoArchive', atomic: true },
     { key: 'todoList', atomic: false },
     { key: 'todoArchive', atomic: false },
+    { key: 'slashLog', atomic: true },
   ];
   const cases = moves.flatMap((move) => faults.map((fault) => ({ ...move, ...fault })));
 
@@ -159,6 +160,28 @@ describe('moves', () => {
     flowsOn(engine).mend();
     await vi.advanceTimersByTimeAsync(50);
     expect(stored(engine)).toMatchObject({ todoList: [task(1), task(2)], todoArchive: [] });
+  });
+
+  it('a slash counts on its day of the log in its step, an undo takes it out, a restore leaves the log', async () => {
+    const engine = new MemoryEngine({ todoList: [task(1), task(2), task(3)], todoArchive: [task(9)], todoId: 9 });
+    const flows = flowsOn(engine);
+    flows.slash(1, '2027-01-31');
+    flows.slash(2, '2027-02-01');
+    flows.slash(3, '2027-02-01');
+    // Gone already: not counted again.
+    flows.slash(3, '2027-02-01');
+    flows.unslash(2, 0, '2027-02-01');
+    flows.restore(task(1));
+    await vi.advanceTimersByTimeAsync(50);
+    // The log begun by the first slash notes the task archived before it.
+    expect(engine.data.get('slashLog')).toEqual({
+      since: '2027-01-31',
+      before: 1,
+      days: { '2027-01-31': 1, '2027-02-01': 1 },
+    });
+    flows.unslash(3, 0, '2027-02-01');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(engine.data.get('slashLog')).toEqual({ since: '2027-01-31', before: 1, days: { '2027-01-31': 1 } });
   });
 
   it('a second slash or restore of the same task changes nothing', async () => {

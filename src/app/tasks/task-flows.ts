@@ -2,8 +2,10 @@ import { Injectable, inject } from '@angular/core';
 
 import { exchangeRemindIds } from '../reminders/remind-exchange';
 import { saveRemind, updateRemind } from '../reminders/remind-records';
-import { Remind, Todo } from '../store/records';
-import { Change, Step, Store } from '../store/store';
+import { withoutSlash, withSlash } from '../slash-log/counts';
+import { Day, dayOf } from '../slash-log/days';
+import { Remind, SlashLog, Todo } from '../store/records';
+import { Archive, Change, Step, Store, ValueKey } from '../store/store';
 import { nextId } from '../lists/mend-lists';
 import { Mended, mendTasks, TaskState } from './task-ids';
 
@@ -121,22 +123,28 @@ export class TaskFlows {
     });
   }
 
-  /** Moves the task from the list to the end of the archive; delivers the list, undefined when it is no longer in the list. */
-  async slash(task: TaskId): Promise<Todo[] | undefined> {
+  /**
+   * Moves the task from the list to the end of the archive and counts it on `day` of the slash
+   * log; delivers the list, undefined when it is no longer in the list.
+   */
+  async slash(task: TaskId, day: Day = dayOf(new Date())): Promise<Todo[] | undefined> {
     return this.step(
-      [],
+      ['slashLog'],
       () => [idOf(task)],
-      (state, mended) => {
+      async (state, mended, archive) => {
         const id = idOf(task);
         const list = mended?.todoList ?? state.todoList;
         const found = list.find((t) => t.id === id);
         if (!found) return { changes: mended ? mendWrites(mended) : [], result: undefined };
         const todoList = list.filter((t) => t.id !== id);
+        // Only a log begun by this slash needs the archive's size.
+        const archived = state.slashLog ? 0 : await archive.count();
         // The destination first: on a phone an interrupted move leaves the task in both lists.
         return {
           changes: [
             ...idWrite(mended),
             ['todoArchive', [...(mended?.archive ?? []), { append: found }]],
+            ['slashLog', withSlash(state.slashLog, day, archived)],
             ['todoList', todoList],
           ],
           result: todoList,
@@ -180,12 +188,16 @@ export class TaskFlows {
   /**
    * Takes a slash back: the task leaves the archive and stands again at `index` of the list
    * (at its end when the list is shorter now), under its identifier. Nothing changes when the
-   * archive no longer holds it (restored or deleted meanwhile). Delivers the list, and whether
-   * the task was taken back.
+   * archive no longer holds it (restored or deleted meanwhile). The slash leaves `day` of the
+   * slash log. Delivers the list, and whether the task was taken back.
    */
-  async unslash(task: TaskId, index: number): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
+  async unslash(
+    task: TaskId,
+    index: number,
+    day: Day = dayOf(new Date()),
+  ): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
     return this.step<{ todoList: Todo[]; archived: boolean }>(
-      [],
+      ['slashLog'],
       () => [idOf(task)],
       (state, mended) => {
         const id = idOf(task);
@@ -195,12 +207,14 @@ export class TaskFlows {
           return { changes: mended ? mendWrites(mended) : [], result: { todoList: list, archived: false } };
         }
         const todoList = [...list.slice(0, index), archived, ...list.slice(index)];
+        const slashLog = withoutSlash(state.slashLog, day);
         // The destination first, as a restore does.
         return {
           changes: [
             ...idWrite(mended),
             ['todoList', todoList],
             ['todoArchive', [...(mended?.archive ?? []), { remove: id }]],
+            ...(slashLog ? [['slashLog', slashLog] as const] : []),
           ],
           result: { todoList, archived: true },
         };
@@ -214,13 +228,17 @@ export class TaskFlows {
    * are mended first.
    */
   private step<R>(
-    also: 'remind'[],
+    also: Extract<ValueKey, 'remind' | 'slashLog'>[],
     ids: (list: Todo[]) => number[],
-    change: (state: TaskState & { remind?: Remind[] }, mended: Mended | undefined) => Step<R>,
+    change: (
+      state: TaskState & { remind?: Remind[]; slashLog?: SlashLog },
+      mended: Mended | undefined,
+      archive: Archive,
+    ) => Step<R> | Promise<Step<R>>,
   ): Promise<R | undefined> {
     return this.store.updateMany(
       ['todoId', 'todoList', ...also],
-      async ({ todoId, todoList = [], remind }, archive) => {
+      async ({ todoId, todoList = [], remind, slashLog }, archive) => {
         const wanted = new Set(ids(todoList));
         const state: TaskState = {
           todoId,
@@ -229,7 +247,7 @@ export class TaskFlows {
           archived: await archive.withIds([...wanted]),
         };
         // Only the entries the step asked for are checked against the list.
-        return change({ ...state, remind }, mendTasks(state));
+        return change({ ...state, remind, slashLog }, mendTasks(state), archive);
       },
     );
   }
