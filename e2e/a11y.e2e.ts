@@ -75,6 +75,7 @@ test.describe('accessibility', () => {
         remind: [{ id: 1, remindTime: '2030-05-01 10:05' }],
         lang,
         color: '#1e2023',
+        slashLog: { since: '2030-04-01', before: 0, days: { '2030-04-30': 2, '2030-05-01': 1 } },
       });
       const home = page.locator('app-home');
       await expect(home.locator('#text3 .card-title')).toHaveText('alpha');
@@ -129,6 +130,12 @@ test.describe('accessibility', () => {
       await page.locator('app-setting .remove-row ion-button').click();
       await expect(page.locator('ion-alert .alert-button')).toHaveCount(2);
       await expect(page.locator('ion-alert')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await page.locator('ion-alert .alert-button').first().click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      await choose(page, 'Record');
+      await expect(page.locator('app-record .streak')).not.toHaveText('');
       expect(await findings(page)).toEqual([]);
     });
   }

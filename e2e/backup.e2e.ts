@@ -45,7 +45,7 @@ test('everything exported as a download is imported through the file picker into
   });
   expect(file.suggestedFilename()).toBe(`vandrel-task-${today}.json`);
   const path = await file.path();
-  expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({ format: 'vandrel-task-backup', version: 1 });
+  expect(JSON.parse(await readFile(path, 'utf8'))).toMatchObject({ format: 'vandrel-task-backup', version: 2 });
 
   // Another browser profile: nothing stored.
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });

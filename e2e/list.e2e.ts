@@ -74,8 +74,13 @@ test.describe('archive screen', () => {
         await openWithStore(page, lang ? { lang } : {});
         await choose(page, 'Archive');
         await expect(page.locator('app-list ion-title')).toHaveText(title);
-        // The menu does not follow the language.
-        await expect(page.locator('ion-menu ion-item')).toHaveText(['Home', 'Archive', 'Setting']);
+        // The menu does not follow the language, but for the record's entry.
+        await expect(page.locator('ion-menu ion-item')).toHaveText([
+          'Home',
+          'Archive',
+          'Setting',
+          lang === 'en' ? 'Record' : '記録',
+        ]);
       });
     }
   });

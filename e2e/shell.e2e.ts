@@ -6,6 +6,7 @@ const screens = [
   { title: 'Home', url: '/home', icon: 'home', tag: 'app-home' },
   { title: 'Archive', url: '/list', icon: 'list', tag: 'app-list' },
   { title: 'Setting', url: '/setting', icon: 'settings', tag: 'app-setting' },
+  { title: 'Record', url: '/record', icon: 'stats-chart', tag: 'app-record' },
 ] as const;
 
 /** Tags the shown screen's element, to tell later whether it is still the same object. */
@@ -20,12 +21,13 @@ test.describe('shell', () => {
     await expect(page.locator('app-home')).toBeVisible();
   });
 
-  test('the menu shows its three entries with their icons', async ({ page }) => {
+  test('the menu shows its entries with their icons', async ({ page }) => {
     await page.goto('/');
     await openMenu(page);
     await expect(page.locator('ion-menu ion-title')).toHaveText('Menu');
     const rows = page.locator('ion-menu ion-item');
-    await expect(rows).toHaveText(screens.map((s) => s.title));
+    // The record's entry follows the language, Japanese here.
+    await expect(rows).toHaveText(screens.map((s) => (s.tag === 'app-record' ? '記録' : s.title)));
     for (const [i, s] of screens.entries()) {
       await expect(rows.nth(i).locator('ion-icon')).toHaveAttribute('name', s.icon);
       await expect(rows.nth(i).locator('ion-icon')).toHaveAttribute('slot', 'start');

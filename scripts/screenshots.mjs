@@ -1,5 +1,5 @@
 // Takes the README's pictures (docs/*.png) from the production build, with sample data in English:
-// Home, the cut 1.2 s into a slash, the edit dialog, the archive and the settings.
+// Home, the cut 1.2 s into a slash, the edit dialog, the archive, the settings and the record.
 // Run after `npm run build`: node scripts/screenshots.mjs [--port=4395]
 // Japanese text (the header's 斬) needs a CJK font installed, on Debian `fonts-noto-cjk`.
 import { spawn } from 'node:child_process';
@@ -33,7 +33,24 @@ const data = {
   remind: [{ id: 4, remindTime: '2030-05-03 09:30' }],
   color: '#3171e0',
   lang: 'en',
+  slashLog: sampleLog(new Date(2030, 4, 1)),
+  dailyGoal: 3,
 };
+
+/** A year of slashes up to `today`, the same each run: most days some, a few none; two today. */
+function sampleLog(today) {
+  const days = {};
+  let seed = 7;
+  const two = (n) => String(n).padStart(2, '0');
+  for (let back = 300; back >= 0; back--) {
+    seed = (seed * 48271) % 2147483647;
+    const at = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const count = back === 0 ? 2 : back <= 6 ? 2 + (seed % 3) : [0, 0, 1, 2, 3, 4, 5][seed % 7];
+    if (count) days[`${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`] = count;
+  }
+  const since = Object.keys(days).sort()[0];
+  return { since, before: 3, days };
+}
 
 if (!existsSync(join(build, 'index.html'))) {
   console.error('No production build in www/browser: run `npm run build` first.');
@@ -48,7 +65,7 @@ await new Promise((resolve, reject) => {
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
-  /** A browser of its own, the sample data stored before the app starts; the cut's page holds its timers. */
+  /** A browser of its own, the sample data stored before the app starts; with `clock` on the sample's day, its timers held. */
   async function open(path, clock = false) {
     const context = await browser.newContext({ ...devices['Pixel 7'], deviceScaleFactor: 1.5 });
     const page = await context.newPage();
@@ -81,7 +98,7 @@ try {
     }, ms);
   const shoot = (page, name) => page.screenshot({ path: join(docs, `${name}.png`) });
 
-  const home = await open('/');
+  const home = await open('/', true);
   await home.locator('app-home #text3 .card-title').getByText('Write the report').waitFor();
   await home.locator('app-home #text3 .sword img').evaluate((img) => img.decode());
   await settle(home);
@@ -117,7 +134,14 @@ try {
   await settings.locator('app-setting .swatch.chosen').waitFor();
   await settle(settings);
   await shoot(settings, 'settings');
-  console.log(`docs/home.png, slash.png, dialog.png, archive.png and settings.png written`);
+  await settings.context().close();
+
+  // The record on the sample's last day, two slashes in.
+  const record = await open('/record', true);
+  await record.locator('app-record .streak').getByText('7 days', { exact: true }).waitFor();
+  await settle(record);
+  await shoot(record, 'record');
+  console.log(`docs/home.png, slash.png, dialog.png, archive.png, settings.png and record.png written`);
 } finally {
   await browser.close();
   server.kill();

@@ -132,21 +132,23 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
-const SCREENS = { Home: 'app-home', Archive: 'app-list', Setting: 'app-setting' } as const;
+const SCREENS = { Home: 'app-home', Archive: 'app-list', Setting: 'app-setting', Record: 'app-record' } as const;
+/** The record's entry follows the app's language. */
+const ENTRIES = { Home: 'Home', Archive: 'Archive', Setting: 'Setting', Record: /^(Record|記録)$/ } as const;
 
 /**
  * Navigates through the side menu, as a user would, and waits until the chosen screen is the
  * one shown. A tap that lands while the menu or a screen is still moving can go unheard, on a
  * busy machine; the user then taps again.
  */
-export async function choose(page: Page, title: 'Home' | 'Archive' | 'Setting'): Promise<void> {
+export async function choose(page: Page, title: keyof typeof SCREENS): Promise<void> {
   const shown = page.locator(
     `ion-router-outlet > ${SCREENS[title]}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`,
   );
   await expect(async () => {
     if (!(await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'))))
       await openMenu(page);
-    await page.locator('ion-menu ion-item', { hasText: title }).click();
+    await page.locator('ion-menu ion-item', { hasText: ENTRIES[title] }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/, { timeout: 2000 });
     await expect(shown).toHaveCount(1, { timeout: 2000 });
   }).toPass({ timeout: 15_000 });

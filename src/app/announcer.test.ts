@@ -11,12 +11,26 @@ function setup(lang?: 'jp' | 'en') {
 
 describe('Announcer', () => {
   it.each([
-    { lang: 'jp', slashed: '斬りました: Report。3 斬', restored: '戻しました: Report', added: '追加しました: Report' },
-    { lang: 'en', slashed: 'Slashed: Report. 3 slashed', restored: 'Restored: Report', added: 'Added: Report' },
-  ] as const)('tells in $lang', ({ lang, slashed, restored, added }) => {
+    {
+      lang: 'jp',
+      slashed: '斬りました: Report。3 斬',
+      goal: '斬りました: Report。3 斬。今日の目標 5 斬を達成しました',
+      restored: '戻しました: Report',
+      added: '追加しました: Report',
+    },
+    {
+      lang: 'en',
+      slashed: 'Slashed: Report. 3 slashed',
+      goal: "Slashed: Report. 3 slashed. Today's goal of 5 reached",
+      restored: 'Restored: Report',
+      added: 'Added: Report',
+    },
+  ] as const)('tells in $lang', ({ lang, slashed, goal, restored, added }) => {
     const announcer = setup(lang);
     announcer.slashed('Report', 3);
     expect(announcer.message()).toBe(slashed);
+    announcer.slashed('Report', 3, 5);
+    expect(announcer.message()).toBe(goal);
     announcer.restored('Report');
     expect(announcer.message()).toBe(restored);
     announcer.added('Report');

@@ -11,8 +11,12 @@ export class Announcer {
   private readonly text = signal('');
   readonly message = this.text.asReadonly();
 
-  slashed(title: string, count: number | undefined): void {
-    this.say(ANNOUNCEMENTS.slashed[this.lang()](title, count));
+  /** With `goal` when this slash met the day's goal. */
+  slashed(title: string, count: number | undefined, goal?: number): void {
+    const lang = this.lang();
+    const slashed = ANNOUNCEMENTS.slashed[lang](title, count);
+    const between = lang === 'jp' ? '。' : '. ';
+    this.say(goal === undefined ? slashed : `${slashed}${between}${ANNOUNCEMENTS.goalReached[lang](goal)}`);
   }
 
   restored(title: string): void {

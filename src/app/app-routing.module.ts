@@ -9,6 +9,7 @@ export const routes: Routes = [
   // Home comes with the app: the first screen waits for no chunk of its own.
   { path: 'home', component: HomePage },
   { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
+  { path: 'record', loadChildren: () => import('./record/record.module').then((m) => m.RecordPageModule) },
   { path: 'setting', loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },
 ];
 

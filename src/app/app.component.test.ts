@@ -35,11 +35,12 @@ function start() {
 }
 
 describe('AppComponent', () => {
-  it('lists the three screens of the menu', () => {
+  it('lists the screens of the menu, the record last', () => {
     expect(start().app.appPages).toEqual([
       { title: 'Home', url: '/home', icon: 'home' },
       { title: 'Archive', url: '/list', icon: 'list' },
       { title: 'Setting', url: '/setting', icon: 'settings' },
+      { title: 'Record', url: '/record', icon: 'stats-chart', titles: { jp: '記録', en: 'Record' } },
     ]);
   });
 

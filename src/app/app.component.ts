@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { home, list, settings } from 'ionicons/icons';
+import { home, list, settings, statsChart } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
 import { Announcer } from './announcer';
@@ -13,7 +13,10 @@ import { FirstPaint } from './first-paint';
 import { RemindActions } from './reminders/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
+import { PageLang } from './page-lang';
+import { Lang } from './store/records';
 import { AppLang } from './texts/app-lang';
+import { RECORD_TEXTS } from './texts/texts';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -22,6 +25,8 @@ export interface AppPage {
   title: string;
   url: string;
   icon: string;
+  /** The title in the app's language, for an entry that follows it. */
+  titles?: Readonly<Record<Lang, string>>;
 }
 
 @Component({
@@ -41,7 +46,9 @@ export class AppComponent {
     { title: 'Home', url: '/home', icon: 'home' },
     { title: 'Archive', url: '/list', icon: 'list' },
     { title: 'Setting', url: '/setting', icon: 'settings' },
+    { title: 'Record', url: '/record', icon: 'stats-chart', titles: RECORD_TEXTS.record },
   ];
+  private readonly pageLang = inject(PageLang);
   /**
    * The closed menu shows nothing, so its rows wait until the first screen has been painted,
    * or until the menu starts to open if that comes first.
@@ -59,7 +66,7 @@ export class AppComponent {
   private readonly firstPaint = inject(FirstPaint);
 
   constructor() {
-    addIcons({ home, list, settings });
+    addIcons({ home, list, settings, statsChart });
     this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
     inject(AppLang).read();
@@ -68,6 +75,12 @@ export class AppComponent {
     this.watchReturns();
     this.backButton.start();
     this.initializeApp();
+  }
+
+  /** The entry's title; one that follows the language shows it once the language is known. */
+  menuTitle(page: AppPage): string {
+    const lang = this.pageLang.lang();
+    return page.titles && lang ? page.titles[lang] : page.title;
   }
 
   /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */

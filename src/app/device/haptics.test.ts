@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { ImpactStyle } from '@capacitor/haptics';
+import { ImpactStyle, NotificationType } from '@capacitor/haptics';
 
 import { DeviceHaptics, HAPTICS_PLUGIN } from './haptics';
 
 function haptics(native: boolean, impact: () => Promise<void>) {
   vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
-  const plugin = { impact: vi.fn(impact) };
+  const plugin = { impact: vi.fn(impact), notification: vi.fn(impact) };
   TestBed.configureTestingModule({ providers: [{ provide: HAPTICS_PLUGIN, useValue: plugin }] });
   return { adapter: TestBed.inject(DeviceHaptics), plugin };
 }
@@ -15,12 +15,14 @@ describe('DeviceHaptics', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    { native: true, calls: [[{ style: ImpactStyle.Medium }]] },
-    { native: false, calls: [] },
-  ])('on a phone: $native, impacts asked for: $calls.length', ({ native, calls }) => {
+    { native: true, calls: [[{ style: ImpactStyle.Medium }]], successes: [[{ type: NotificationType.Success }]] },
+    { native: false, calls: [], successes: [] },
+  ])('on a phone: $native, impacts asked for: $calls.length', ({ native, calls, successes }) => {
     const { adapter, plugin } = haptics(native, () => Promise.resolve());
     adapter.impact();
+    adapter.success();
     expect(plugin.impact.mock.calls).toEqual(calls);
+    expect(plugin.notification.mock.calls).toEqual(successes);
   });
 
   it('a failing impact is ignored', async () => {

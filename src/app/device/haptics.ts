@@ -1,17 +1,20 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Haptics, HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
+import { Haptics, HapticsPlugin, ImpactStyle, NotificationType } from '@capacitor/haptics';
 
 import { ignore } from '../ignore';
 
 /**
- * The Capacitor plugin's one call used here; a test gives its own. Wrapped, not the plugin
+ * The Capacitor plugin's calls used here; a test gives its own. Wrapped, not the plugin
  * itself: the plugin answers every property, and the injector would take it for a service
  * with an ngOnDestroy.
  */
-export const HAPTICS_PLUGIN = new InjectionToken<Pick<HapticsPlugin, 'impact'>>('HAPTICS_PLUGIN', {
+export const HAPTICS_PLUGIN = new InjectionToken<Pick<HapticsPlugin, 'impact' | 'notification'>>('HAPTICS_PLUGIN', {
   providedIn: 'root',
-  factory: () => ({ impact: (options) => Haptics.impact(options) }),
+  factory: () => ({
+    impact: (options) => Haptics.impact(options),
+    notification: (options) => Haptics.notification(options),
+  }),
 });
 
 /** Short taps felt in the hand. Phones only: the browser's vibration is left alone. */
@@ -22,5 +25,10 @@ export class DeviceHaptics {
   /** The blow of a blade: one short, firm impact. */
   impact(): void {
     if (Capacitor.isNativePlatform()) this.plugin.impact({ style: ImpactStyle.Medium }).catch(ignore);
+  }
+
+  /** A goal met: the system's pattern for a success. */
+  success(): void {
+    if (Capacitor.isNativePlatform()) this.plugin.notification({ type: NotificationType.Success }).catch(ignore);
   }
 }

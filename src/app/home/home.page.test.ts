@@ -49,6 +49,8 @@ describe('HomePage', () => {
         'showbannerAtTop',
         'prepareInter',
         'read todoArchive',
+        'read slashLog',
+        'read dailyGoal',
         'update todoId,todoList,todoArchive',
       ]);
     });

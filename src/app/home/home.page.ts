@@ -24,10 +24,11 @@ import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
 import { PageLang } from '../page-lang';
 import { Reminders } from '../reminders/reminders';
+import { SlashRecord } from '../slash-log/slash-record';
 import { Store } from '../store/store';
 import { STORE_DEFAULTS, Todo } from '../store/records';
 import { Slashed, TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
+import { ACCESSIBLE_NAMES, HOME_TEXTS, RECORD_FORMATS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -40,6 +41,8 @@ const ROWS_PER_PAGE = 50;
 const NEAR_END = 0.15;
 /** How long the cut and the overlay last. */
 const SLASH_MS = 1500;
+/** How long the ring glows when the day's goal is met. */
+const GLOW_MS = 1200;
 
 @Component({
   selector: 'app-home',
@@ -60,6 +63,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
+  private readonly record = inject(SlashRecord);
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
 
   // The tasks are the board's; the screen shows them under its own names.
@@ -68,6 +72,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly todoContent = this.board.featured;
   readonly arrayLength = this.board.slashCount;
   readonly names = ACCESSIBLE_NAMES;
+  /** Today's slashes and the daily goal are the record's. */
+  readonly goalCount = this.record.todayCount;
+  readonly ringDash = computed(() => `${Math.min(1, this.goalCount() / this.record.goal()) * 100} 100`);
+  readonly ringLabel = computed(() => {
+    const lang = this.pageLang.lang();
+    return lang ? RECORD_FORMATS.ring[lang](this.goalCount(), this.record.goal()) : '';
+  });
+  /** The ring glows a moment when a slash meets the day's goal. */
+  readonly glowFlg = signal(false);
   get todoId(): number | undefined {
     return this.board.todoId();
   }
@@ -112,6 +125,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
+    this.record.load();
     this.refresh = this.store.changes.subscribe((keys) => keys.includes('color') && this.getColor());
   }
 
@@ -257,12 +271,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   deleteTask(id: number): void {
     // A repeated tap during the cut finds its task gone: there is nothing to slash or count.
     const record = this.todoTitleList().find((t) => t.id === id);
+    const metBefore = this.record.metToday();
     const slashed = record && this.board.slash(record);
     if (!slashed) return;
     this.latestSlash = slashed;
     this.undoToast.dismiss();
-    this.announcer.slashed(slashed.record.title, this.arrayLength());
+    const reached = !metBefore && this.record.tellGoal();
+    this.announcer.slashed(slashed.record.title, this.arrayLength(), reached ? this.record.goal() : undefined);
     this.haptics.impact();
+    if (reached) this.glow();
     this.textFlg.set(true);
     this.deleteFlg.set(true);
     const expiry = setTimeout(() => {
@@ -282,6 +299,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
   hoverBlock(event: PointerEvent, over: boolean): void {
     if (event.pointerType === 'mouse') this.pressFlg.set(over);
+  }
+
+  private glow(): void {
+    this.haptics.success();
+    this.glowFlg.set(true);
+    const expiry = setTimeout(() => {
+      this.expiries.delete(expiry);
+      this.glowFlg.set(false);
+    }, GLOW_MS);
+    this.expiries.add(expiry);
   }
 
   private endSlash(): void {

@@ -9,7 +9,7 @@ import { AdmobService } from '../admob.service';
 import { BackupFiles } from '../device/backup-files';
 import { Notifications } from '../device/notifications';
 import { WebLink } from '../device/web-link';
-import { BACKUP_FORMAT } from '../backup/backup-file';
+import { BACKUP_FORMAT, BACKUP_VERSION } from '../backup/backup-file';
 import { memoryStore } from '../../testing/store';
 import { Store } from '../store/store';
 import { contrast } from '../contrast';
@@ -176,7 +176,7 @@ describe('SettingPage', () => {
       {
         lang: 'jp',
         file: 'of a newer version',
-        text: backup({}, 2),
+        text: backup({}, BACKUP_VERSION + 1),
         message:
           'このファイルは新しいバージョンのアプリで書き出されました。アプリを更新してから読み込んでください。データは変わっていません',
       },

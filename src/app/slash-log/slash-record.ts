@@ -9,7 +9,7 @@ import { withoutSlash, withSlash } from './counts';
  * The one owner of the slash log and the daily goal as the screens show them. A slash or its
  * undo counts here at once and reaches the store in the step that moves its task; what is stored
  * is read again on each entry of a screen that shows it and whenever another copy changed it.
- * The day rolls over at the device's midnight.
+ * Today is the device's day as of the last entry or slash.
  */
 @Injectable({ providedIn: 'root' })
 export class SlashRecord {
@@ -32,14 +32,12 @@ export class SlashRecord {
   readonly days = computed(() => this.stored()?.days ?? {});
   readonly todayCount = computed(() => this.days()[this.day()] ?? 0);
   readonly streaks = computed(() => streaks(this.days(), this.day()));
-  readonly goalMet = computed(() => this.todayCount() >= this.goal());
 
   /** The counts made in this copy, in order: a read issued before some of them gets them laid over it. */
   private readonly made: { day: Day; by: 1 | -1 }[] = [];
   private goalChoices = 0;
   /** The day the goal was last told on: once a day, however often it is crossed again. */
   private toldOn?: Day;
-  private midnight?: ReturnType<typeof setTimeout>;
 
   constructor() {
     this.store.changes.subscribe((keys) => {
@@ -75,9 +73,15 @@ export class SlashRecord {
     this.change({ day, by: -1 });
   }
 
+  /** Whether today's slashes have met the goal, today being the device's day now. */
+  metToday(): boolean {
+    this.newDay();
+    return this.todayCount() >= this.goal();
+  }
+
   /** True the first time today the goal is met, false after. */
   tellGoal(): boolean {
-    if (!this.goalMet() || this.toldOn === this.day()) return false;
+    if (!this.metToday() || this.toldOn === this.day()) return false;
     this.toldOn = this.day();
     return true;
   }
@@ -95,13 +99,8 @@ export class SlashRecord {
     this.stored.update((log) => applied(log, made));
   }
 
-  /** Today is the device's day now; planned again for its next midnight. */
   private newDay(): void {
-    const now = new Date();
-    this.day.set(dayOf(now));
-    clearTimeout(this.midnight);
-    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    this.midnight = setTimeout(() => this.newDay(), next.getTime() - now.getTime());
+    this.day.set(dayOf(new Date()));
   }
 }
 

@@ -172,7 +172,7 @@ describe('moves', () => {
     flows.slash(3, '2027-02-01');
     flows.unslash(2, 0, '2027-02-01');
     flows.restore(task(1));
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(1000);
     // The log begun by the first slash notes the task archived before it.
     expect(engine.data.get('slashLog')).toEqual({
       since: '2027-01-31',
@@ -180,7 +180,7 @@ describe('moves', () => {
       days: { '2027-01-31': 1, '2027-02-01': 1 },
     });
     flows.unslash(3, 0, '2027-02-01');
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(engine.data.get('slashLog')).toEqual({ since: '2027-01-31', before: 1, days: { '2027-01-31': 1 } });
   });
 

@@ -39,6 +39,52 @@ export const SETTING_TEXTS = {
   privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Texts;
 
+/** The record screen's labels, and the side menu's entry that leads to it. */
+export const RECORD_TEXTS = {
+  record: { jp: '記録', en: 'Record' },
+  streak: { jp: '連続', en: 'Streak' },
+  longest: { jp: '最長', en: 'Longest' },
+  today: { jp: '今日', en: 'Today' },
+  week: { jp: '過去 7 日', en: 'Last 7 days' },
+  month: { jp: '過去 30 日', en: 'Last 30 days' },
+  year: { jp: '過去 1 年', en: 'Past year' },
+  day: { jp: '日付', en: 'Day' },
+  slashed: { jp: '斬', en: 'Slashed' },
+  monthCol: { jp: '月', en: 'Month' },
+  goal: { jp: '1 日の目標', en: 'Daily goal' },
+  lower: { jp: '目標を下げる', en: 'Lower the goal' },
+  raise: { jp: '目標を上げる', en: 'Raise the goal' },
+  less: { jp: '少', en: 'Less' },
+  more: { jp: '多', en: 'More' },
+} as const satisfies Texts;
+
+/** The record screen's figures in words, in each language. */
+export const RECORD_FORMATS = {
+  days: { jp: (n: number) => `${n} 日`, en: (n: number) => `${n} ${n === 1 ? 'day' : 'days'}` },
+  ofGoal: { jp: (n: number, goal: number) => `${n} / ${goal} 斬`, en: (n: number, goal: number) => `${n} / ${goal}` },
+  since: {
+    jp: (since: string, before: number) =>
+      before > 0 ? `記録は ${since} から。それより前の ${before} 斬は数えていません` : `記録は ${since} から`,
+    en: (since: string, before: number) =>
+      before > 0 ? `Kept since ${since}: the ${before} slashed before are not counted` : `Kept since ${since}`,
+  },
+  notYet: {
+    jp: (archived: number) =>
+      archived > 0
+        ? `記録は次に斬ったときから始まります。これまでの ${archived} 斬は数えていません`
+        : '記録は次に斬ったときから始まります',
+    en: (archived: number) =>
+      archived > 0
+        ? `The record starts with your next slash: the ${archived} slashed so far are not counted`
+        : 'The record starts with your next slash',
+  },
+  /** Home's ring, for a screen reader. */
+  ring: {
+    jp: (n: number, goal: number) => `今日 ${n} / ${goal} 斬`,
+    en: (n: number, goal: number) => `Today ${n} of ${goal} slashed`,
+  },
+} as const satisfies Record<string, Record<Lang, (...args: never[]) => string>>;
+
 /** The toast after a slash on Home, with its button that takes the slash back. */
 export const UNDO_TEXTS = {
   slashed: { jp: '斬りました', en: 'Slashed' },
@@ -111,6 +157,10 @@ export const ANNOUNCEMENTS = {
       count === undefined ? `斬りました: ${title}` : `斬りました: ${title}。${count} 斬`,
     en: (title: string, count?: number) =>
       count === undefined ? `Slashed: ${title}` : `Slashed: ${title}. ${count} slashed`,
+  },
+  goalReached: {
+    jp: (goal: number) => `今日の目標 ${goal} 斬を達成しました`,
+    en: (goal: number) => `Today's goal of ${goal} reached`,
   },
   restored: { jp: (title: string) => `戻しました: ${title}`, en: (title: string) => `Restored: ${title}` },
   unslashed: {
