@@ -9,6 +9,8 @@ import { NotificationsPlugin } from '../app/device/notifications';
 export class FakeNotificationsPlugin implements NotificationsPlugin {
   readonly scheduled: LocalNotificationSchema[] = [];
   readonly registered: ActionType[][] = [];
+  /** The identifiers of each cancel, in order. */
+  readonly cancelled: number[][] = [];
   private readonly listeners = new Set<(action: ActionPerformed) => void>();
 
   async requestPermissions() {
@@ -20,7 +22,9 @@ export class FakeNotificationsPlugin implements NotificationsPlugin {
     return { notifications: notifications.map(({ id }) => ({ id })) };
   }
 
-  async cancel(): Promise<void> {}
+  async cancel({ notifications }: { notifications: { id: number }[] }): Promise<void> {
+    this.cancelled.push(notifications.map(({ id }) => id));
+  }
 
   async registerActionTypes({ types }: { types: ActionType[] }): Promise<void> {
     this.registered.push(types);

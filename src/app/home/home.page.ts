@@ -226,7 +226,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
     // The counter and the list were read: the task most likely keeps the identifier it is shown with.
     const likely = this.todoId !== undefined;
-    const { record, id } = this.board.add(task, payload.remind);
+    const { record, id } = this.board.add(task, payload.remind, payload.repeat);
     this.announcer.added(task.title);
     if (payload.remind === undefined) return;
     // The stored title, so a task saved without one is not reminded by an empty notification.
@@ -240,7 +240,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
     });
     if (!payload) return;
-    const id = this.board.edit(todo, payload.title, payload.content, payload.remind);
+    const id = this.board.edit(todo, payload.title, payload.content, payload.remind, payload.repeat);
     if (payload.remind !== undefined) this.reminders.remindEdit(payload.title, payload.remind, id);
   }
 

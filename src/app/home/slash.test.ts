@@ -31,7 +31,7 @@ describe('the slash', () => {
     expect(page.todoTitleList()).toEqual([B, C]);
     expect(page.todoContent()).toBe(featured);
     // One step moves it in the store: out of the list and onto the archive.
-    expect(store.log).toEqual(['update todoId,todoList,slashLog,todoArchive']);
+    expect(store.log).toEqual(['update todoId,todoList,remind,slashLog,todoArchive']);
     expect(vi.getTimerCount()).toBe(1);
   });
 

@@ -132,6 +132,30 @@ describe("a reminder's buttons", () => {
     expect(alerts).toEqual(['Call mum']);
   });
 
+  it('on a repeating reminder: "In 10 min" keeps its time; "Slash" archives the occurrence and the task comes back, reminded next time', async () => {
+    const weekly = { id: 2, remindTime: '2030-05-01 10:00', repeat: 'weekly' };
+    const { plugin, engine, board } = await app(true, { todoList: [task(2), task(3)], todoId: 3, remind: [weekly] });
+    board.enterHome();
+    await settle();
+    plugin.press('later', 2);
+    await settle();
+    expect(engine.data.get('remind')).toEqual([weekly]);
+    plugin.press('slash', 2);
+    await settle();
+    expect(engine.data.get('todoList')).toEqual([task(3), { title: 'task 2', id: 4 }]);
+    expect(engine.data.get('todoArchive')).toEqual([task(2)]);
+    expect(engine.data.get('todoId')).toBe(4);
+    expect(engine.data.get('remind')).toEqual([weekly, { id: 4, remindTime: '2030-05-08 10:00', repeat: 'weekly' }]);
+    expect(board.list().map((t) => t.id)).toEqual([3, 4]);
+    // The snoozed occurrence is done: its notification goes, the next one is asked for.
+    expect(plugin.cancelled.flat()).toContain(2);
+    expect(plugin.scheduled.at(-1)).toMatchObject({
+      id: 4,
+      body: 'task 2',
+      schedule: { at: new Date(2030, 4, 8, 10, 0) },
+    });
+  });
+
   it('in the browser: no buttons, none listened for; a tap shows the alert', async () => {
     const { plugin, alerts, reminders } = await app(false, {});
     expect(plugin.listening).toBe(0);

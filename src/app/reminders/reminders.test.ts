@@ -42,6 +42,41 @@ describe('recording reminders', () => {
   ])('updateRemind on $name', ({ stored, id, expected }) => {
     expect(updateRemind(stored, id, '2031-07-07 07:07')).toEqual(expected);
   });
+
+  const monthly = { id: 2, remindTime: '2027-02-28 09:00', repeat: 'monthly', monthDay: 31 } as const;
+  it.each([
+    {
+      name: 'a repeat chosen',
+      stored: [r(2, '2030-01-01 00:00')],
+      time: '2030-01-31 08:00',
+      repeat: 'monthly',
+      expected: { id: 2, remindTime: '2030-01-31 08:00', repeat: 'monthly', monthDay: 31 },
+    },
+    { name: 'the repeat taken off', stored: [monthly], time: '2027-02-28 09:00', expected: r(2, '2027-02-28 09:00') },
+    {
+      name: 'the time kept: its day of the month too',
+      stored: [monthly],
+      time: '2027-02-28 09:00',
+      repeat: 'monthly',
+      expected: monthly,
+    },
+    {
+      name: 'a new time: its own day',
+      stored: [monthly],
+      time: '2027-03-10 09:00',
+      repeat: 'monthly',
+      expected: { ...monthly, remindTime: '2027-03-10 09:00', monthDay: 10 },
+    },
+    {
+      name: 'weekly',
+      stored: [monthly],
+      time: '2027-03-10 09:00',
+      repeat: 'weekly',
+      expected: { id: 2, remindTime: '2027-03-10 09:00', repeat: 'weekly' },
+    },
+  ] as const)('a repeat kept beside the time: $name', ({ stored, time, repeat, expected }) => {
+    expect(updateRemind([...stored], 2, time, repeat)).toEqual([expected]);
+  });
 });
 
 describe('the trigger of a reminder', () => {

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
 
 import { Notifications } from '../device/notifications';
-import { Remind } from '../store/records';
+import { Remind, Todo } from '../store/records';
 import { Store } from '../store/store';
 import { AppLang } from '../texts/app-lang';
 import { remindTimeOf } from './remind-exchange';
-import { updateRemind } from './remind-records';
+import { repeatingOf, updateRemind } from './remind-records';
 import { RemindTaps } from './remind-taps';
 import { isAhead, remindTimeAt, triggerInstant, triggerText } from './trigger';
 
@@ -32,11 +32,37 @@ export class Reminders {
     this.scheduleAt(memo, triggerInstant(date), id);
   }
 
-  /** The reminder of task `id` once more, ten minutes from `now`, and its record under `remind` moved to that time. */
+  /**
+   * The reminder of task `id` once more, ten minutes from `now`, and its record under `remind`
+   * moved to that time; a repeating one keeps its time, from which its next occurrence is counted.
+   */
   later(id: number, memo: string | undefined, now = new Date()): void {
     const at = new Date(now.getTime() + LATER_MS);
     this.scheduleAt(memo, at, id);
-    this.store.update('remind', (reminds) => updateRemind(reminds, id, remindTimeAt(at)));
+    this.store.update('remind', (reminds) =>
+      repeatingOf(reminds, id) ? undefined : updateRemind(reminds, id, remindTimeAt(at)),
+    );
+  }
+
+  /** A repeating reminder's task came back under a new identifier: the next occurrence is asked for, the slashed one's dropped. */
+  repeated({ todo, remind, slashedId }: { todo: Todo; remind: Remind; slashedId: number }): void {
+    this.cancel(slashedId);
+    const at = triggerInstant(triggerText(remind.remindTime));
+    if (isAhead(at)) this.scheduleAt(todo.title, at, todo.id);
+  }
+
+  /** Task `id`'s stored reminder asked for again while it is ahead, as after a slash taken back. */
+  remindAgain(memo: string, id: number): void {
+    this.store.read('remind').then((reminds) => {
+      const remindTime = reminds && remindTimeOf(reminds, id);
+      const at = remindTime && triggerInstant(triggerText(remindTime));
+      if (at && isAhead(at)) this.scheduleAt(memo, at, id);
+    });
+  }
+
+  /** The pending notification of task `id`, if any, is taken back. */
+  cancel(id: number): void {
+    this.notifications.cancel([id]);
   }
 
   /**

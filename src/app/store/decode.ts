@@ -1,4 +1,4 @@
-import { GOAL_MAX, GOAL_MIN, Lang, Remind, SlashLog, StoredValues, StoreKey, Todo } from './records';
+import { GOAL_MAX, GOAL_MIN, Lang, Remind, REPEATS, Repeat, SlashLog, StoredValues, StoreKey, Todo } from './records';
 
 /**
  * Turns whatever is stored under a key into a value of the right shape.
@@ -87,9 +87,15 @@ function asText(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
+/** A repeat the app does not know reads as a reminder that comes once. */
 function toRemind(item: unknown): Remind | undefined {
   if (!isRecord(item) || !isWholeNumber(item['id']) || typeof item['remindTime'] !== 'string') return undefined;
-  return { id: item['id'], remindTime: item['remindTime'] };
+  const remind: Remind = { id: item['id'], remindTime: item['remindTime'] };
+  const { repeat, monthDay } = item;
+  if (!REPEATS.includes(repeat as Repeat)) return remind;
+  remind.repeat = repeat as Repeat;
+  if (repeat === 'monthly' && isWholeNumber(monthDay) && monthDay >= 1 && monthDay <= 31) remind.monthDay = monthDay;
+  return remind;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -5,11 +5,19 @@ export interface Todo {
   id: number;
 }
 
-/** One reminder, tied to its task by identifier alone. */
+/** How a reminder comes back once its task is slashed. */
+export type Repeat = 'daily' | 'weekdays' | 'weekly' | 'monthly';
+
+export const REPEATS: readonly Repeat[] = ['daily', 'weekdays', 'weekly', 'monthly'];
+
+/** One reminder, tied to its task by identifier alone. Without `repeat` it comes once. */
 export interface Remind {
   id: number;
   /** Local wall-clock time, "YYYY-MM-DD HH:mm". */
   remindTime: string;
+  repeat?: Repeat;
+  /** A monthly reminder's day of the month, kept when a shorter month moved it to its last day. */
+  monthDay?: number;
 }
 
 /** The slashes of each local day, kept from the first slash the record saw on. */

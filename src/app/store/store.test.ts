@@ -208,6 +208,19 @@ describe('Store', () => {
       { key: 'todoId', stored: 2 ** 60, reads: undefined },
       { key: 'lang', stored: 'fr', reads: undefined },
       { key: 'lang', stored: null, reads: undefined },
+      {
+        key: 'remind',
+        stored: [
+          { id: 1, remindTime: '2027-01-31 09:00', repeat: 'monthly', monthDay: 31 },
+          { id: 2, remindTime: '2027-01-31 09:00', repeat: 'hourly' },
+          { id: 3, remindTime: '2027-01-31 09:00', repeat: 'weekly', monthDay: 4 },
+        ],
+        reads: [
+          { id: 1, remindTime: '2027-01-31 09:00', repeat: 'monthly', monthDay: 31 },
+          { id: 2, remindTime: '2027-01-31 09:00' },
+          { id: 3, remindTime: '2027-01-31 09:00', repeat: 'weekly' },
+        ],
+      },
       { key: 'dailyGoal', stored: 0, reads: undefined },
       { key: 'dailyGoal', stored: 20, reads: 20 },
       { key: 'slashLog', stored: { days: { '2027-01-01': 1 } }, reads: undefined },

@@ -10,6 +10,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DeviceChrome } from '../device/device-chrome';
 import { PageLang } from '../page-lang';
+import { Repeat } from '../store/records';
 import { ACCESSIBLE_NAMES } from '../texts/texts';
 import { TaskFieldsModule } from './task-fields.module';
 
@@ -28,6 +29,8 @@ export abstract class TaskDialog {
 
   /** A signal: the edit dialog's read of the stored reminder arrives outside any template event. */
   readonly remindTime = signal<string | undefined>(undefined);
+  /** How the reminder comes back once the task is slashed; undefined: once. */
+  readonly repeat = signal<Repeat | undefined>(undefined);
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
   readonly triggerId = `remind-trigger-${++opened}`;
   readonly names = ACCESSIBLE_NAMES;

@@ -1,11 +1,13 @@
-import { Component, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 
-import { ACCESSIBLE_NAMES } from '../texts/texts';
+import { PageLang } from '../page-lang';
+import { REPEATS, Repeat } from '../store/records';
+import { ACCESSIBLE_NAMES, REPEAT_TEXTS } from '../texts/texts';
 
 /**
  * What both task dialogs show between their header and their confirm button: the picked
- * reminder time, the title and notes fields, and the reminder picker opened from the
+ * reminder time and how it repeats, the title and notes fields, and the reminder picker opened from the
  * dialog's own trigger. The dialog keeps the values; this only draws them and reports input.
  */
 @Component({
@@ -16,9 +18,13 @@ import { ACCESSIBLE_NAMES } from '../texts/texts';
 })
 export class TaskFieldsComponent {
   readonly names = ACCESSIBLE_NAMES;
+  private readonly lang = inject(PageLang).lang;
+  readonly choices = ['none', ...REPEATS] as const;
   readonly title = input<string | undefined>();
   readonly notes = input<string | undefined>();
   readonly remindTime = input<string | undefined>();
+  /** Undefined: the reminder comes once. */
+  readonly repeat = input<Repeat | undefined>();
   /** The id of the dialog's button that opens the picker. */
   readonly triggerId = input.required<string>();
   readonly locale = input.required<string>();
@@ -28,8 +34,18 @@ export class TaskFieldsComponent {
   readonly titleInput = output<CustomEvent<{ value?: string | null }>>();
   readonly notesInput = output<CustomEvent<{ value?: string | null }>>();
   readonly timePicked = output<DatetimeCustomEvent>();
+  readonly repeatPicked = output<Repeat | undefined>();
   /** Enter was pressed in a field. */
   readonly entered = output<void>();
+
+  text(name: keyof typeof REPEAT_TEXTS): string {
+    return REPEAT_TEXTS[name][this.lang() ?? 'jp'];
+  }
+
+  chosen(event: Event): void {
+    const value = (event.target as HTMLSelectElement).value;
+    this.repeatPicked.emit(REPEATS.includes(value as Repeat) ? (value as Repeat) : undefined);
+  }
 
   /** The wheels take the focus as they open; the popover would give it to its buttons, after the wheels. */
   focusWheels(event: Event): void {

@@ -2,12 +2,13 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 import { FirstPaint } from '../first-paint';
+import { Reminders } from '../reminders/reminders';
 import { Day, dayOf } from '../slash-log/days';
 import { SlashRecord } from '../slash-log/slash-record';
 import { nextId } from '../lists/mend-lists';
-import { StoreKey, Todo } from '../store/records';
+import { Repeat, StoreKey, Todo } from '../store/records';
 import { Change, Store } from '../store/store';
-import { Added, TaskFlows, TaskId } from './task-flows';
+import { Added, SlashMade, TaskFlows, TaskId } from './task-flows';
 
 /** Archive cards per page. */
 const ARCHIVE_PAGE = 10;
@@ -32,6 +33,8 @@ export interface Slashed {
   readonly id: TaskId;
   /** The local day it was counted on. */
   readonly day: Day;
+  /** The stored identifier of the task it brought back for its repeating reminder, once made. */
+  readonly cameBack: { id?: number };
 }
 
 /**
@@ -52,6 +55,7 @@ export class TaskBoard {
   private readonly flows = inject(TaskFlows);
   private readonly firstPaint = inject(FirstPaint);
   private readonly record = inject(SlashRecord);
+  private readonly reminders = inject(Reminders);
 
   private readonly tasks = signal<Todo[]>([]);
   /** Home's tasks in display order. */
@@ -164,17 +168,17 @@ export class TaskBoard {
 
   /**
    * Appends a new task, shown at once under a provisional identifier, with its reminder when
-   * `remindTime` is given, and features the first task. Delivers the shown record and the
+   * `remindTime` is given (repeating as `repeat` says), and features the first task. Delivers the shown record and the
    * identifier the store gives it once it is stored (-1 when no identifier was left: the
    * task leaves the list and `refused` tells).
    */
-  add(task: Omit<Todo, 'id'>, remindTime?: string): { record: Todo; id: Promise<number> } {
+  add(task: Omit<Todo, 'id'>, remindTime?: string, repeat?: Repeat): { record: Todo; id: Promise<number> } {
     const record: Todo = { ...task, id: nextId({ todoId: this.counter(), todoList: this.tasks() }) };
     this.tasks.update((list) => [...list, record]);
     this.featureFirst();
     const stored: StoredId = { ready: Promise.resolve(-1) };
     this.storedIds.set(record, stored);
-    const added = this.run(() => this.flows.add(task, remindTime, (id) => (stored.value = id)));
+    const added = this.run(() => this.flows.add(task, remindTime, (id) => (stored.value = id), repeat));
     stored.ready = added.then((result) => this.added(record, result));
     return { record, id: stored.ready };
   }
@@ -184,7 +188,13 @@ export class TaskBoard {
    * the card shows them at once, and its reminder the new time when one is given. Delivers
    * the task's stored identifier, or its promise.
    */
-  edit(todo: Todo, title: string, content: string | undefined, remindTime?: string): number | Promise<number> {
+  edit(
+    todo: Todo,
+    title: string,
+    content: string | undefined,
+    remindTime?: string,
+    repeat?: Repeat,
+  ): number | Promise<number> {
     const stored = this.storedIds.get(todo);
     for (const record of this.tasks().filter((t) => t.id === todo.id)) {
       record.title = title;
@@ -193,7 +203,7 @@ export class TaskBoard {
     }
     // The records are changed in place; a new array only tells the view to redraw.
     this.tasks.update((list) => [...list]);
-    const made = this.run(() => this.flows.edit(this.taskId(todo), title, content, remindTime));
+    const made = this.run(() => this.flows.edit(this.taskId(todo), title, content, remindTime, repeat));
     return stored ? made.then((done) => done?.id ?? -1) : todo.id;
   }
 
@@ -224,7 +234,8 @@ export class TaskBoard {
     const index = this.tasks().indexOf(todo);
     if (index < 0) return undefined;
     const day = dayOf(new Date());
-    this.lastSlash = { record: todo, index, id: this.take(todo, day), day };
+    const cameBack: { id?: number } = {};
+    this.lastSlash = { record: todo, index, id: this.take(todo, day, cameBack), day, cameBack };
     return this.lastSlash;
   }
 
@@ -238,14 +249,18 @@ export class TaskBoard {
   undoSlash(slashed: Slashed): boolean {
     if (slashed !== this.lastSlash) return false;
     this.lastSlash = undefined;
-    const { record, index, id, day } = slashed;
+    const { record, index, id, day, cameBack } = slashed;
     if (this.tasks().some((t) => t.id === record.id)) return false;
     this.tasks.update((list) => [...list.slice(0, index), record, ...list.slice(index)]);
     this.featuredTask.set(record);
     this.counted.update((n) => (n === undefined ? n : n - 1));
     this.slashes -= 1;
     this.record.uncounted(day);
-    this.run(() => this.flows.unslash(id, index, day)).then((done) => {
+    if (cameBack.id !== undefined) {
+      this.reminders.cancel(cameBack.id);
+      this.reminders.remindAgain(record.title, record.id);
+    }
+    this.run(() => this.flows.unslash(id, index, day, () => cameBack.id ?? -1)).then((done) => {
       if (done && !done.archived && this.visiting === 'home') this.countArchive();
     });
     return true;
@@ -264,8 +279,9 @@ export class TaskBoard {
       if (this.featuredTask() === shown) this.featureFirst();
       return;
     }
-    this.run(() => this.flows.slash(id, day)).then((list) => {
-      if (!list) return;
+    this.run(() => this.flows.slash(id, day)).then((made) => {
+      if (!made) return;
+      this.cameBack(made);
       this.record.load();
       if (this.visiting === 'home') this.countArchive();
       else if (this.visiting === 'archive') this.mergeArchive();
@@ -305,16 +321,27 @@ export class TaskBoard {
     });
   }
 
-  /** Takes the task off the list, counts it on `day` and moves it to the archive; delivers how the move names it. */
-  private take(todo: Todo, day: Day): TaskId {
+  /**
+   * Takes the task off the list, counts it on `day` and moves it to the archive; delivers how the
+   * move names it. `cameBack` hears the identifier of the task that comes back for a repeating reminder.
+   */
+  private take(todo: Todo, day: Day, cameBack: { id?: number } = {}): TaskId {
     const id = this.taskId(todo);
     this.tasks.update((list) => list.filter((t) => t !== todo));
     // Before the archive has been counted, its count takes this slash in when it comes.
     this.counted.update((n) => (n === undefined ? n : n + 1));
     this.slashes += 1;
     this.record.counted(day);
-    this.run(() => this.flows.slash(id, day));
+    this.run(() => this.flows.slash(id, day)).then((made) => {
+      cameBack.id = made?.again?.todo.id;
+      this.cameBack(made);
+    });
     return id;
+  }
+
+  /** A repeating reminder's task is back: its next reminder is asked for, the slashed one's taken back. */
+  private cameBack(made: SlashMade | undefined): void {
+    if (made?.again) this.reminders.repeated(made.again);
   }
 
   private changedElsewhere(keys: StoreKey[]): void {

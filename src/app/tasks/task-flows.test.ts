@@ -184,6 +184,33 @@ describe('moves', () => {
     expect(engine.data.get('slashLog')).toEqual({ since: '2027-01-31', before: 1, days: { '2027-01-31': 1 } });
   });
 
+  it('a repeating task slashed comes back at the end under a new identifier, reminded at its next occurrence; the undo takes both back', async () => {
+    vi.setSystemTime(new Date(2027, 0, 31, 10, 0));
+    const monthly = { id: 2, remindTime: '2027-01-31 09:00', repeat: 'monthly', monthDay: 31 } as const;
+    const once = { id: 1, remindTime: '2027-01-31 09:00' };
+    const engine = new MemoryEngine({ todoList: [task(1), task(2), task(3)], todoId: 3, remind: [once, monthly] });
+    const flows = flowsOn(engine);
+    const made = flows.slash(2, '2027-01-31');
+    flows.slash(1, '2027-01-31');
+    await vi.advanceTimersByTimeAsync(1000);
+    const again = { id: 4, remindTime: '2027-02-28 09:00', repeat: 'monthly', monthDay: 31 };
+    expect(await made).toEqual({
+      todoList: [task(1), task(3), { title: 'task 2', id: 4 }],
+      again: { todo: { title: 'task 2', id: 4 }, remind: again, slashedId: 2 },
+    });
+    // The one-off reminder's task does not come back.
+    expect(stored(engine)).toMatchObject({
+      todoList: [task(3), { title: 'task 2', id: 4 }],
+      todoArchive: [task(2), task(1)],
+      todoId: 4,
+      remind: [once, monthly, again],
+    });
+    flows.unslash(2, 1, '2027-01-31', () => 4);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stored(engine)).toMatchObject({ todoList: [task(3), task(2)], todoArchive: [task(1)] });
+    expect(brokenInvariants(stored(engine))).toEqual([]);
+  });
+
   it('a second slash or restore of the same task changes nothing', async () => {
     const engine = new MemoryEngine({ todoList: [task(1)], todoArchive: [task(2)], todoId: 2 });
     const flows = flowsOn(engine);

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { exchangeRemindIds } from '../reminders/remind-exchange';
-import { saveRemind, updateRemind } from '../reminders/remind-records';
+import { remindRecord, repeatingOf, saveRemind, updateRemind } from '../reminders/remind-records';
+import { nextAhead } from '../reminders/repeat';
 import { withoutSlash, withSlash } from '../slash-log/counts';
 import { Day, dayOf } from '../slash-log/days';
-import { Remind, SlashLog, Todo } from '../store/records';
+import { Remind, Repeat, SlashLog, Todo } from '../store/records';
 import { Archive, Change, Step, Store, ValueKey } from '../store/store';
 import { nextId } from '../lists/mend-lists';
 import { Mended, mendTasks, TaskState } from './task-ids';
@@ -20,6 +21,12 @@ const idOf = (id: TaskId): number => (typeof id === 'number' ? id : id());
 
 /** A new task the store has kept, or `full` when no identifier is left for it. */
 export type Added = { id: number; todoList: Todo[] } | 'full';
+
+/** A slash the store has made: the list, and the task back at its end when its reminder repeats. */
+export interface SlashMade {
+  todoList: Todo[];
+  again?: { todo: Todo; remind: Remind; slashedId: number };
+}
 
 /**
  * The changes of tasks that screens share, each one read-modify-write on the stored
@@ -49,12 +56,17 @@ export class TaskFlows {
 
   /**
    * Appends a new task with a fresh identifier, with its reminder when `remindTime` is
-   * given; the counter is written first, the list last. `issued` hears the identifier each
-   * time the step is made (again after a refusal); the last one it hears is the stored one.
+   * given, repeating as `repeat` says; the counter is written first, the list last. `issued`
+   * hears the identifier each time the step is made (again after a refusal); the last one it hears is the stored one.
    * Refused, with nothing written, when the identifiers have run out: past the largest whole
    * number kept exactly, a new one could repeat one already used.
    */
-  add(task: Omit<Todo, 'id'>, remindTime?: string, issued?: (id: number) => void): Promise<Added | undefined> {
+  add(
+    task: Omit<Todo, 'id'>,
+    remindTime?: string,
+    issued?: (id: number) => void,
+    repeat?: Repeat,
+  ): Promise<Added | undefined> {
     return this.step<Added>(
       ['remind'],
       () => [],
@@ -64,7 +76,7 @@ export class TaskFlows {
         issued?.(id);
         const todoList = [...(mended?.todoList ?? state.todoList), { ...task, id }];
         const reminds: Change[] =
-          remindTime === undefined ? [] : [['remind', saveRemind(state.remind, id, remindTime)]];
+          remindTime === undefined ? [] : [['remind', saveRemind(state.remind, id, remindTime, repeat)]];
         // A reminder without its task is a record of an identifier never issued again; a task without its reminder would be a loss.
         return {
           changes: [['todoId', id], ...reminds, ['todoList', todoList], ...archiveWrites(mended)],
@@ -75,8 +87,8 @@ export class TaskFlows {
   }
 
   /**
-   * Gives the task its new title and notes in place, and its reminder the new time when one
-   * is given, in one step. Delivers the identifier it was made under, and the list, undefined
+   * Gives the task its new title and notes in place, and its reminder the new time and repeat
+   * when a time is given, in one step. Delivers the identifier it was made under, and the list, undefined
    * when the task is gone (its reminder is recorded all the same).
    */
   async edit(
@@ -84,6 +96,7 @@ export class TaskFlows {
     title: string,
     content: string | undefined,
     remindTime?: string,
+    repeat?: Repeat,
   ): Promise<{ id: number; todoList?: Todo[] } | undefined> {
     return this.store.updateMany(['todoList', 'remind'], async ({ todoList, remind }) => {
       const id = idOf(task);
@@ -93,7 +106,7 @@ export class TaskFlows {
         ? todoList!.map((t) => (t.id !== id ? t : content === undefined ? { title, id } : { title, content, id }))
         : undefined;
       if (list) changes.push(['todoList', list]);
-      if (remindTime !== undefined && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime)]);
+      if (remindTime !== undefined && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime, repeat)]);
       return { changes, result: { id, todoList: list } };
     });
   }
@@ -125,30 +138,46 @@ export class TaskFlows {
 
   /**
    * Moves the task from the list to the end of the archive and counts it on `day` of the slash
-   * log; delivers the list, undefined when it is no longer in the list.
+   * log. A task whose reminder repeats comes back, in the same step, at the end of the list under
+   * a new identifier, with a reminder at its next occurrence still ahead. Delivers the list and
+   * the task come back; undefined when it is no longer in the list.
    */
-  async slash(task: TaskId, day: Day = dayOf(new Date())): Promise<Todo[] | undefined> {
+  async slash(task: TaskId, day: Day = dayOf(new Date())): Promise<SlashMade | undefined> {
     return this.step(
-      ['slashLog'],
+      ['remind', 'slashLog'],
       () => [idOf(task)],
       async (state, mended, archive) => {
         const id = idOf(task);
         const list = mended?.todoList ?? state.todoList;
         const found = list.find((t) => t.id === id);
         if (!found) return { changes: mended ? mendWrites(mended) : [], result: undefined };
-        const todoList = list.filter((t) => t.id !== id);
+        const repeating = repeatingOf(state.remind, id);
+        const todoId = mended?.todoId ?? state.todoId;
+        const newId = repeating && nextId({ todoId, todoList: list, archiveMax: state.archiveMax });
+        const again =
+          repeating && newId && Number.isSafeInteger(newId)
+            ? {
+                todo: { ...found, id: newId },
+                remind: remindRecord(newId, nextAhead(repeating), repeating.repeat, repeating.monthDay),
+                slashedId: id,
+              }
+            : undefined;
+        const todoList = [...list.filter((t) => t.id !== id), ...(again ? [again.todo] : [])];
         // Only a log begun by this slash needs the archive's size.
         const archived = state.slashLog ? 0 : await archive.count();
         // The destination first: on a phone an interrupted move leaves the task in both lists.
-        return {
-          changes: [
-            ...idWrite(mended),
-            ['todoArchive', [...(mended?.archive ?? []), { append: found }]],
-            ['slashLog', withSlash(state.slashLog, day, archived)],
-            ['todoList', todoList],
-          ],
-          result: todoList,
-        };
+        const changes: Change[] = again
+          ? [
+              ['todoId', again.todo.id],
+              ['remind', [...(state.remind ?? []), again.remind]],
+            ]
+          : idWrite(mended);
+        changes.push(
+          ['todoArchive', [...(mended?.archive ?? []), { append: found }]],
+          ['slashLog', withSlash(state.slashLog, day, archived)],
+          ['todoList', todoList],
+        );
+        return { changes, result: { todoList, again } };
       },
     );
   }
@@ -189,19 +218,23 @@ export class TaskFlows {
    * Takes a slash back: the task leaves the archive and stands again at `index` of the list
    * (at its end when the list is shorter now), under its identifier. Nothing changes when the
    * archive no longer holds it (restored or deleted meanwhile). The slash leaves `day` of the
-   * slash log. Delivers the list, and whether the task was taken back.
+   * slash log, and the task it brought back, `cameBack`, leaves the list. Delivers the list, and
+   * whether the task was taken back.
    */
   async unslash(
     task: TaskId,
     index: number,
     day: Day = dayOf(new Date()),
+    cameBack?: TaskId,
   ): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
     return this.step<{ todoList: Todo[]; archived: boolean }>(
       ['slashLog'],
       () => [idOf(task)],
       (state, mended) => {
         const id = idOf(task);
-        const list = mended?.todoList ?? state.todoList;
+        // The task its slash brought back for its repeating reminder leaves again.
+        const again = cameBack === undefined ? -1 : idOf(cameBack);
+        const list = (mended?.todoList ?? state.todoList).filter((t) => t.id !== again);
         const archived = state.archived.find((t) => t.id === id);
         if (!archived || list.some((t) => t.id === id)) {
           return { changes: mended ? mendWrites(mended) : [], result: { todoList: list, archived: false } };

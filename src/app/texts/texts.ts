@@ -85,6 +85,16 @@ export const RECORD_FORMATS = {
   },
 } as const satisfies Record<string, Record<Lang, (...args: never[]) => string>>;
 
+/** The task dialogs' choice of how a reminder comes back. */
+export const REPEAT_TEXTS = {
+  repeat: { jp: '繰り返し', en: 'Repeat' },
+  none: { jp: 'しない', en: 'Never' },
+  daily: { jp: '毎日', en: 'Every day' },
+  weekdays: { jp: '平日', en: 'Weekdays' },
+  weekly: { jp: '毎週', en: 'Every week' },
+  monthly: { jp: '毎月', en: 'Every month' },
+} as const satisfies Texts;
+
 /** The toast after a slash on Home, with its button that takes the slash back. */
 export const UNDO_TEXTS = {
   slashed: { jp: '斬りました', en: 'Slashed' },

@@ -148,6 +148,20 @@ describe('edit dialog', () => {
     expect(confirm()![0]).toEqual({ title: 'Walk', content: 'park', remind: '2030-05-03 14:30' });
   });
 
+  it("shows the stored reminder's repeat and hands it back, changed or not", async () => {
+    const { fixture, query, confirm, delivered } = render(walk, [
+      { id: 4, remindTime: '2030-05-03 14:30', repeat: 'weekdays' },
+    ]);
+    await delivered();
+    fixture.detectChanges();
+    expect((query('select.repeat') as HTMLSelectElement).value).toBe('weekdays');
+    expect(confirm()![0]).toEqual({ title: 'Walk', content: 'park', remind: '2030-05-03 14:30', repeat: 'weekdays' });
+    const select = query('select.repeat') as HTMLSelectElement;
+    select.value = 'none';
+    select.dispatchEvent(new Event('change'));
+    expect(confirm()![0]).toEqual({ title: 'Walk', content: 'park', remind: '2030-05-03 14:30' });
+  });
+
   it('keeps the keyboard bar on entry, and Enter hides the keyboard', () => {
     const { query, chrome } = render(walk);
     expect(chrome.keepAccessoryBar).toHaveBeenCalledOnce();

@@ -3,6 +3,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
 
+import { Repeat } from '../store/records';
 import { Store } from '../store/store';
 import { TaskDialog } from '../task-dialog/task-dialog';
 
@@ -11,6 +12,8 @@ export interface TodoEditPayload {
   title: string;
   content?: string;
   remind?: string;
+  /** How the reminder comes back; absent: once, or no reminder. */
+  repeat?: Repeat;
 }
 
 @Component({
@@ -38,17 +41,24 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
     this.chrome.keepAccessoryBar();
   }
 
-  /** The time of this task's stored reminder; of several, the last one. */
+  /** The time of this task's stored reminder and how it repeats; of several, the last one. */
   getRemind(): void {
     this.store.read('remind').then((reminds) => {
       for (const remind of reminds ?? []) {
-        if (remind.id === this.id) this.remindTime.set(remind.remindTime);
+        if (remind.id !== this.id) continue;
+        this.remindTime.set(remind.remindTime);
+        this.repeat.set(remind.repeat);
       }
     });
   }
 
   dismiss(): void {
-    const payload: TodoEditPayload = { title: this.title, content: this.content, remind: this.remindTime() };
+    const payload: TodoEditPayload = {
+      title: this.title,
+      content: this.content,
+      remind: this.remindTime(),
+      ...(this.remindTime() && this.repeat() && { repeat: this.repeat() }),
+    };
     this.modalCtrl.dismiss(payload);
   }
 }

@@ -95,6 +95,23 @@ describe('new-task dialog', () => {
     });
   });
 
+  it('the repeat is chosen under the picked time, and comes with it in the payload', () => {
+    const { query, pick, confirm } = render();
+    expect(query('select.repeat')).toBeNull();
+    pick('2027-01-31T09:00:00');
+    const select = query('select.repeat') as HTMLSelectElement;
+    expect([...select.options].map((o) => o.value)).toEqual(['none', 'daily', 'weekdays', 'weekly', 'monthly']);
+    expect(select.value).toBe('none');
+    select.value = 'monthly';
+    select.dispatchEvent(new Event('change'));
+    expect(confirm()).toEqual([
+      { data: { title: undefined, content: undefined }, remind: '2027-01-31 09:00', repeat: 'monthly' },
+    ]);
+    select.value = 'none';
+    select.dispatchEvent(new Event('change'));
+    expect(confirm()).toEqual([{ data: { title: undefined, content: undefined }, remind: '2027-01-31 09:00' }]);
+  });
+
   it('"cancel" closes without a result, even after typing and picking', () => {
     const { type, pick, query, modalCtrl } = render();
     type('.title', 'Milk');

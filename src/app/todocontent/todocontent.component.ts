@@ -3,12 +3,15 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, alarm } from 'ionicons/icons';
 
+import { Repeat } from '../store/records';
 import { TaskDialog } from '../task-dialog/task-dialog';
 
 /** What the new-task dialog hands back. A field never typed into is absent. */
 export interface TodocontentPayload {
   data: { title?: string; content?: string };
   remind?: string;
+  /** How the reminder comes back; absent: once, or no reminder. */
+  repeat?: Repeat;
 }
 
 @Component({
@@ -34,6 +37,7 @@ export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
     const payload: TodocontentPayload = {
       data: { title: this.todoTitle(), content: this.todoContent() },
       remind: this.remindTime(),
+      ...(this.remindTime() && this.repeat() && { repeat: this.repeat() }),
     };
     this.modalCtrl.dismiss(payload);
   }
