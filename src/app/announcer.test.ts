@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
+import { memoryStore } from '../testing/store';
 import { Announcer } from './announcer';
-import { PageLang } from './page-lang';
+import { Settings } from './settings/settings';
 
-function setup(lang?: 'jp' | 'en') {
-  const pageLang = TestBed.inject(PageLang);
-  if (lang) pageLang.apply(lang);
+async function setup(lang?: 'jp' | 'en') {
+  TestBed.configureTestingModule({ providers: memoryStore(lang ? { lang } : {}).providers });
+  if (lang) await TestBed.inject(Settings).read();
   return TestBed.inject(Announcer);
 }
 
@@ -25,8 +26,8 @@ describe('Announcer', () => {
       restored: 'Restored: Report',
       added: 'Added: Report',
     },
-  ] as const)('tells in $lang', ({ lang, slashed, goal, restored, added }) => {
-    const announcer = setup(lang);
+  ] as const)('tells in $lang', async ({ lang, slashed, goal, restored, added }) => {
+    const announcer = await setup(lang);
     announcer.slashed('Report', 3);
     expect(announcer.message()).toBe(slashed);
     announcer.slashed('Report', 3, 5);
@@ -37,8 +38,8 @@ describe('Announcer', () => {
     expect(announcer.message()).toBe(added);
   });
 
-  it('speaks Japanese until the language is known, and tells the same words twice as a change', () => {
-    const announcer = setup();
+  it('speaks Japanese until the language is known, and tells the same words twice as a change', async () => {
+    const announcer = await setup();
     announcer.added('x');
     const first = announcer.message();
     expect(first).toBe('追加しました: x');

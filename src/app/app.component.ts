@@ -13,9 +13,8 @@ import { FirstPaint } from './first-paint';
 import { RemindActions } from './reminders/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
-import { PageLang } from './page-lang';
+import { Settings } from './settings/settings';
 import { Lang } from './store/records';
-import { AppLang } from './texts/app-lang';
 import { RECORD_TEXTS } from './texts/texts';
 
 /** The screen shown, once the transition to it has ended. */
@@ -48,7 +47,7 @@ export class AppComponent {
     { title: 'Setting', url: '/setting', icon: 'settings' },
     { title: 'Record', url: '/record', icon: 'stats-chart', titles: RECORD_TEXTS.record },
   ];
-  private readonly pageLang = inject(PageLang);
+  private readonly settings = inject(Settings);
   /**
    * The closed menu shows nothing, so its rows wait until the first screen has been painted,
    * or until the menu starts to open if that comes first.
@@ -69,7 +68,7 @@ export class AppComponent {
     addIcons({ home, list, settings, statsChart });
     this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
-    inject(AppLang).read();
+    this.settings.read();
     this.saveTrouble.start();
     inject(RemindActions).start();
     this.watchReturns();
@@ -79,7 +78,7 @@ export class AppComponent {
 
   /** The entry's title; one that follows the language shows it once the language is known. */
   menuTitle(page: AppPage): string {
-    const lang = this.pageLang.lang();
+    const lang = this.settings.lang();
     return page.titles && lang ? page.titles[lang] : page.title;
   }
 

@@ -3,10 +3,10 @@ import type { ViewWillEnter } from '@ionic/angular';
 
 import { AdmobService } from '../admob.service';
 import { PageLang } from '../page-lang';
+import { Settings } from '../settings/settings';
 import { Day, lastDays } from '../slash-log/days';
 import { SlashRecord } from '../slash-log/slash-record';
 import { GOAL_MAX, GOAL_MIN, Lang } from '../store/records';
-import { AppLang } from '../texts/app-lang';
 import { RECORD_FORMATS, RECORD_TEXTS, textIn } from '../texts/texts';
 import { DayCell, monthRows, shade, yearWeeks } from './calendar';
 
@@ -26,11 +26,11 @@ const utc = (day: Day) => new Date(`${day}T00:00:00Z`);
 })
 export class RecordPage implements ViewWillEnter {
   private readonly record = inject(SlashRecord);
-  private readonly appLang = inject(AppLang);
+  private readonly settings = inject(Settings);
   private readonly pageLang = inject(PageLang);
   private readonly admob = inject(AdmobService);
 
-  readonly lang = this.pageLang.lang;
+  readonly lang = this.settings.lang;
   readonly loaded = this.record.loaded;
   readonly streak = computed(() => this.record.streaks().current);
   readonly longest = computed(() => this.record.streaks().longest);
@@ -65,7 +65,7 @@ export class RecordPage implements ViewWillEnter {
   });
 
   ionViewWillEnter(): void {
-    this.appLang.read();
+    this.settings.read();
     this.record.enter();
     this.admob.showbanner();
   }

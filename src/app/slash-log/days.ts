@@ -1,10 +1,10 @@
-import { localDate } from '../reminders/trigger';
+import { calendarDay } from '../reminders/trigger';
 
 /** A local calendar day, "2027-01-31". */
 export type Day = string;
 
 /** The day an instant falls on by the device's own calendar and time zone at that instant. */
-export const dayOf = (at: Date): Day => localDate(at);
+export const dayOf = (at: Date): Day => calendarDay(at);
 
 /**
  * The day `n` days after `day` (before it when negative). Counted on the calendar in UTC, where

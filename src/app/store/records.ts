@@ -59,6 +59,9 @@ export const STORE_DEFAULTS: Readonly<StoredValues> = Object.freeze({
   dailyGoal: 3,
 });
 
+/** Every key the app keeps, in the order of `StoredValues`. */
+export const STORE_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
+
 /** The range of the daily goal. */
 export const GOAL_MIN = 1;
 export const GOAL_MAX = 20;

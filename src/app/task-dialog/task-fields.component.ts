@@ -1,7 +1,7 @@
 import { Component, inject, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 
-import { PageLang } from '../page-lang';
+import { Settings } from '../settings/settings';
 import { REPEATS, Repeat } from '../store/records';
 import { ACCESSIBLE_NAMES, REPEAT_TEXTS } from '../texts/texts';
 
@@ -18,7 +18,7 @@ import { ACCESSIBLE_NAMES, REPEAT_TEXTS } from '../texts/texts';
 })
 export class TaskFieldsComponent {
   readonly names = ACCESSIBLE_NAMES;
-  private readonly lang = inject(PageLang).lang;
+  private readonly lang = inject(Settings).langNow;
   readonly choices = ['none', ...REPEATS] as const;
   readonly title = input<string | undefined>();
   readonly notes = input<string | undefined>();
@@ -39,7 +39,7 @@ export class TaskFieldsComponent {
   readonly entered = output<void>();
 
   text(name: keyof typeof REPEAT_TEXTS): string {
-    return REPEAT_TEXTS[name][this.lang() ?? 'jp'];
+    return REPEAT_TEXTS[name][this.lang()];
   }
 
   chosen(event: Event): void {
