@@ -4,7 +4,6 @@ import { memoryStore } from '../../testing/store';
 import { homePage, showing } from '../../testing/home';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
-import { PageLang } from '../page-lang';
 import { Todo } from '../store/records';
 
 const tasks: Todo[] = [1, 2, 3, 4].map((id) => ({ title: `t${id}`, id }));
@@ -16,11 +15,11 @@ describe("Home's goal ring", () => {
   it('fills with the day’s slashes; meeting the goal is told once that day, and the next day counts anew', async () => {
     const { providers, engine } = memoryStore({
       todoList: tasks,
+      lang: 'en',
       dailyGoal: 2,
       slashLog: { since: '2027-01-30', before: 0, days: { '2027-01-30': 5 } },
     });
     const page = homePage(providers);
-    TestBed.inject(PageLang).apply('en');
     const success = vi.spyOn(DeviceHaptics.prototype, 'success');
     await showing(page, tasks);
     await vi.advanceTimersByTimeAsync(10);
