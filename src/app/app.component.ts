@@ -15,6 +15,7 @@ import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
 import { Settings } from './settings/settings';
 import { Lang } from './store/records';
+import { TaskIntake } from './task-intake/task-intake';
 import { RECORD_TEXTS } from './texts/texts';
 
 /** The screen shown, once the transition to it has ended. */
@@ -71,6 +72,7 @@ export class AppComponent {
     this.settings.read();
     this.saveTrouble.start();
     inject(RemindActions).start();
+    inject(TaskIntake).start();
     this.watchReturns();
     this.backButton.start();
     this.initializeApp();

@@ -11,6 +11,7 @@ import {
   Type,
   ViewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -25,6 +26,8 @@ import { Reminders } from '../reminders/reminders';
 import { Settings } from '../settings/settings';
 import { SlashRecord } from '../slash-log/slash-record';
 import { Todo } from '../store/records';
+import { TaskDraft } from '../task-intake/task-draft';
+import { TaskIntake } from '../task-intake/task-intake';
 import { Slashed, TaskBoard } from '../tasks/task-board';
 import { ACCESSIBLE_NAMES, HOME_TEXTS, RECORD_FORMATS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
@@ -61,6 +64,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
   private readonly record = inject(SlashRecord);
+  private readonly intake = inject(TaskIntake);
+  /** Home is the screen shown, between its entry and its leaving. */
+  private shownFlg = false;
   private readonly host = inject<ElementRef<HTMLElement> | null>(ElementRef, { optional: true });
 
   // The tasks are the board's; the screen shows them under its own names.
@@ -111,6 +117,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
     this.firstPaint.painted().then(preloadTaskSheets);
+    // A new task asked for from outside while Home is shown; otherwise its entry takes it.
+    this.intake.asked.pipe(takeUntilDestroyed()).subscribe(() => this.shownFlg && this.openAsked());
   }
 
   ionViewWillEnter(): void {
@@ -125,9 +133,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewDidEnter(): void {
     this.firstPaint.shown();
+    this.shownFlg = true;
+    this.openAsked();
   }
 
   ionViewWillLeave(): void {
+    this.shownFlg = false;
     this.board.leave('home');
     this.undoToast.dismiss();
     // A screen on its way out is not touched again; archive writes already issued go on.
@@ -207,9 +218,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     }
   }
 
+  /** The new-task dialog for a task asked for from outside the app, when one is waiting. */
+  private openAsked(): void {
+    const draft = this.intake.take();
+    if (draft) this.showTodo(draft);
+  }
+
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
-  async showTodo(): Promise<void> {
+  async showTodo(draft?: TaskDraft): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
+      componentProps: { draft },
       htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
     });
     if (!payload) return;
