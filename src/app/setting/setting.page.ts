@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -22,6 +22,7 @@ import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/te
   selector: 'app-setting',
   templateUrl: 'setting.page.html',
   styleUrl: 'setting.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SettingPage implements ViewWillEnter, ViewWillLeave {
