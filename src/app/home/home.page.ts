@@ -10,6 +10,7 @@ import {
   signal,
   Type,
   ViewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -49,6 +50,7 @@ const GLOW_MS = 1200;
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
