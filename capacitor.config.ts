@@ -1,4 +1,5 @@
 /// <reference types="@capacitor/local-notifications" />
+/// <reference types="@capawesome/capacitor-app-shortcuts" />
 /// <reference types="@capacitor/splash-screen" />
 /// <reference types="@capacitor/status-bar" />
 
@@ -33,6 +34,10 @@ const config: CapacitorConfig = {
     // Android's status bar icon for reminders: a white sword on transparency (res/drawable).
     LocalNotifications: {
       smallIcon: 'ic_stat_sword',
+    },
+    // The app icon's "New task", set at each start: it opens Home's new-task dialog.
+    AppShortcuts: {
+      shortcuts: [{ id: 'new-task', title: 'New task' }],
     },
   },
 };

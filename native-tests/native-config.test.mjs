@@ -173,9 +173,29 @@ describe('native plugins', () => {
       '@capacitor/filesystem',
       '@capacitor/share',
       '@capawesome/capacitor-file-picker',
+      // A task from anywhere: the icon's shortcut and text shared into the app.
+      '@capawesome/capacitor-app-shortcuts',
+      '@capgo/capacitor-share-target',
     ]) {
       assert.ok(plugins.includes(name), name);
     }
+  });
+
+  it("gives the icon a New task shortcut, which iOS's scenes hand to its plugin", () => {
+    for (const platform of platforms) {
+      const { AppShortcuts } = readJson(platform.config).plugins ?? {};
+      assert.deepEqual(AppShortcuts?.shortcuts, [{ id: 'new-task', title: 'New task' }], platform.name);
+    }
+    const scenes = read('ios/App/App/SceneDelegate.swift');
+    assert.match(scenes, /connectionOptions\.shortcutItem/);
+    assert.match(scenes, /performActionFor shortcutItem/);
+    assert.match(scenes, /AppShortcutsPlugin\.notificationName/);
+  });
+
+  it('takes text shared from another app on Android', () => {
+    const share =
+      /<intent-filter>\s*<action android:name="android\.intent\.action\.SEND" \/>\s*<category android:name="android\.intent\.category\.DEFAULT" \/>\s*<data android:mimeType="text\/plain" \/>\s*<\/intent-filter>/;
+    assert.match(read(ANDROID_MANIFEST), share);
   });
 
   it('builds every plugin into the Android app', () => {

@@ -229,7 +229,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(draft?: TaskDraft): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
-      componentProps: { draft },
+      ...(draft && { componentProps: { draft } }),
       htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
     });
     if (!payload) return;

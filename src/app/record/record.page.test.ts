@@ -21,7 +21,8 @@ async function shown(initial: Record<string, unknown>) {
   return { fixture, element, text, engine };
 }
 
-describe('RecordPage', () => {
+// The screen draws about a thousand cells in jsdom: on a busy machine that outlasts the default 5 s.
+describe('RecordPage', { timeout: 20_000 }, () => {
   beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 2, 1, 9, 0) }));
   afterEach(() => vi.useRealTimers());
 

@@ -2,9 +2,10 @@ import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 
+import { AppEntries } from '../device/app-entries';
 import { draftOf, Shared, TaskDraft } from './task-draft';
 
-/** The address the web app's shortcut opens, and the one text shared into it opens. */
+/** Home's address, where a task from outside the app is confirmed. */
 export const NEW_TASK_PATH = '/home';
 
 /**
@@ -15,6 +16,7 @@ export const NEW_TASK_PATH = '/home';
 export class TaskIntake {
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
+  private readonly entries = inject(AppEntries);
   private waiting?: TaskDraft;
   private readonly arrived = new Subject<void>();
   /** Emits when a new task has been asked for while the app runs. */
@@ -22,9 +24,14 @@ export class TaskIntake {
 
   /**
    * Reads what the page was opened with: `?new` from the shortcut, `title`, `text` and `url` from a
-   * share. The address is then cleared of them, so a reload does not ask again.
+   * share. The address is then cleared of them, so a reload does not ask again. On a phone the
+   * shortcut and shares come from its plugins, also while the app runs.
    */
   start(): void {
+    this.entries.listen(
+      () => this.ask({}),
+      ({ title, texts }) => this.ask(draftOf({ title, text: texts.join('\n') })),
+    );
     const query = new URLSearchParams(this.document.location.search);
     const shared: Shared = { title: query.get('title'), text: query.get('text'), url: query.get('url') };
     if (!query.has('new') && shared.title === null && shared.text === null && shared.url === null) return;
@@ -35,7 +42,7 @@ export class TaskIntake {
   }
 
   /** A new task asked for as the app runs: Home is shown, which opens the dialog. */
-  ask(draft: TaskDraft): void {
+  private ask(draft: TaskDraft): void {
     this.waiting = draft;
     this.injector.get(NavController).navigateRoot(NEW_TASK_PATH);
     this.arrived.next();
