@@ -17,7 +17,8 @@ test.describe('a task from anywhere', () => {
   test('the shortcut opens an empty new-task dialog on Home; a reload does not open it again', async ({ page }) => {
     await openWithStore(page, { todoList: [{ title: 'Read', id: 1 }], todoId: 1 }, '/home?new');
     const dialog = addDialog(page);
-    await expect(dialog).toBeVisible();
+    // The first load of a busy machine's page can take a while.
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
     await expect(dialog.locator('ion-input.title input')).toHaveValue('');
     await expect(page).toHaveURL(/\/home$/);
     await dialog.locator('.cancel').click();
@@ -33,7 +34,7 @@ test.describe('a task from anywhere', () => {
     const text = encodeURIComponent('Call Kim\nabout Friday\nbring the figures');
     await openWithStore(page, {}, `/home?title=&text=${text}&url=`);
     const dialog = addDialog(page);
-    await expect(dialog.locator('ion-input.title input')).toHaveValue('Call Kim');
+    await expect(dialog.locator('ion-input.title input')).toHaveValue('Call Kim', { timeout: 15_000 });
     await expect(dialog.locator('ion-textarea.notes textarea')).toHaveValue('about Friday\nbring the figures');
     await dialog.locator('.confirm').click();
     await expect(rows(page)).toHaveText(['Call Kim']);

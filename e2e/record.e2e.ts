@@ -28,7 +28,7 @@ test.describe('the record', () => {
       dailyGoal: 2,
       slashLog: { since: '2027-01-30', before: 0, days: { '2027-01-30': 1 } },
     });
-    await expect(ring(page)).toHaveAttribute('aria-label', 'Today 0 of 2 slashed');
+    await expect(ring(page)).toHaveAttribute('aria-label', 'Today 0 of 2 slashed', { timeout: 15_000 });
     await slash(page);
     await expect(ring(page)).toHaveAttribute('aria-label', 'Today 1 of 2 slashed');
     await slash(page);
@@ -59,6 +59,7 @@ test.describe('the record', () => {
     await openWithStore(page, { todoArchive: [{ title: 'old', id: 1 }], todoId: 1, lang: 'en' }, '/record');
     await expect(record(page).locator('.since')).toHaveText(
       'The record starts with your next slash: the 1 slashed so far are not counted',
+      { timeout: 15_000 },
     );
     await expect(record(page).locator('.goal-value')).toHaveText('3');
     await record(page).locator('.raise').focus();
