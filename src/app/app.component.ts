@@ -10,7 +10,7 @@ import { Announcer } from './announcer';
 import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
-import { RemindActions } from './reminders/remind-actions';
+import { RemindActions } from './tasks/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
 import { Settings } from './settings/settings';

@@ -13,7 +13,7 @@ import { WebLink } from '../device/web-link';
 import { ignore } from '../ignore';
 import { Settings } from '../settings/settings';
 import { Lang, STORE_DEFAULTS } from '../store/records';
-import { Store } from '../store/store';
+import { ArchiveBoard } from '../tasks/archive-board';
 import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
 import { Toasts } from '../toasts';
 
@@ -24,7 +24,7 @@ import { Toasts } from '../toasts';
   standalone: false,
 })
 export class SettingPage implements ViewWillEnter {
-  private readonly store = inject(Store);
+  private readonly archive = inject(ArchiveBoard);
   private readonly admob = inject(AdmobService);
   private readonly alertCtrl = inject(AlertController);
   private readonly link = inject(WebLink);
@@ -114,7 +114,7 @@ export class SettingPage implements ViewWillEnter {
   }
 
   removeArchive(): void {
-    this.store.clearArchive();
+    this.archive.clear();
   }
 
   /** Writes every stored value into a backup file: a download in the browser, the share sheet on a phone. */
