@@ -27,6 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { startApp } from './app-start';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { StoreHoldComponent } from './store-hold/store-hold.component';
@@ -75,7 +76,10 @@ import { environment } from '../environments/environment';
       enabled: environment.production && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    provideAppInitializer(() => inject(UpdateNotice).watch()),
+    provideAppInitializer(() => {
+      startApp();
+      inject(UpdateNotice).watch();
+    }),
   ],
   bootstrap: [AppComponent],
 })

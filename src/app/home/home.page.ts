@@ -1,15 +1,15 @@
 import {
   afterNextRender,
+  ChangeDetectionStrategy,
   Component,
   computed,
   DOCUMENT,
   ElementRef,
-  HostListener,
   inject,
   Injector,
   signal,
   Type,
-  ViewChild,
+  viewChild,
 } from '@angular/core';
 import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
@@ -41,6 +41,8 @@ const NEAR_END = 0.15;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:pointerdown)': 'pressBlock($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
@@ -77,10 +79,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
-  @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
+  readonly reorderGroup = viewChild(IonReorderGroup);
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
-  @ViewChild('block') block?: ElementRef<HTMLElement>;
+  private readonly block = viewChild<ElementRef<HTMLElement>>('block');
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   readonly shownRows = signal(ROWS_PER_PAGE);
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been delivered. */
@@ -100,7 +102,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       this.firstPaint.drawn(this.host?.nativeElement);
     });
     this.getColor();
-    if (this.reorderGroup) this.reorderGroup.disabled = true;
+    const group = this.reorderGroup();
+    if (group) group.disabled = true;
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
@@ -140,7 +143,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   toggleReorderGroup(): void {
-    if (this.reorderGroup) this.reorderGroup.disabled = !this.reorderGroup.disabled;
+    const group = this.reorderGroup();
+    if (group) group.disabled = !group.disabled;
   }
 
   /** Exchanges the identifiers of the dragged task and the task at the drop position, then sorts by identifier. */
@@ -164,7 +168,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    * drop of the row there does. The row keeps the focus in its new place.
    */
   moveTask(todo: Todo, step: -1 | 1, event: Event): void {
-    if (this.reorderGroup?.disabled !== false) return;
+    if (this.reorderGroup()?.disabled !== false) return;
     event.preventDefault();
     const list = this.todoTitleList();
     const target = list[list.indexOf(todo) + step];
@@ -244,10 +248,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     slashed.cutEnded.then(() => this.board.isLatest(slashed) && this.offerUndo(slashed));
   }
 
-  @HostListener('document:pointerdown', ['$event'])
   pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
-    this.pressFlg.set(!!this.block?.nativeElement.contains(event.target as Node));
+    this.pressFlg.set(!!this.block()?.nativeElement.contains(event.target as Node));
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
@@ -257,7 +260,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** The toast above the card, whose button puts the task back where it stood. */
   private offerUndo(slashed: Slashed): void {
-    this.undoToast.offer(this.block?.nativeElement, () => {
+    this.undoToast.offer(this.block()?.nativeElement, () => {
       if (this.board.undoSlash(slashed)) this.announcer.unslashed(slashed.record.title, this.arrayLength());
     });
   }
