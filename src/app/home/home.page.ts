@@ -1,6 +1,5 @@
 import {
   afterNextRender,
-  ChangeDetectionStrategy,
   Component,
   computed,
   DOCUMENT,
@@ -41,7 +40,6 @@ const NEAR_END = 0.15;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
-  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:pointerdown)': 'pressBlock($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {

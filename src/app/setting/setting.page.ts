@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -22,7 +22,6 @@ import { Toasts } from '../toasts';
   templateUrl: 'setting.page.html',
   styleUrl: 'setting.page.scss',
   standalone: false,
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage implements ViewWillEnter {
   private readonly archive = inject(ArchiveBoard);

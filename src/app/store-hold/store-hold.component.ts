@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, effect, inject } from '@angular/core';
+import { Component, DOCUMENT, effect, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 
 import { ignore } from '../ignore';
@@ -13,7 +13,6 @@ import { DataHold } from './data-hold';
   templateUrl: 'store-hold.component.html',
   styleUrl: 'store-hold.component.scss',
   standalone: false,
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoreHoldComponent {
   private readonly hold = inject(DataHold);

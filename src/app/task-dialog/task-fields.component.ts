@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 
 import { ACCESSIBLE_NAMES } from '../texts/texts';
@@ -13,7 +13,6 @@ import { ACCESSIBLE_NAMES } from '../texts/texts';
   templateUrl: 'task-fields.component.html',
   styleUrl: 'task-fields.component.scss',
   standalone: false,
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TaskFieldsComponent {
   readonly names = ACCESSIBLE_NAMES;

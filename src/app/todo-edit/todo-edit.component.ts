@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, model } from '@angular/core';
+import { Component, inject, input, model } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
@@ -18,7 +18,6 @@ export interface TodoEditPayload {
   templateUrl: '../task-dialog/task-sheet.html',
   styleUrl: '../task-dialog/task-dialog.scss',
   standalone: false,
-  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   private readonly reminders = inject(Reminders);
