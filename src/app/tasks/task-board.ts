@@ -7,6 +7,7 @@ import { Reminders } from '../reminders/reminders';
 import { StoreKey, Todo } from '../store/records';
 import { Change, Store } from '../store/store';
 import { ArchiveBoard } from './archive-board';
+import { StoredIds } from './stored-ids';
 import { Added, TaskFlows, TaskId } from './task-flows';
 
 /** How long the cut lasts before the next task is featured. */
@@ -14,15 +15,6 @@ export const SLASH_MS = 1500;
 
 /** Featured while no task is. */
 export const placeholder = (): Todo => ({ title: '', content: '', id: -1 });
-
-/**
- * The identifier a shown task added in this copy has in the store: `value` as the latest
- * making of its add (and of the exchanges since) left it, `ready` once its add is kept.
- */
-interface StoredId {
-  ready: Promise<number>;
-  value?: number;
-}
 
 /** A slash made on Home, which can be taken back until a later slash or a new entry of Home. */
 export interface Slashed {
@@ -73,8 +65,7 @@ export class TaskBoard {
   /** A slashed task's card is being cut; the next task is featured when the cut is over. */
   readonly cutting = this.cut.asReadonly();
 
-  /** Shown tasks whose stored identifier may differ from the shown one: added, or exchanged with an added one. */
-  private readonly storedIds = new Map<Todo, StoredId>();
+  private readonly storedIds = new StoredIds();
   private readonly full = new Subject<void>();
   /** Emits when a task could not be added: no identifier is left. */
   readonly refused = this.full.asObservable();
@@ -155,18 +146,15 @@ export class TaskBoard {
     const record: Todo = { ...task, id: nextId({ todoId: this.counter(), todoList: this.tasks() }) };
     this.tasks.update((list) => [...list, record]);
     this.featureFirst();
-    const stored: StoredId = { ready: Promise.resolve(-1) };
-    this.storedIds.set(record, stored);
+    const issued = this.storedIds.add(record);
     const added = this.run(
-      () => this.flows.add(task, remindTime, (id) => (stored.value = id)),
+      () => this.flows.add(task, remindTime, issued),
       (result) => (typeof result === 'object' ? result.todoList : undefined),
     );
-    stored.ready = added.then((result) => this.added(record, result));
+    const id = added.then((result) => this.added(record, result));
     // The stored title, so a task saved without one is not reminded by an empty notification.
-    if (remindTime !== undefined) {
-      this.reminders.remindNew(task.title, remindTime, likely ? record.id : undefined, stored.ready);
-    }
-    return { record, id: stored.ready };
+    if (remindTime !== undefined) this.reminders.remindNew(task.title, remindTime, likely ? record.id : undefined, id);
+    return { record, id };
   }
 
   /**
@@ -175,7 +163,7 @@ export class TaskBoard {
    * again while it is still ahead.
    */
   edit(todo: Todo, title: string, content: string | undefined, remindTime?: string): void {
-    const stored = this.storedIds.get(todo);
+    const provisional = this.storedIds.has(todo);
     for (const record of this.tasks().filter((t) => t.id === todo.id)) {
       record.title = title;
       if (content === undefined) delete record.content;
@@ -184,11 +172,11 @@ export class TaskBoard {
     // The records are changed in place; a new array only tells the view to redraw.
     this.tasks.update((list) => [...list]);
     const made = this.run(
-      () => this.flows.edit(this.taskId(todo), title, content, remindTime),
+      () => this.flows.edit(this.storedIds.taskId(todo), title, content, remindTime),
       (done) => done?.todoList,
     );
     if (remindTime === undefined) return;
-    this.reminders.remindEdit(title, remindTime, stored ? made.then((done) => done?.id ?? -1) : todo.id);
+    this.reminders.remindEdit(title, remindTime, provisional ? made.then((done) => done?.id ?? -1) : todo.id);
   }
 
   /**
@@ -197,15 +185,10 @@ export class TaskBoard {
    */
   reorder(dragged: Todo, target: Todo): void {
     const titles: [string, string] = [dragged.title, target.title];
-    const first = this.taskId(dragged);
-    const second = this.taskId(target);
-    const [a, b] = [this.storedIds.get(dragged), this.storedIds.get(target)];
+    const first = this.storedIds.taskId(dragged);
+    const second = this.storedIds.taskId(target);
     [dragged.id, target.id] = [target.id, dragged.id];
-    // Each shown record takes the other's place in the store.
-    if (a || b) {
-      this.storedIds.set(dragged, b ?? { ready: Promise.resolve(dragged.id), value: dragged.id });
-      this.storedIds.set(target, a ?? { ready: Promise.resolve(target.id), value: target.id });
-    }
+    this.storedIds.exchange(dragged, target);
     this.tasks.set([...this.tasks()].sort((x, y) => (x.id < y.id ? -1 : 1)));
     const exchanged = this.run(
       () => this.flows.reorder(first, second),
@@ -273,7 +256,7 @@ export class TaskBoard {
    * nothing when the stored list no longer holds it.
    */
   slashStored(id: number): void {
-    const shown = this.tasks().find((t) => (this.storedIds.get(t)?.value ?? t.id) === id);
+    const shown = this.tasks().find((t) => this.storedIds.current(t) === id);
     if (shown) {
       this.take(shown);
       if (this.featuredTask() === shown) this.featureFirst();
@@ -291,7 +274,7 @@ export class TaskBoard {
 
   /** Takes the task off the list, counts it and moves it to the archive; delivers how the move names it. */
   private take(todo: Todo): TaskId {
-    const id = this.taskId(todo);
+    const id = this.storedIds.taskId(todo);
     this.tasks.update((list) => list.filter((t) => t !== todo));
     // Before the archive has been counted, its count takes this slash in when it comes.
     this.counted.update((n) => (n === undefined ? n : n + 1));
@@ -378,7 +361,7 @@ export class TaskBoard {
   /** A task's add is kept: the counter follows its identifier; refused, the task leaves the list. */
   private added(record: Todo, result: Added | undefined): number {
     if (result === undefined || result === 'full') {
-      this.storedIds.delete(record);
+      this.storedIds.forget(record);
       this.tasks.update((list) => list.filter((t) => t !== record));
       if (this.featuredTask() === record) this.featureFirst();
       if (result === 'full') this.full.next();
@@ -388,19 +371,12 @@ export class TaskBoard {
     return result.id;
   }
 
-  /** How a change names a shown task: its identifier, or for one added in this copy where to look it up when the change is made. */
-  private taskId(todo: Todo): TaskId {
-    const stored = this.storedIds.get(todo);
-    return stored ? () => stored.value ?? -1 : todo.id;
-  }
-
   private settled(list: Todo[] | undefined): void {
     if (list) this.latest = list;
     this.inFlight.update((n) => n - 1);
     if (this.inFlight() > 0) return;
     // Every change has been made: the shown identifiers are the stored ones again.
-    for (const [record, stored] of this.storedIds) if (stored.value !== undefined) record.id = stored.value;
-    this.storedIds.clear();
+    this.storedIds.settle();
     const { latest, stale } = this;
     this.latest = undefined;
     this.stale = false;
