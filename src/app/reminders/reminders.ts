@@ -27,6 +27,11 @@ export class Reminders {
   private readonly store = inject(Store);
   private readonly settings = inject(Settings);
 
+  /** The task's reminder as the edit dialog shows it: of several records, the last; undefined when it has none. */
+  async lastOf(id: number): Promise<Remind | undefined> {
+    return ((await this.store.read('remind')) ?? []).filter((r) => r.id === id).at(-1);
+  }
+
   /** Makes a tap on the notification show `memo`, then schedules it for the local time `date`. */
   simpleNotif(memo: string | undefined, date: string, id: number): void {
     this.scheduleAt(memo, triggerInstant(date), id);

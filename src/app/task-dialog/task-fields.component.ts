@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 
 import { Settings } from '../settings/settings';
@@ -14,7 +14,6 @@ import { ACCESSIBLE_NAMES, REPEAT_TEXTS } from '../texts/texts';
   selector: 'app-task-fields',
   templateUrl: 'task-fields.component.html',
   styleUrl: 'task-fields.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TaskFieldsComponent {

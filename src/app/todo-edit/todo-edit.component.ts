@@ -1,10 +1,10 @@
-import { Component, inject, Input, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, input, model } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
 
+import { Reminders } from '../reminders/reminders';
 import { Repeat } from '../store/records';
-import { Store } from '../store/store';
 import { TaskDialog } from '../task-dialog/task-dialog';
 
 /** What the edit dialog hands back. The title is always there: the dialog opens with it. */
@@ -18,19 +18,22 @@ export interface TodoEditPayload {
 
 @Component({
   selector: 'app-todo-edit',
-  templateUrl: 'todo-edit.component.html',
+  templateUrl: '../task-dialog/task-sheet.html',
   styleUrl: '../task-dialog/task-dialog.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
-  private readonly store = inject(Store);
+  private readonly reminders = inject(Reminders);
 
-  // Plain inputs: the modal sheet assigns its props to the instance. Only the view's own
-  // fields change them, and those events redraw it.
-  @Input({ required: true }) id!: number;
-  @Input({ required: true }) title!: string;
-  @Input() content?: string;
+  // Handed over by the opener; the fields then edit the dialog's own copies.
+  readonly id = input.required<number>();
+  readonly title = model.required<string>();
+  readonly content = model<string>();
+  readonly titleText = this.title;
+  readonly notesText = this.content;
+  readonly newTask = false;
+  readonly confirmName = this.names.save;
+  readonly confirmIcon = 'checkmark';
 
   constructor() {
     super();
@@ -44,19 +47,17 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
 
   /** The time of this task's stored reminder and how it repeats; of several, the last one. */
   getRemind(): void {
-    this.store.read('remind').then((reminds) => {
-      for (const remind of reminds ?? []) {
-        if (remind.id !== this.id) continue;
-        this.remindTime.set(remind.remindTime);
-        this.repeat.set(remind.repeat);
-      }
+    this.reminders.lastOf(this.id()).then((remind) => {
+      if (!remind) return;
+      this.remindTime.set(remind.remindTime);
+      this.repeat.set(remind.repeat);
     });
   }
 
   dismiss(): void {
     const payload: TodoEditPayload = {
-      title: this.title,
-      content: this.content,
+      title: this.title(),
+      content: this.content(),
       remind: this.remindTime(),
       ...(this.remindTime() && this.repeat() && { repeat: this.repeat() }),
     };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, signal } from '@angular/core';
+import { Component, Input, OnInit, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, alarm } from 'ionicons/icons';
@@ -17,14 +17,18 @@ export interface TodocontentPayload {
 
 @Component({
   selector: 'app-todocontent',
-  templateUrl: 'todocontent.component.html',
+  templateUrl: '../task-dialog/task-sheet.html',
   styleUrl: '../task-dialog/task-dialog.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TodocontentComponent extends TaskDialog implements OnInit, ViewWillEnter {
   readonly todoTitle = signal<string | undefined>(undefined);
   readonly todoContent = signal<string | undefined>(undefined);
+  readonly titleText = this.todoTitle;
+  readonly notesText = this.todoContent;
+  readonly newTask = true;
+  readonly confirmName = this.names.add;
+  readonly confirmIcon = 'add';
   /** What the dialog opens with when the task comes from outside the app (the modal sheet assigns it). */
   @Input() draft?: TaskDraft;
 
