@@ -5,7 +5,7 @@ import { injectFaults, reloadWithFaults } from './support/faults';
 import { fakeNotifications, Shown } from './support/notifications';
 
 const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as Shown).shownNotifications.map(({ body, tag }) => ({ body, tag })));
+  page.evaluate(() => (window as unknown as Shown).shownNotifications.map(({ title, tag }) => ({ title, tag })));
 const permissionAsked = (page: Page) => page.evaluate(() => (window as unknown as Shown).permissionAsked);
 /** A tap on a shown notification, raised where the browser would raise it. */
 const tapNotification = (page: Page, index: number) =>
@@ -109,7 +109,7 @@ test.describe('task dialogs', () => {
     await page.clock.fastForward('52:29:00');
     expect(await shown(page)).toEqual([]);
     await page.clock.fastForward('01:00');
-    await expect.poll(() => shown(page)).toEqual([{ body: 'Buy rice', tag: '1' }]);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Buy rice', tag: '1' }]);
     // The page's first reminder: its tap is heard like any later one's.
     await tapNotification(page, 0);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Buy rice');
@@ -133,7 +133,7 @@ test.describe('task dialogs', () => {
     await expect(dialog).toHaveCount(0);
     await expect(rows(page)).toHaveText(['Buy rice']);
     await page.clock.fastForward('52:30:00');
-    await expect.poll(async () => (await shown(page)).map((n) => n.body)).toEqual(['Buy rice']);
+    await expect.poll(async () => (await shown(page)).map((n) => n.title)).toEqual(['Buy rice']);
   });
 
   test('editing the featured task changes its card at once and keeps its reminder', async ({ page }) => {
@@ -244,7 +244,7 @@ test.describe('task dialogs', () => {
 
     // Each rescheduling replaced the one before: one notification comes, with the latest title.
     await page.clock.fastForward('05:00');
-    await expect.poll(() => shown(page)).toEqual([{ body: 'Call dad', tag: '3' }]);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Call dad', tag: '3' }]);
     await page.clock.fastForward('10:00');
     expect(await shown(page)).toHaveLength(1);
 
@@ -329,9 +329,9 @@ test.describe('task dialogs', () => {
     await page.clock.pauseAt(new Date(2030, 4, 1, 10, 2, 59));
     expect(await shown(page)).toEqual([]);
     await page.clock.runFor(2000);
-    await expect.poll(() => shown(page)).toEqual([{ body: 'Alpha', tag: '3' }]);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Alpha', tag: '3' }]);
     await page.clock.runFor('10:00');
-    expect(await shown(page)).toEqual([{ body: 'Alpha', tag: '3' }]);
+    expect(await shown(page)).toEqual([{ title: 'Alpha', tag: '3' }]);
     await page.clock.resume();
     await tapNotification(page, 0);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Alpha');
