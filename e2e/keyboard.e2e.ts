@@ -77,7 +77,8 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const dialog = page.locator('app-todocontent');
     await expect(dialog.locator('.confirm')).toBeVisible();
-    await tabTo(page, dialog.locator('ion-input.title'), ringless);
+    // The dialog opens with the focus in the title.
+    await expect.poll(() => hasFocus(dialog.locator('ion-input.title'))).toBe(true);
     await page.keyboard.type('by keys');
     await pickByKeyboard(page, dialog, ringless);
     await expect(dialog.locator('.remind-time')).toHaveText('2030-05-02 10:00');
@@ -94,11 +95,12 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const editDialog = page.locator('app-todo-edit');
     await expect(editDialog.locator('.confirm')).toBeVisible();
-    await tabTo(page, editDialog.locator('ion-input.title'), ringless);
+    await expect.poll(() => hasFocus(editDialog.locator('ion-input.title'))).toBe(true);
     await page.keyboard.press('End');
     await page.keyboard.type(' edited');
     await pickByKeyboard(page, editDialog, ringless);
-    await tabTo(page, editDialog.locator('.confirm'), ringless);
+    // Enter in the title confirms.
+    await tabTo(page, editDialog.locator('ion-input.title'), ringless);
     await page.keyboard.press('Enter');
     await expect(editDialog).toHaveCount(0);
     await expect(home.locator('#text3 .card-title')).toHaveText('alpha edited');

@@ -41,7 +41,7 @@ function start(stored: Record<string, unknown>, isEnabled = true) {
   return { events, unrecoverable, shown, reload, checkForUpdate };
 }
 
-/** Lets the store's read and the toast's creation settle. */
+/** Lets the store's read and the toast's creation settle, before a check that nothing was shown. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('UpdateNotice', () => {
@@ -54,8 +54,7 @@ describe('UpdateNotice', () => {
     async ({ lang, message, buttons }) => {
       const { events, shown, reload } = start(lang ? { lang } : {});
       events.next(ready);
-      await settle();
-      expect(shown).toHaveLength(1);
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
       const [toast] = shown;
       expect(toast.message).toBe(message);
       const [reloadButton, closeButton] = toast.buttons as { text: string; role?: string; handler?: () => void }[];
@@ -71,8 +70,7 @@ describe('UpdateNotice', () => {
     const { events, shown } = start({ lang: 'jp' });
     await TestBed.inject(Store).write('lang', 'en');
     events.next(ready);
-    await settle();
-    expect(shown.map((toast) => toast.message)).toEqual(['A new version is available.']);
+    await vi.waitFor(() => expect(shown.map((toast) => toast.message)).toEqual(['A new version is available.']));
   });
 
   it('says nothing of a version still loading, none found or a failed one', async () => {
@@ -91,8 +89,7 @@ describe('UpdateNotice', () => {
     const { unrecoverable, shown, reload } = start(lang ? { lang } : {});
     await TestBed.inject(Store).read('lang');
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch' });
-    await settle();
-    expect(shown.map((toast) => toast.message)).toEqual([message]);
+    await vi.waitFor(() => expect(shown.map((toast) => toast.message)).toEqual([message]));
     expect(reload).toHaveBeenCalledOnce();
   });
 

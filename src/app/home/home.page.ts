@@ -279,6 +279,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.pressFlg.set(!!this.block?.nativeElement.contains(event.target as Node));
   }
 
+  /**
+   * Ctrl+Z (⌘Z on a Mac) takes the latest slash back while its toast is shown, as its Undo button
+   * does; in a text field, or with a dialog open, the keys are the field's own.
+   */
+  @HostListener('document:keydown', ['$event'])
+  undoKey(event: KeyboardEvent): void {
+    if (event.key.toLowerCase() !== 'z' || !(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return;
+    const target = event.target as HTMLElement | null;
+    if (this.sheetFlg || target?.isContentEditable || target?.closest('input, textarea, ion-input, ion-textarea'))
+      return;
+    if (this.undoToast.undo()) event.preventDefault();
+  }
+
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
   hoverBlock(event: PointerEvent, over: boolean): void {
     if (event.pointerType === 'mouse') this.pressFlg.set(over);

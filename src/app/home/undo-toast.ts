@@ -18,6 +18,8 @@ export class UndoToast {
   private readonly toasts = inject(ToastController);
   private readonly appLang = inject(AppLang);
   private shown?: Promise<HTMLIonToastElement>;
+  /** What the toast's button does, while the toast is shown. */
+  private undoShown?: () => void;
 
   /** Shows the toast just above `anchor`, at the foot of the screen without one; `undo` runs on its button. */
   offer(anchor: HTMLElement | undefined, undo: () => void): void {
@@ -30,20 +32,45 @@ export class UndoToast {
       color: 'dark',
       cssClass: 'undo-slash',
       buttons: [{ text: UNDO_TEXTS.undo[lang], handler: undo }],
+      // Ionic makes the toast's host -1 in the tab order, which takes its button out of the
+      // order too: Tab would pass Undo by.
+      htmlAttributes: { tabindex: null },
     });
     this.shown = shown;
     shown
       .then(async (toast) => {
+        this.keepQuiet(toast);
         await toast.present();
+        if (this.shown !== shown) return;
+        this.undoShown = undo;
+        toast.onDidDismiss().then(() => this.shown === shown && (this.undoShown = undefined), ignore);
         // Counted once it is in place, as a toast's own duration is.
         this.goLater(toast);
       })
       .catch(ignore);
   }
 
+  /** Takes the slash back as the toast's button does, while the toast is shown; false when none is. */
+  undo(): boolean {
+    const undo = this.undoShown;
+    if (!undo) return false;
+    this.dismiss();
+    undo();
+    return true;
+  }
+
   dismiss(): void {
     this.shown?.then((toast) => toast.dismiss()).catch(ignore);
     this.shown = undefined;
+    this.undoShown = undefined;
+  }
+
+  /**
+   * The app's live region has told the slash already, with its task and the count: the toast's
+   * own live region would tell it a second time.
+   */
+  private keepQuiet(toast: HTMLIonToastElement): void {
+    toast.shadowRoot?.querySelector('[aria-live]')?.setAttribute('aria-live', 'off');
   }
 
   private goLater(toast: HTMLIonToastElement): void {

@@ -1,5 +1,5 @@
-import { Directive, inject, signal } from '@angular/core';
-import type { DatetimeCustomEvent } from '@ionic/angular';
+import { Directive, inject, signal, viewChild } from '@angular/core';
+import type { DatetimeCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { DeviceChrome } from '../device/device-chrome';
 import { PageLang } from '../page-lang';
 import { ACCESSIBLE_NAMES } from '../texts/texts';
+import { TaskFieldsComponent } from './task-fields.component';
 import { TaskFieldsModule } from './task-fields.module';
 
 let opened = 0;
@@ -20,8 +21,9 @@ export const TASK_DIALOG_PARTS = [IonHeader, IonToolbar, IonButtons, IonButton, 
 
 /** What the new-task and edit dialogs share: the reminder picker, the keyboard and closing without a result. */
 @Directive()
-export abstract class TaskDialog {
+export abstract class TaskDialog implements ViewDidEnter {
   protected readonly modalCtrl = inject(ModalController);
+  private readonly fields = viewChild.required(TaskFieldsComponent);
   protected readonly chrome = inject(DeviceChrome);
   /** The wheels name months and days in the app's language. */
   readonly locale = inject(PageLang).locale;
@@ -31,6 +33,10 @@ export abstract class TaskDialog {
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
   readonly triggerId = `remind-trigger-${++opened}`;
   readonly names = ACCESSIBLE_NAMES;
+
+  ionViewDidEnter(): void {
+    this.fields().focusTitle();
+  }
 
   /** An input reports an emptied field as '', null or undefined; once typed into, it is text. */
   typed(event: CustomEvent<{ value?: string | null }>): string {

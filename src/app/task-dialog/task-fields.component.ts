@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, ElementRef, input, output, viewChild } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 
 import { ACCESSIBLE_NAMES } from '../texts/texts';
@@ -30,6 +30,23 @@ export class TaskFieldsComponent {
   readonly timePicked = output<DatetimeCustomEvent>();
   /** Enter was pressed in a field. */
   readonly entered = output<void>();
+  /** Enter in the title: the dialog is confirmed. */
+  readonly confirmed = output<void>();
+  private readonly titleField = viewChild.required<string, ElementRef<HTMLIonInputElement>>('titleField', {
+    read: ElementRef,
+  });
+
+  /** The dialog opens with the focus in the title, ready to be typed. */
+  focusTitle(): void {
+    this.titleField().nativeElement.setFocus();
+  }
+
+  /** Not the Enter that ends a word being composed (Japanese input), which only confirms the word. */
+  confirmKey(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.isComposing || key.keyCode === 229) return;
+    this.confirmed.emit();
+  }
 
   /** The wheels take the focus as they open; the popover would give it to its buttons, after the wheels. */
   focusWheels(event: Event): void {
