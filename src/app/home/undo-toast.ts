@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ignore } from '../ignore';
-import { AppLang } from '../texts/app-lang';
+import { Settings } from '../settings/settings';
 import { UNDO_TEXTS } from '../texts/texts';
+import { Toasts } from '../toasts';
 
 /** How long the toast stays while the focus is not on it. */
 const SHOWN_MS = 5000;
+const SLOT = 'undo';
 
 /**
  * The toast after a slash, with the button that takes it back. One at a time: a new one
@@ -15,32 +16,31 @@ const SHOWN_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class UndoToast {
-  private readonly toasts = inject(ToastController);
-  private readonly appLang = inject(AppLang);
+  private readonly toasts = inject(Toasts);
+  private readonly settings = inject(Settings);
   private shown?: Promise<HTMLIonToastElement>;
   /** What the toast's button does, while the toast is shown. */
   private undoShown?: () => void;
 
   /** Shows the toast just above `anchor`, at the foot of the screen without one; `undo` runs on its button. */
   offer(anchor: HTMLElement | undefined, undo: () => void): void {
-    this.dismiss();
-    const lang = this.appLang.peek();
-    const shown = this.toasts.create({
+    const lang = this.settings.langNow();
+    const options = {
       message: UNDO_TEXTS.slashed[lang],
-      position: 'bottom',
+      position: 'bottom' as const,
       positionAnchor: anchor,
-      color: 'dark',
       cssClass: 'undo-slash',
       buttons: [{ text: UNDO_TEXTS.undo[lang], handler: undo }],
       // Ionic makes the toast's host -1 in the tab order, which takes its button out of the
       // order too: Tab would pass Undo by.
       htmlAttributes: { tabindex: null },
-    });
+    };
+    this.undoShown = undefined;
+    // The live region has told the slash, with its task and the count.
+    const shown = this.toasts.show(options, SLOT, true);
     this.shown = shown;
     shown
-      .then(async (toast) => {
-        this.keepQuiet(toast);
-        await toast.present();
+      .then((toast) => {
         if (this.shown !== shown) return;
         this.undoShown = undo;
         toast.onDidDismiss().then(() => this.shown === shown && (this.undoShown = undefined), ignore);
@@ -60,17 +60,9 @@ export class UndoToast {
   }
 
   dismiss(): void {
-    this.shown?.then((toast) => toast.dismiss()).catch(ignore);
+    this.toasts.dismiss(SLOT);
     this.shown = undefined;
     this.undoShown = undefined;
-  }
-
-  /**
-   * The app's live region has told the slash already, with its task and the count: the toast's
-   * own live region would tell it a second time.
-   */
-  private keepQuiet(toast: HTMLIonToastElement): void {
-    toast.shadowRoot?.querySelector('[aria-live]')?.setAttribute('aria-live', 'off');
   }
 
   private goLater(toast: HTMLIonToastElement): void {
