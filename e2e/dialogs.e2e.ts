@@ -20,7 +20,7 @@ const notesField = (dialog: Locator) => dialog.locator('ion-textarea.notes texta
 const remindRow = (dialog: Locator) => dialog.locator('.remind-time');
 const exactly = (text: string) => new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`);
 
-/** A day as the wheel labels it, and a time; a wheel left out stays where it opened (now). */
+/** A day as the wheel labels it, and a time; a wheel left out stays where it opened (the next full hour). */
 interface When {
   day?: string;
   hour?: string;
@@ -270,8 +270,8 @@ test.describe('task dialogs', () => {
       await page.locator('app-home .add').click();
       await titleField(addDialog(page)).fill(title);
       if (remindTime) {
-        // The wheels open on the present minute: three minutes ahead is the same day and hour.
-        await pick(page, addDialog(page), { minute: '03' });
+        // The wheels open on the next full hour, the same day: three minutes ahead is this hour's.
+        await pick(page, addDialog(page), { hour: '10', minute: '03' });
         await expect(remindRow(addDialog(page))).toHaveText(remindTime);
       }
       await addDialog(page).locator('.confirm').click();
@@ -335,5 +335,56 @@ test.describe('task dialogs', () => {
     await page.clock.resume();
     await tapNotification(page, 0);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Alpha');
+  });
+  test('the wheels open on the next full hour; a time gone by is marked as one that will not ring', async ({
+    page,
+  }) => {
+    await openWithStore(page, {
+      todoList: [{ title: 'Walk', id: 1 }],
+      todoId: 1,
+      remind: [{ id: 1, remindTime: '2030-05-01 09:00' }],
+      lang: 'en',
+    });
+    await page.locator('app-home .add').click();
+    await addDialog(page).locator('.picker-trigger').click();
+    await page.locator('ion-popover.remind-picker .wheels-done').click();
+    await expect(remindRow(addDialog(page))).toHaveText('2030-05-01 11:00');
+    await expect(addDialog(page).locator('.remind-past')).toHaveCount(0);
+    await addDialog(page).locator('.cancel').click();
+
+    await topCard(page).locator('.edit').click();
+    await expect(remindRow(editDialog(page))).toHaveText('2030-05-01 09:00');
+    await expect(editDialog(page).locator('.remind-past')).toHaveText('This time has passed: it will not ring');
+    await pick(page, editDialog(page), { hour: '12', minute: '30' });
+    await expect(editDialog(page).locator('.remind-past')).toHaveCount(0);
+  });
+
+  test('a reminder to come shows on its row and the card; removed in the edit dialog, its record goes and it does not ring', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: [{ title: 'Read', id: 1 }], todoId: 1, lang: 'en' });
+    await page.locator('app-home .add').click();
+    await titleField(addDialog(page)).fill('Walk');
+    await pick(page, addDialog(page), { hour: '12', minute: '30' });
+    await addDialog(page).locator('.confirm').click();
+    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 2, remindTime: '2030-05-01 12:30' }]);
+    const walk = rows(page).nth(1).locator('.task-title');
+    await expect(walk).toHaveAttribute('data-remind', 'Wed, May 1, 12:30');
+    await expect(rows(page).nth(0).locator('.task-title')).not.toHaveAttribute('data-remind');
+    await walk.click();
+    await expect(topCard(page).locator('.card-remind')).toHaveText('Reminder: Wed, May 1, 12:30');
+
+    await topCard(page).locator('.edit').click();
+    await expect(remindRow(editDialog(page))).toHaveText('2030-05-01 12:30');
+    await editDialog(page).getByRole('button', { name: 'Remove the reminder' }).click();
+    await expect(remindRow(editDialog(page))).toHaveText('');
+    await editDialog(page).locator('.confirm').click();
+    await expect(editDialog(page)).toHaveCount(0);
+    await expect.poll(() => stored(page, 'remind')).toEqual([]);
+    await expect(walk).not.toHaveAttribute('data-remind');
+    await expect(topCard(page).locator('.card-remind')).toHaveCount(0);
+
+    await page.clock.runFor('03:00:00');
+    expect(await shown(page)).toEqual([]);
   });
 });

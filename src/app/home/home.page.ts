@@ -21,11 +21,13 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { PageLang } from '../page-lang';
 import { Reminders } from '../reminders/reminders';
+import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
 import { Todo } from '../store/records';
 import { Slashed, TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
+import { ACCESSIBLE_NAMES, HOME_TEXTS, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -49,11 +51,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
   private readonly modalCtrl = inject(ModalController);
   private readonly reminders = inject(Reminders);
+  private readonly remindTimes = inject(RemindTimes);
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
   private readonly firstPaint = inject(FirstPaint);
   private readonly announcer = inject(Announcer);
   private readonly settings = inject(Settings);
+  private readonly locale = inject(PageLang).locale;
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
@@ -80,6 +84,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
+  /** Each task's reminder still to come, as its row and the card show it: in the app's language. */
+  readonly remindShown = computed(() => {
+    const format = new Intl.DateTimeFormat(this.locale(), {
+      month: 'short',
+      day: 'numeric',
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    return new Map([...this.remindTimes.ahead()].map(([id, at]) => [id, format.format(at)]));
+  });
+  readonly reminderWord = computed(() => REMIND_TEXTS.reminder[this.settings.langNow()]);
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -107,6 +124,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
+    // After the first paint: the list and the card come first.
+    this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
+    this.remindTimes.follow();
   }
 
   ionViewDidEnter(): void {
@@ -114,6 +134,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
+    this.remindTimes.stop();
     this.board.leave('home');
     this.undoToast.dismiss();
     // A screen on its way out is not touched again; archive writes already issued go on.
@@ -219,7 +240,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     });
     if (!payload) return;
     const id = this.board.edit(todo, payload.title, payload.content, payload.remind);
-    if (payload.remind !== undefined) this.reminders.remindEdit(payload.title, payload.remind, id);
+    if (payload.remind === null) this.reminders.cancel(id);
+    else if (payload.remind !== undefined) this.reminders.remindEdit(payload.title, payload.remind, id);
   }
 
   /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */

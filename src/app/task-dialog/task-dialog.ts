@@ -43,6 +43,11 @@ export abstract class TaskDialog implements ViewDidEnter {
     return event.detail.value ?? '';
   }
 
+  /** The reminder's time taken away: the edit dialog's confirm removes the stored one. */
+  removeTime(): void {
+    this.remindTime.set(undefined);
+  }
+
   changeTime(event: DatetimeCustomEvent): void {
     const picked = event.detail.value;
     if (typeof picked === 'string') this.remindTime.set(pickedRemindTime(picked));

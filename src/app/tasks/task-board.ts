@@ -179,7 +179,7 @@ export class TaskBoard {
    * the card shows them at once, and its reminder the new time when one is given. Delivers
    * the task's stored identifier, or its promise.
    */
-  edit(todo: Todo, title: string, content: string | undefined, remindTime?: string): number | Promise<number> {
+  edit(todo: Todo, title: string, content: string | undefined, remindTime?: string | null): number | Promise<number> {
     const stored = this.storedIds.get(todo);
     for (const record of this.tasks().filter((t) => t.id === todo.id)) {
       record.title = title;

@@ -39,6 +39,13 @@ export const SETTING_TEXTS = {
   privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Texts;
 
+/** Beside a task's reminder time: in the task dialogs, and on Home's rows and card. */
+export const REMIND_TEXTS = {
+  reminder: { jp: 'リマインダー', en: 'Reminder' },
+  remove: { jp: 'リマインダーを削除', en: 'Remove the reminder' },
+  past: { jp: 'この時刻は過ぎているため通知されません', en: 'This time has passed: it will not ring' },
+} as const satisfies Texts;
+
 /** The toast after a slash on Home, with its button that takes the slash back. */
 export const UNDO_TEXTS = {
   slashed: { jp: '斬りました', en: 'Slashed' },
