@@ -42,7 +42,7 @@ function start(stored: Record<string, unknown>, isEnabled = true) {
   return { events, unrecoverable, shown, reload, checkForUpdate };
 }
 
-/** Lets the store's read and the toast's creation settle, before a check that nothing was shown. */
+/** Time for a toast that should not come to have come; one that should is waited for. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('UpdateNotice', () => {
@@ -90,8 +90,8 @@ describe('UpdateNotice', () => {
     const { unrecoverable, shown, reload } = start(lang ? { lang } : {});
     await TestBed.inject(Settings).read();
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch' });
-    await vi.waitFor(() => expect(shown.map((toast) => toast.message)).toEqual([message]));
-    expect(reload).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+    expect(shown.map((toast) => toast.message)).toEqual([message]);
   });
 
   it('a version that failed to install is looked for again later, so a release published in parts is taken whole', async () => {
