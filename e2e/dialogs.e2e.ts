@@ -376,7 +376,8 @@ test.describe('task dialogs', () => {
 
     await topCard(page).locator('.edit').click();
     await expect(remindRow(editDialog(page))).toHaveText('2030-05-01 12:30');
-    await editDialog(page).getByRole('button', { name: 'Remove the reminder' }).click();
+    await expect(editDialog(page).getByRole('button', { name: 'Remove the reminder' })).toBeVisible();
+    await editDialog(page).locator('.remove-remind').click();
     await expect(remindRow(editDialog(page))).toHaveText('');
     await editDialog(page).locator('.confirm').click();
     await expect(editDialog(page)).toHaveCount(0);
