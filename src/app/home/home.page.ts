@@ -28,7 +28,7 @@ import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
 import { Todo } from '../store/records';
 import { Slashed, TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES, HOME_TEXTS, REMIND_TEXTS, textIn } from '../texts/texts';
+import { HOME_TEXTS, nameOf, namesIn, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -70,7 +70,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
   readonly todoContent = this.board.featured;
   readonly arrayLength = this.board.slashCount;
-  readonly names = ACCESSIBLE_NAMES;
+  /** The controls' names follow the app's language; those acting on the featured task name it. */
+  readonly names = computed(() => namesIn(this.settings.langNow()));
+  readonly nameOf = nameOf;
   get todoId(): number | undefined {
     return this.board.todoId();
   }
@@ -219,7 +221,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
+      htmlAttributes: { 'aria-label': this.names().newTask },
     });
     if (!payload) return;
     const { title, content } = payload.data;
@@ -238,7 +240,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async editTodo(todo: Todo): Promise<void> {
     const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
+      htmlAttributes: { 'aria-label': this.names().editTask },
     });
     if (!payload) return;
     const id = this.board.edit(todo, payload.title, payload.content, payload.remind);

@@ -1,4 +1,4 @@
-import { Directive, inject, signal, viewChild } from '@angular/core';
+import { computed, Directive, inject, signal, viewChild } from '@angular/core';
 import type { DatetimeCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DeviceChrome } from '../device/device-chrome';
 import { PageLang } from '../page-lang';
-import { ACCESSIBLE_NAMES } from '../texts/texts';
+import { Settings } from '../settings/settings';
+import { nameOf, namesIn } from '../texts/texts';
 import { TaskFieldsComponent } from './task-fields.component';
 import { TaskFieldsModule } from './task-fields.module';
 
@@ -32,7 +33,10 @@ export abstract class TaskDialog implements ViewDidEnter {
   readonly remindTime = signal<string | undefined>(undefined);
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
   readonly triggerId = `remind-trigger-${++opened}`;
-  readonly names = ACCESSIBLE_NAMES;
+  private readonly lang = inject(Settings).langNow;
+  readonly names = computed(() => namesIn(this.lang()));
+  /** The picker's trigger says the time set, when one is. */
+  readonly triggerName = computed(() => nameOf(this.names().remindTime, this.remindTime()));
 
   ionViewDidEnter(): void {
     this.fields().focusTitle();

@@ -29,9 +29,9 @@ import { ACCESSIBLE_NAMES, REMIND_TEXTS } from '../texts/texts';
   standalone: false,
 })
 export class TaskFieldsComponent {
-  readonly names = ACCESSIBLE_NAMES;
   private readonly lang = inject(Settings).langNow;
   readonly removeLabel = computed(() => REMIND_TEXTS.remove[this.lang()]);
+  readonly pickerName = computed(() => ACCESSIBLE_NAMES.remindTime[this.lang()]);
   readonly pastLabel = computed(() => REMIND_TEXTS.past[this.lang()]);
   /** The wheels open on the next full hour: "now" would ring at once. */
   readonly wheelsStart = nextFullHour(new Date());
