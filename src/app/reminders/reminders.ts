@@ -30,6 +30,11 @@ export class Reminders {
   /** Read again after each change of a reminder, which is queued in the store before the read. */
   private readonly times = inject(RemindTimes);
 
+  /** The time of the task's stored reminder; of several records, the last. */
+  async timeOf(id: number): Promise<string | undefined> {
+    return lastRemindTime((await this.store.read('remind')) ?? [], id);
+  }
+
   /** Makes a tap on the notification show `memo`, then schedules it for the local time `date`. */
   simpleNotif(memo: string | undefined, date: string, id: number): void {
     this.scheduleAt(memo, triggerInstant(date), id);

@@ -1,4 +1,4 @@
-import { computed, Directive, inject, signal, viewChild } from '@angular/core';
+import { computed, Directive, inject, signal, viewChild, WritableSignal } from '@angular/core';
 import type { DatetimeCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,10 +17,16 @@ import { TaskFieldsModule } from './task-fields.module';
 
 let opened = 0;
 
+/** A field's text: absent until typed into, where the dialog opens without one. */
+type Field = WritableSignal<string> | WritableSignal<string | undefined>;
+
 /** What the two dialogs are drawn with: the toolkit's parts of their frame, and their shared fields. */
 export const TASK_DIALOG_PARTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TaskFieldsModule];
 
-/** What the new-task and edit dialogs share: the reminder picker, the keyboard and closing without a result. */
+/**
+ * What the new-task and edit dialogs share: their one sheet (the fields, the reminder picker and
+ * the confirm button), the keyboard and closing without a result.
+ */
 @Directive()
 export abstract class TaskDialog implements ViewDidEnter {
   protected readonly modalCtrl = inject(ModalController);
@@ -37,6 +43,15 @@ export abstract class TaskDialog implements ViewDidEnter {
   readonly names = computed(() => namesIn(this.lang()));
   /** The picker's trigger says the time set, when one is. */
   readonly triggerName = computed(() => nameOf(this.names().remindTime, this.remindTime()));
+
+  /** What the Title and Notes fields hold, under each dialog's own names. */
+  abstract readonly titleText: Field;
+  abstract readonly notesText: Field;
+  /** The new-task dialog's notes start sentences with a capital and grow with their text. */
+  abstract readonly newTask: boolean;
+  /** The confirm button's accessible name and icon. */
+  abstract readonly confirmName: 'add' | 'save';
+  abstract readonly confirmIcon: string;
 
   ionViewDidEnter(): void {
     this.fields().focusTitle();
