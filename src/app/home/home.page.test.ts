@@ -53,6 +53,7 @@ describe('HomePage', () => {
         'read slashLog',
         'read dailyGoal',
         'update todoId,todoList,todoArchive',
+        'read remind',
       ]);
     });
 

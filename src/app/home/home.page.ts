@@ -21,13 +21,15 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { PageLang } from '../page-lang';
+import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
 import { SlashRecord } from '../slash-log/slash-record';
 import { Todo } from '../store/records';
 import { TaskDraft } from '../task-intake/task-draft';
 import { TaskIntake } from '../task-intake/task-intake';
 import { Slashed, TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES, HOME_TEXTS, RECORD_FORMATS, textIn } from '../texts/texts';
+import { HOME_TEXTS, nameOf, namesIn, RECORD_FORMATS, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -46,7 +48,7 @@ const GLOW_MS = 1200;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
-  host: { '(document:pointerdown)': 'pressBlock($event)' },
+  host: { '(document:pointerdown)': 'pressBlock($event)', '(document:keydown)': 'undoKey($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
@@ -56,6 +58,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly firstPaint = inject(FirstPaint);
   private readonly announcer = inject(Announcer);
   private readonly settings = inject(Settings);
+  private readonly locale = inject(PageLang).locale;
+  private readonly remindTimes = inject(RemindTimes);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
@@ -70,7 +74,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
   readonly todoContent = this.board.featured;
   readonly arrayLength = this.board.slashCount;
-  readonly names = ACCESSIBLE_NAMES;
+  /** The controls' names follow the app's language; those acting on the featured task name it. */
+  readonly names = computed(() => namesIn(this.settings.langNow()));
+  readonly nameOf = nameOf;
   /** Today's slashes and the daily goal are the record's. */
   readonly goalCount = this.record.todayCount;
   readonly ringDash = computed(() => `${Math.min(1, this.goalCount() / this.record.goal()) * 100} 100`);
@@ -97,6 +103,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
+  /** Each task's reminder still to come, as its row and the card show it: in the app's language. */
+  readonly remindShown = computed(() => {
+    const format = new Intl.DateTimeFormat(this.locale(), {
+      month: 'short',
+      day: 'numeric',
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    return new Map([...this.remindTimes.ahead()].map(([id, at]) => [id, format.format(at)]));
+  });
+  readonly reminderWord = computed(() => REMIND_TEXTS.reminder[this.settings.langNow()]);
   readonly reorderGroup = viewChild(IonReorderGroup);
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -128,6 +147,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.admob.prepareInter();
     this.getArchive();
     this.record.load();
+    // After the first paint: the list and the card come first.
+    this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
+    this.remindTimes.follow();
   }
 
   ionViewDidEnter(): void {
@@ -139,6 +161,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   ionViewWillLeave(): void {
     this.shownFlg = false;
     // A screen on its way out is not touched again; archive writes already issued go on.
+    this.remindTimes.stop();
     this.board.leave();
     this.undoToast.dismiss();
     clearTimeout(this.glowEnd);
@@ -225,7 +248,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async showTodo(draft?: TaskDraft): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
       ...(draft && { componentProps: { draft } }),
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
+      htmlAttributes: { 'aria-label': this.names().newTask },
     });
     if (!payload) return;
     const { title, content } = payload.data;
@@ -239,7 +262,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async editTodo(todo: Todo): Promise<void> {
     const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
+      htmlAttributes: { 'aria-label': this.names().editTask },
     });
     if (!payload) return;
     this.board.edit(todo, payload.title, payload.content, payload.remind, payload.repeat);
@@ -286,6 +309,18 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
     this.pressFlg.set(!!this.block()?.nativeElement.contains(event.target as Node));
+  }
+
+  /**
+   * Ctrl+Z (⌘Z on a Mac) takes the latest slash back while its toast is shown, as its Undo button
+   * does; in a text field, or with a dialog open, the keys are the field's own.
+   */
+  undoKey(event: KeyboardEvent): void {
+    if (event.key.toLowerCase() !== 'z' || !(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return;
+    const target = event.target as HTMLElement | null;
+    if (this.sheetFlg || target?.isContentEditable || target?.closest('input, textarea, ion-input, ion-textarea'))
+      return;
+    if (this.undoToast.undo()) event.preventDefault();
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */

@@ -29,3 +29,8 @@ export function repeatingOf(reminds: Remind[] | undefined, id: number): (Remind 
   const last = reminds?.filter((r) => r.id === id).at(-1);
   return last?.repeat ? (last as Remind & { repeat: Repeat }) : undefined;
 }
+
+/** The records without those of the task: its reminder removed. */
+export function removeRemind(reminds: Remind[], id: number): Remind[] {
+  return reminds.filter((r) => r.id !== id);
+}

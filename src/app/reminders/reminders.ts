@@ -7,6 +7,7 @@ import { Settings } from '../settings/settings';
 import { lastRemindTime } from './remind-exchange';
 import { repeatingOf, updateRemind } from './remind-records';
 import { RemindTaps } from './remind-taps';
+import { RemindTimes } from './remind-times';
 import { isAhead, remindTimeAt, triggerInstant, triggerText } from './trigger';
 
 /** How much later "In 10 min" reminds again. */
@@ -26,6 +27,8 @@ export class Reminders {
   private readonly taps = inject(RemindTaps);
   private readonly store = inject(Store);
   private readonly settings = inject(Settings);
+  /** Read again after each change of a reminder, which is queued in the store before the read. */
+  private readonly times = inject(RemindTimes);
 
   /** The task's reminder as the edit dialog shows it: of several records, the last; undefined when it has none. */
   async lastOf(id: number): Promise<Remind | undefined> {
@@ -47,12 +50,14 @@ export class Reminders {
     this.store.update('remind', (reminds) =>
       repeatingOf(reminds, id) ? undefined : updateRemind(reminds, id, remindTimeAt(at)),
     );
+    this.times.read();
   }
 
   /** A repeating reminder's task came back under a new identifier: the next occurrence is asked for, the slashed one's dropped. */
   repeated({ todo, remind, slashedId }: { todo: Todo; remind: Remind; slashedId: number }): void {
     this.cancel(slashedId);
     this.remindIfAhead(todo.title, remind.remindTime, todo.id);
+    this.times.read();
   }
 
   /** Task `id`'s stored reminder asked for again while it is ahead, as after a slash taken back. */
@@ -61,11 +66,6 @@ export class Reminders {
       const remindTime = reminds && lastRemindTime(reminds, id);
       if (remindTime) this.remindIfAhead(memo, remindTime, id);
     });
-  }
-
-  /** The pending notification of task `id`, if any, is taken back. */
-  cancel(id: number): void {
-    this.notifications.cancel([id]);
   }
 
   /**
@@ -78,6 +78,7 @@ export class Reminders {
     const date = triggerText(remindTime);
     const asked = shownId ?? --provisional;
     this.simpleNotif(memo, date, asked);
+    this.times.read();
     id.then((stored) => {
       if (stored === asked) return;
       this.notifications.cancel([asked]);
@@ -89,6 +90,14 @@ export class Reminders {
   remindEdit(memo: string, remindTime: string, id: number | Promise<number>): void {
     if (typeof id === 'number') this.remindIfAhead(memo, remindTime, id);
     else id.then((stored) => stored > 0 && this.remindIfAhead(memo, remindTime, stored));
+    this.times.read();
+  }
+
+  /** A removed or done reminder: what is pending under the task's identifier is dropped. */
+  cancel(id: number | Promise<number>): void {
+    if (typeof id === 'number') this.notifications.cancel([id]);
+    else id.then((stored) => stored > 0 && this.notifications.cancel([stored]));
+    this.times.read();
   }
 
   /** Asks for a reminder while its time is still ahead: one already due would only ring again at once. */
@@ -109,6 +118,7 @@ export class Reminders {
   ): void {
     exchanged.then((done) => {
       if (!done?.reminds) return;
+      this.times.read();
       const [a, b] = done.ids;
       this.notifications.cancel([a, b]);
       for (const [id, title] of [

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { exchangeRemindIds } from '../reminders/remind-exchange';
-import { remindRecord, repeatingOf, saveRemind, updateRemind } from '../reminders/remind-records';
+import { remindRecord, removeRemind, repeatingOf, saveRemind, updateRemind } from '../reminders/remind-records';
 import { nextAhead } from '../reminders/repeat';
 import { withoutSlash, withSlash } from '../slash-log/counts';
 import { Day, dayOf } from '../slash-log/days';
@@ -88,14 +88,15 @@ export class TaskFlows {
 
   /**
    * Gives the task its new title and notes where it stands, and its reminder the new time and
-   * repeat when a time is given, in one step. Delivers the identifier it was made under, and the list, undefined
+   * repeat when a time is given (null: its reminder records removed), in one step. Delivers the
+   * identifier it was made under, and the list, undefined
    * when the task is gone (its reminder is recorded all the same).
    */
   async edit(
     task: TaskId,
     title: string,
     content: string | undefined,
-    remindTime?: string,
+    remindTime?: string | null,
     repeat?: Repeat,
   ): Promise<{ id: number; todoList?: Todo[] } | undefined> {
     return this.store.updateMany(['todoList', 'remind'], async ({ todoList, remind }) => {
@@ -106,7 +107,8 @@ export class TaskFlows {
         ? todoList!.map((t) => (t.id !== id ? t : content === undefined ? { title, id } : { title, content, id }))
         : undefined;
       if (list) changes.push(['todoList', list]);
-      if (remindTime !== undefined && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime, repeat)]);
+      if (remindTime === null && remind?.some((r) => r.id === id)) changes.push(['remind', removeRemind(remind, id)]);
+      else if (remindTime && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime, repeat)]);
       return { changes, result: { id, todoList: list } };
     });
   }

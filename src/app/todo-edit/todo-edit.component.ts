@@ -7,11 +7,14 @@ import { Reminders } from '../reminders/reminders';
 import { Repeat } from '../store/records';
 import { TaskDialog } from '../task-dialog/task-dialog';
 
-/** What the edit dialog hands back. The title is always there: the dialog opens with it. */
+/**
+ * What the edit dialog hands back. The title is always there: the dialog opens with it.
+ * `remind` is null when the task's reminder was removed.
+ */
 export interface TodoEditPayload {
   title: string;
   content?: string;
-  remind?: string;
+  remind?: string | null;
   /** How the reminder comes back; absent: once, or no reminder. */
   repeat?: Repeat;
 }
@@ -32,7 +35,7 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   readonly titleText = this.title;
   readonly notesText = this.content;
   readonly newTask = false;
-  readonly confirmName = this.names.save;
+  readonly confirmName = 'save';
   readonly confirmIcon = 'checkmark';
 
   constructor() {
@@ -54,11 +57,20 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
     });
   }
 
+  /** The stored reminder was taken away, and no time picked since. */
+  private removedFlg = false;
+
+  override removeTime(): void {
+    super.removeTime();
+    this.removedFlg = true;
+  }
+
   dismiss(): void {
+    const remind = this.remindTime() ?? (this.removedFlg ? null : undefined);
     const payload: TodoEditPayload = {
       title: this.title(),
       content: this.content(),
-      remind: this.remindTime(),
+      remind,
       ...(this.remindTime() && this.repeat() && { repeat: this.repeat() }),
     };
     this.modalCtrl.dismiss(payload);

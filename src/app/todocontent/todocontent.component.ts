@@ -27,7 +27,7 @@ export class TodocontentComponent extends TaskDialog implements OnInit, ViewWill
   readonly titleText = this.todoTitle;
   readonly notesText = this.todoContent;
   readonly newTask = true;
-  readonly confirmName = this.names.add;
+  readonly confirmName = 'add';
   readonly confirmIcon = 'add';
   /** What the dialog opens with when the task comes from outside the app (the modal sheet assigns it). */
   @Input() draft?: TaskDraft;
