@@ -5,7 +5,7 @@ import { fakeNotifications, Shown } from './support/notifications';
 import { addDialog, pickMinute, rows } from './support/tasks';
 
 const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as Shown).shownNotifications.map(({ body, tag }) => ({ body, tag })));
+  page.evaluate(() => (window as unknown as Shown).shownNotifications.map(({ title, tag }) => ({ title, tag })));
 
 test('a daily reminder: slashed, its task comes back at the end under a new identifier, reminded the next day', async ({
   page,
@@ -20,14 +20,15 @@ test('a daily reminder: slashed, its task comes back at the end under a new iden
   await dialog.locator('ion-input.title input').fill('Water the plants');
   // The choice comes with a time.
   await expect(dialog.locator('select.repeat')).toHaveCount(0);
-  expect(await pickMinute(page, dialog, '30')).toBe('2030-05-01 10:30');
+  // The wheels open on the next full hour.
+  expect(await pickMinute(page, dialog, '30')).toBe('2030-05-01 11:30');
   await dialog.getByLabel('Repeat').selectOption({ label: 'Every day' });
   await dialog.locator('.confirm').click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 2, remindTime: '2030-05-01 10:30', repeat: 'daily' }]);
+  await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 2, remindTime: '2030-05-01 11:30', repeat: 'daily' }]);
 
-  await page.clock.fastForward('31:00');
-  await expect.poll(() => shown(page)).toEqual([{ body: 'Water the plants', tag: '2' }]);
+  await page.clock.fastForward('01:31:00');
+  await expect.poll(() => shown(page)).toEqual([{ title: 'Water the plants', tag: '2' }]);
 
   await page.locator('app-home .task', { hasText: 'Water the plants' }).click();
   await page.locator('app-home #text3 .sword').tap();
@@ -40,8 +41,8 @@ test('a daily reminder: slashed, its task comes back at the end under a new iden
     ]);
   expect(await stored(page, 'todoArchive')).toEqual([{ title: 'Water the plants', id: 2 }]);
   expect(await stored(page, 'remind')).toEqual([
-    { id: 2, remindTime: '2030-05-01 10:30', repeat: 'daily' },
-    { id: 3, remindTime: '2030-05-02 10:30', repeat: 'daily' },
+    { id: 2, remindTime: '2030-05-01 11:30', repeat: 'daily' },
+    { id: 3, remindTime: '2030-05-02 11:30', repeat: 'daily' },
   ]);
 
   // Due the next day at the same minute.
@@ -51,7 +52,7 @@ test('a daily reminder: slashed, its task comes back at the end under a new iden
   await expect
     .poll(() => shown(page))
     .toEqual([
-      { body: 'Water the plants', tag: '2' },
-      { body: 'Water the plants', tag: '3' },
+      { title: 'Water the plants', tag: '2' },
+      { title: 'Water the plants', tag: '3' },
     ]);
 });
