@@ -19,6 +19,8 @@ const utf8 = new TextEncoder();
 export class SqliteStandIn implements SqlitePlugin {
   bytes = 0;
   readonly calls: string[] = [];
+  /** Every statement run, queries included, in order. */
+  readonly statements: string[] = [];
   ios = false;
   private readonly files = new Map<string, Database>();
   private readonly connections = new Set<string>();
@@ -67,6 +69,7 @@ export class SqliteStandIn implements SqlitePlugin {
   });
 
   query = this.call('query', async ({ database = '', statement = '', values = [] }) => {
+    this.statements.push(statement);
     const rows = await this.select(statement, values as SqlValue[], this.opened(database));
     const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
     return { values: this.ios && rows.length > 0 ? [{ ios_columns: columns }, ...rows] : rows };
@@ -91,6 +94,7 @@ export class SqliteStandIn implements SqlitePlugin {
   }
 
   private statement(db: Database, { statement = '', values = [] }: capSQLiteSet): void {
+    this.statements.push(statement);
     if (this.failIn !== undefined && this.failIn-- === 0) throw new Error('disk I/O error');
     db.run(statement, values as SqlValue[]);
   }
