@@ -12,8 +12,8 @@ const utf8 = new TextEncoder();
  * WebAssembly) answers the calls the app makes, as the plugin documents them, so the app's own
  * statements, transactions and rollbacks run. Databases outlive the connections: `restart()` is
  * the app started again on the same files. `ios` answers queries as the plugin does on iOS (a
- * first row naming the columns). `failAt(n)` makes the n-th statement from now fail, as a full
- * disk or the app killed there would: its transaction rolls back. `bytes` counts what crosses the
+ * first row naming the columns). `failAt(n)` makes the n-th statement from now fail, and every
+ * one after it until `failAt(undefined)`, as the app killed there would: its transaction rolls back. `bytes` counts what crosses the
  * bridge, every call's arguments and answer as JSON.
  */
 export class SqliteStandIn implements SqlitePlugin {
@@ -95,7 +95,7 @@ export class SqliteStandIn implements SqlitePlugin {
 
   private statement(db: Database, { statement = '', values = [] }: capSQLiteSet): void {
     this.statements.push(statement);
-    if (this.failIn !== undefined && this.failIn-- === 0) throw new Error('disk I/O error');
+    if (this.failIn !== undefined && this.failIn-- <= 0) throw new Error('disk I/O error');
     db.run(statement, values as SqlValue[]);
   }
 

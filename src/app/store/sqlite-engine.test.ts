@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SqliteStandIn } from '../../testing/sqlite-plugin';
-import { PreferencesEngine } from './preferences-engine';
+import { PreferencesEngine } from '../../testing/preferences-engine';
 import { Todo } from './records';
 import { SqliteEngine } from './sqlite-engine';
 import { Store, STORE_ENGINE } from './store';
@@ -74,6 +74,7 @@ describe('SqliteEngine', () => {
       plugin.failAt(at);
       await expect(engine.put(batch)).rejects.toThrow();
       expect(await tables(plugin)).toEqual(before);
+      plugin.failAt(undefined);
       await engine.put(batch);
       expect(await engine.archive.page(0, 10)).toEqual([task(1), { title: 'task 8', id: 10 }]);
     });
@@ -185,7 +186,7 @@ describe('moving from Preferences', () => {
       }
       await new SqliteEngine(plugin).open().catch(() => undefined);
       vi.restoreAllMocks();
-      await new SqliteEngine(plugin.restart()).open();
+      await new SqliteEngine(plugin.restart().failAt(undefined)).open();
       expect({ at, tables: await tables(plugin), left: left() }).toEqual({ at, tables: moved, left: [] });
     }
   });

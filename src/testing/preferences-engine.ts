@@ -1,17 +1,17 @@
 import { Preferences } from '@capacitor/preferences';
 
-import { ignore } from '../ignore';
-import { decode, unreadable } from './decode';
-import { EngineChange, StoreEngine } from './engine';
-import { applyArchive, isArchiveChange, listReader } from './list-archive';
-import { Todo } from './records';
+import { ignore } from '../app/ignore';
+import { decode, unreadable } from '../app/store/decode';
+import { EngineChange, StoreEngine } from '../app/store/engine';
+import { applyArchive, isArchiveChange, listReader } from '../app/store/list-archive';
+import { STEP_KEY } from '../app/store/preferences-move';
+import { Todo } from '../app/store/records';
 
 const ARCHIVE_KEY = 'todoArchive';
-/** A batch over several keys, kept whole before its writes begin; removed once they are all made. */
-export const STEP_KEY = 'pendingStep';
 
 /**
- * The phone's engine: Capacitor Preferences (UserDefaults on iOS,
+ * The phone's engine of earlier versions, kept for the tests and the benchmark: what the move to
+ * SQLite must read as it read, and the figures before it. Capacitor Preferences (UserDefaults on iOS,
  * SharedPreferences on Android), which the system does not evict.
  * Values are kept as JSON texts under the app's keys, the archive as one list.
  * This copy of the app is the only one on the phone, so the archive is read and
