@@ -5,7 +5,6 @@ import { SqlitePlugin } from '../app/store/sqlite-engine';
 import { SQLITE_DB } from '../app/store/sqlite-layout';
 
 const sqlJs = initSqlJs();
-const utf8 = new TextEncoder();
 
 /**
  * A stand-in for the SQLite plugin's native side, for tests: a real SQLite (compiled to
@@ -13,11 +12,9 @@ const utf8 = new TextEncoder();
  * statements, transactions and rollbacks run. Databases outlive the connections: `restart()` is
  * the app started again on the same files. `ios` answers queries as the plugin does on iOS (a
  * first row naming the columns). `failAt(n)` makes the n-th statement from now fail, and every
- * one after it until `failAt(undefined)`, as the app killed there would: its transaction rolls back. `bytes` counts what crosses the
- * bridge, every call's arguments and answer as JSON.
+ * one after it until `failAt(undefined)`, as the app killed there would: its transaction rolls back.
  */
 export class SqliteStandIn implements SqlitePlugin {
-  bytes = 0;
   readonly calls: string[] = [];
   /** Every statement run, queries included, in order. */
   readonly statements: string[] = [];
@@ -104,18 +101,14 @@ export class SqliteStandIn implements SqlitePlugin {
     return database;
   }
 
-  /** A plugin call that counts what crosses the bridge; what it is given and answers are copies, as the bridge makes them. */
+  /** A plugin call: what it is given and what it answers are copies, as the bridge makes them. */
   private call<K extends keyof SqlitePlugin>(name: K, run: SqlitePlugin[K]): SqlitePlugin[K] {
-    const bridged = async (options: Parameters<SqlitePlugin[K]>[0]) => {
+    const copied = async (options: Parameters<SqlitePlugin[K]>[0]) => {
       this.calls.push(name);
-      const sent = JSON.stringify(options);
-      this.bytes += utf8.encode(sent).length;
-      const answer = await (run as (o: typeof options) => Promise<unknown>)(JSON.parse(sent));
-      const text = JSON.stringify(answer ?? {});
-      this.bytes += utf8.encode(text).length;
-      return JSON.parse(text);
+      const answer = await (run as (o: typeof options) => Promise<unknown>)(JSON.parse(JSON.stringify(options)));
+      return JSON.parse(JSON.stringify(answer ?? {}));
     };
-    return bridged as SqlitePlugin[K];
+    return copied as SqlitePlugin[K];
   }
 }
 

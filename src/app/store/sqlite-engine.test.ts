@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { bridgeFigures } from '../../testing/bridge-figures';
 import { SqliteStandIn } from '../../testing/sqlite-plugin';
 import { PreferencesEngine } from '../../testing/preferences-engine';
 import { Todo } from './records';
@@ -191,44 +192,29 @@ describe('moving from Preferences', () => {
     }
   });
 
-  it('moves 50,000 archived tasks; the start reads no entry, and a slash costs the same as with 100', async () => {
-    const bridged = async (n: number) => {
-      localStorage.clear();
-      preferences({
-        todoList: JSON.stringify([task(n + 1)]),
-        todoId: String(n + 1),
-        todoArchive: JSON.stringify(Array.from({ length: n }, (_, i) => task(i + 1))),
-      });
-      const plugin = new SqliteStandIn();
-      const store = storeOn(new SqliteEngine(plugin));
-      expect(await store.archiveCount()).toBe(n);
-      const start = plugin.bytes;
-      const read = plugin.statements.length;
-      const restarted = storeOn(new SqliteEngine(plugin.restart()));
-      // Home's reads.
-      await Promise.all([
-        restarted.read('todoList'),
-        restarted.read('todoId'),
-        restarted.read('color'),
-        restarted.archiveCount(),
-      ]);
-      const started = plugin.bytes - start;
-      expect(plugin.statements.slice(read).filter((s) => s.includes('record'))).toEqual([]);
-      const slash = plugin.bytes;
-      await restarted.updateMany(['todoList'], async () => ({
-        changes: [
-          ['todoList', []],
-          ['todoArchive', [{ append: task(n + 1) }]],
-        ],
-        result: undefined,
-      }));
-      return { started, slashed: plugin.bytes - slash, newest: (await restarted.archivePage(1, 1))?.page };
-    };
-    const small = await bridged(100);
-    const large = await bridged(50_000);
-    expect(large.newest).toEqual([task(50_001)]);
-    // The identifiers' digits alone differ.
-    expect(Math.abs(large.started - small.started)).toBeLessThan(20);
-    expect(Math.abs(large.slashed - small.slashed)).toBeLessThan(20);
+  it('moves 50,000 archived tasks; a start then reads none of them', async () => {
+    const n = 50_000;
+    preferences({
+      todoList: JSON.stringify([task(n + 1)]),
+      todoArchive: JSON.stringify(Array.from({ length: n }, (_, i) => task(i + 1))),
+    });
+    const plugin = new SqliteStandIn();
+    await new SqliteEngine(plugin).open();
+    const read = plugin.statements.length;
+    const store = storeOn(new SqliteEngine(plugin.restart()));
+    // Home's reads.
+    await Promise.all([store.read('todoList'), store.read('todoId'), store.read('color'), store.archiveCount()]);
+    expect(plugin.statements.slice(read).filter((s) => s.includes('record'))).toEqual([]);
+    expect(await store.archivePage(1, 2)).toEqual({ count: n, page: [task(n), task(n - 1)] });
+    expect(await store.archiveCount()).toBe(n);
+  }, 60_000);
+});
+
+describe('across the bridge', () => {
+  it('a start, a slash and a restore carry as much with 50,000 archived tasks as with 100', async () => {
+    const small = await bridgeFigures('SQLite', 100);
+    const large = await bridgeFigures('SQLite', 50_000);
+    // Only the identifiers' digits differ.
+    for (const step of ['start', 'slash', 'restore'] as const) expect(large[step]).toBeLessThan(small[step] * 1.1);
   }, 60_000);
 });
