@@ -5,13 +5,13 @@ import { planArchiveMove } from './archive-move-plan';
 import { decode, unreadable } from './decode';
 import { ArchiveChange, EngineChange } from './engine';
 import { applyArchive, isArchiveChange } from './list-archive';
-import { STORE_DEFAULTS } from './records';
+import { STORE_KEYS } from './records';
 import { ARCHIVE_TABLE, VALUES_TABLE } from './sqlite-layout';
 
 /** Where earlier versions kept a step over several keys while its writes were made, one by one. */
 export const STEP_KEY = 'pendingStep';
 /** Every key earlier versions kept in Preferences. */
-export const PREFERENCES_KEYS: readonly string[] = [...Object.keys(STORE_DEFAULTS), STEP_KEY];
+export const PREFERENCES_KEYS: readonly string[] = [...STORE_KEYS, STEP_KEY];
 
 export type PreferencesStore = Pick<PreferencesPlugin, 'get' | 'keys' | 'remove'>;
 
