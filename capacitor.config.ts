@@ -39,6 +39,12 @@ const config: CapacitorConfig = {
     AppShortcuts: {
       shortcuts: [{ id: 'new-task', title: 'New task' }],
     },
+    // The phone's database (docs/data.md): unencrypted, as Preferences was, in the plugin's default
+    // place, which the phone's backups include (another place on iOS is kept out of iCloud backups).
+    CapacitorSQLite: {
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
   },
 };
 
