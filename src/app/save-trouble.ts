@@ -1,7 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-
 import { ignore } from './ignore';
+import { Overlays } from './overlays';
 import { Store, STORE_ENGINE } from './store/store';
 import { TaskBoard } from './tasks/task-board';
 import { AppLang } from './texts/app-lang';
@@ -25,7 +24,7 @@ const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-he
 @Injectable({ providedIn: 'root' })
 export class SaveTrouble {
   private readonly store = inject(Store);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly appLang = inject(AppLang);
   private readonly board = inject(TaskBoard);
   private readonly hold = inject(STORE_ENGINE).hold;
@@ -43,7 +42,9 @@ export class SaveTrouble {
   }
 
   private async tell(trouble: Trouble): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message: TOAST_TEXTS[trouble][this.appLang.peek()],
       duration: 6000,
       position: 'top',

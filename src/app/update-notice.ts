@@ -1,8 +1,7 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { ToastController } from '@ionic/angular/toast-controller';
-
 import { ignore } from './ignore';
+import { Overlays } from './overlays';
 import { AppLang } from './texts/app-lang';
 import { TOAST_TEXTS } from './texts/texts';
 
@@ -16,7 +15,7 @@ export const RETRY_UPDATE_MS = 60_000;
 @Injectable({ providedIn: 'root' })
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly appLang = inject(AppLang);
   private readonly document = inject(DOCUMENT);
 
@@ -36,7 +35,7 @@ export class UpdateNotice {
 
   private async reloadBroken(): Promise<void> {
     const message = TOAST_TEXTS.updateBroken[this.appLang.peek()];
-    const toast = await this.toasts.create({ message, position: 'bottom', duration: 3000 });
+    const toast = await (await this.overlays.toasts()).create({ message, position: 'bottom', duration: 3000 });
     await toast.present();
     await toast.onDidDismiss();
     this.document.location.reload();
@@ -45,7 +44,9 @@ export class UpdateNotice {
   private async offerReload(): Promise<void> {
     // In the language the archive and settings screens use.
     const lang = await this.appLang.read();
-    const toast = await this.toasts.create({
+    const toast = await (
+      await this.overlays.toasts()
+    ).create({
       message: TOAST_TEXTS.updateMessage[lang],
       position: 'bottom',
       buttons: [

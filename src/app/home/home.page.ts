@@ -102,7 +102,11 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
-    this.firstPaint.painted().then(preloadTaskSheets);
+    // What Home opens next is fetched once it is painted: the task dialogs, and the toast a slash ends with.
+    this.firstPaint.painted().then(() => {
+      preloadTaskSheets();
+      this.undoToast.prepare();
+    });
   }
 
   ionViewWillEnter(): void {

@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-
 import { ignore } from '../ignore';
+import { Overlays } from '../overlays';
 import { AppLang } from '../texts/app-lang';
 import { UNDO_TEXTS } from '../texts/texts';
 
@@ -15,7 +14,7 @@ const SHOWN_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class UndoToast {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly appLang = inject(AppLang);
   private shown?: Promise<HTMLIonToastElement>;
 
@@ -23,14 +22,16 @@ export class UndoToast {
   offer(anchor: HTMLElement | undefined, undo: () => void): void {
     this.dismiss();
     const lang = this.appLang.peek();
-    const shown = this.toasts.create({
-      message: UNDO_TEXTS.slashed[lang],
-      position: 'bottom',
-      positionAnchor: anchor,
-      color: 'dark',
-      cssClass: 'undo-slash',
-      buttons: [{ text: UNDO_TEXTS.undo[lang], handler: undo }],
-    });
+    const shown = this.overlays.toasts().then((toasts) =>
+      toasts.create({
+        message: UNDO_TEXTS.slashed[lang],
+        position: 'bottom',
+        positionAnchor: anchor,
+        color: 'dark',
+        cssClass: 'undo-slash',
+        buttons: [{ text: UNDO_TEXTS.undo[lang], handler: undo }],
+      }),
+    );
     this.shown = shown;
     shown
       .then(async (toast) => {
@@ -39,6 +40,11 @@ export class UndoToast {
         this.goLater(toast);
       })
       .catch(ignore);
+  }
+
+  /** Fetches the toast's code ahead of the first slash's end. */
+  prepare(): void {
+    this.overlays.toasts().catch(ignore);
   }
 
   dismiss(): void {
