@@ -13,6 +13,7 @@ import { FirstPaint } from './first-paint';
 import { RemindActions } from './reminders/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
+import { TaskBoard } from './tasks/task-board';
 import { AppLang } from './texts/app-lang';
 
 /** The screen shown, once the transition to it has ended. */
@@ -36,6 +37,7 @@ export class AppComponent {
   private readonly store = inject(Store);
   private readonly saveTrouble = inject(SaveTrouble);
   private readonly backButton = inject(BackButton);
+  private readonly board = inject(TaskBoard);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -68,6 +70,12 @@ export class AppComponent {
     this.watchReturns();
     this.backButton.start();
     this.initializeApp();
+  }
+
+  /** The menu's rows are drawn, and the archive's first page read, for a row is likely chosen next. */
+  menuOpening(): void {
+    this.menuFlg.set(true);
+    this.board.readArchiveAhead();
   }
 
   /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */

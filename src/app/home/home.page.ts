@@ -22,6 +22,7 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { idle } from '../idle';
 import { PageLang } from '../page-lang';
 import { Reminders } from '../reminders/reminders';
 import { Store } from '../store/store';
@@ -102,10 +103,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
-    // What Home opens next is fetched once it is painted: the task dialogs, and the toast a slash ends with.
+    // What Home opens next is fetched once it is painted: the task dialogs, the toast a slash ends
+    // with, and when the page is idle the archive's first page.
     this.firstPaint.painted().then(() => {
       preloadTaskSheets();
       this.undoToast.prepare();
+      idle().then(() => this.board.readArchiveAhead());
     });
   }
 

@@ -107,6 +107,8 @@ export class Store {
   private readonly firstReads = new Map<StoreKey, unknown>();
   /** What of the list read before the app started the app cannot read. */
   private firstUnread: unknown[] = [];
+  /** A page of the archive read ahead of its screen, until anything may have changed the archive. */
+  private ahead?: { from: number; to: number; read: Promise<{ count: number; page: Todo[] } | undefined> };
   private opening?: Promise<void>;
   private failures = 0;
   /** Reads still being tried again: while any is, a spell of failures goes on, whatever else succeeds. */
@@ -132,6 +134,7 @@ export class Store {
     this.engine.lost?.subscribe(() => this.saveAgain());
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => {
       for (const key of event.data) this.firstReads.delete(key);
+      if (event.data.includes('todoArchive')) this.ahead = undefined;
       this.changes.next(event.data);
     });
   }
@@ -139,6 +142,7 @@ export class Store {
   /** Every key may have been written by another copy since this one last heard: those reading them read again. */
   othersMayHaveWritten(): void {
     this.firstReads.clear();
+    this.ahead = undefined;
     this.changes.next(ALL_KEYS);
   }
 
@@ -169,8 +173,24 @@ export class Store {
     });
   }
 
-  /** The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size. */
+  /**
+   * The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size.
+   * The page read ahead is delivered once, when nothing has changed the archive since.
+   */
   archivePage(from: number, to: number): Promise<{ count: number; page: Todo[] } | undefined> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.from === from && ahead.to === to) return ahead.read;
+    return this.readPage(from, to);
+  }
+
+  /** Reads a page of the archive now, for the next `archivePage` of the same positions. */
+  readAhead(from: number, to: number): void {
+    if (this.ahead?.from === from && this.ahead.to === to) return;
+    this.ahead = { from, to, read: this.readPage(from, to) };
+  }
+
+  private readPage(from: number, to: number): Promise<{ count: number; page: Todo[] } | undefined> {
     return this.enqueue(['todoArchive'], async () => {
       const { archive } = await this.current([]);
       const count = await archive.count();
@@ -321,6 +341,7 @@ export class Store {
       for (const [key, value] of made?.changes ?? []) {
         this.firstReads.delete(key);
         if (key === 'todoArchive') {
+          this.ahead = undefined;
           outcome.archive.push(...(value as readonly ArchiveChange[]));
           outcome.batch.push(...(value as readonly ArchiveChange[]));
           continue;
@@ -438,6 +459,7 @@ export class Store {
       .map(([key, value]) => [key, structuredClone(value)] as unknown as Change);
     const keys = changes.map(([key]) => key);
     this.step(keys, [], async () => ({ changes, result: undefined }));
+    this.ahead = undefined;
     this.lost.next();
     this.changes.next(ALL_KEYS);
   }

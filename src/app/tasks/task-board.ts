@@ -142,6 +142,11 @@ export class TaskBoard {
     });
   }
 
+  /** Reads the archive's first page ahead of its screen: its entry shows it at once when nothing has changed it since. */
+  readArchiveAhead(): void {
+    this.store.readAhead(1, ARCHIVE_PAGE);
+  }
+
   /** A screen is left: what other copies change is no longer read for it (the next screen may have entered already). */
   leave(screen: 'home' | 'archive'): void {
     if (this.visiting === screen) this.visiting = undefined;
