@@ -10,6 +10,7 @@ import { Announcer } from './announcer';
 import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
+import { idle } from './idle';
 import { RemindActions } from './reminders/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
@@ -45,8 +46,8 @@ export class AppComponent {
     { title: 'Setting', url: '/setting', icon: 'settings' },
   ];
   /**
-   * The closed menu shows nothing, so its rows wait until the first screen has been painted,
-   * or until the menu starts to open if that comes first.
+   * The closed menu shows nothing, so its rows wait until the first screen has been painted and
+   * the page is idle, or until the menu starts to open if that comes first.
    */
   readonly menuFlg = signal(false);
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
@@ -62,7 +63,10 @@ export class AppComponent {
 
   constructor() {
     addIcons({ home, list, settings });
-    this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
+    this.firstPaint
+      .paintedOrLate()
+      .then(idle)
+      .then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
     inject(AppLang).read();
     this.saveTrouble.start();

@@ -3,6 +3,7 @@ import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/route
 import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
 
 import { HOME_PICTURE } from './home-picture/home-picture';
+import { idle } from './idle';
 import { STORE_ENGINE } from './store/store';
 
 /** Past this after the first navigation, what waits is loaded even if the first screen never says it has drawn its data. */
@@ -72,13 +73,16 @@ export class FirstPaint {
   }
 }
 
-/** Every screen is preloaded, so switching never waits, but only once the first one has been painted. */
+/**
+ * Every screen is preloaded, so switching never waits, but only once the first one has been
+ * painted and the page is idle: a tap held while the app started is answered first.
+ */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPaint implements PreloadingStrategy {
   private readonly firstPaint = inject(FirstPaint);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstPaint.paintedOrLate()).pipe(switchMap(load));
+    return from(this.firstPaint.paintedOrLate().then(idle)).pipe(switchMap(load));
   }
 }
 
