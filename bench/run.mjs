@@ -24,6 +24,7 @@ const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     only: { type: 'string', default: GROUPS.join(',') },
+    scenarios: { type: 'string' },
     quick: { type: 'boolean', default: false },
     build: { type: 'boolean', default: true },
     'no-build': { type: 'boolean', default: false },
@@ -38,6 +39,8 @@ if (opts.help) {
   console.log(`npm run bench -- [options]
   --runs=N       runs per figure (default 5; medians of fewer are not figures to quote)
   --only=LIST    any of ${GROUPS.join(',')} (default all)
+  --scenarios=LIST  of the start, slash and reorder figures only these data sets, any of
+                 t100,t5000,t20000,a50000,t5000a50000,old50000 (default all)
   --quick        2 runs, and a short heap walk: for trying the script, not for figures
   --no-build     measure the build already in --dist
   --dist=DIR     where the app is built (default dist/bench)
@@ -172,10 +175,28 @@ async function marks(page, names) {
   return page.evaluate(() => window.__bench);
 }
 
-/** Waits until the page has fetched what it preloads and is idle. */
+/**
+ * Waits until the page has fetched what it preloads and is idle: no fetch ended and no long task
+ * for half a second (what the app does once Home is painted waits for idle time itself).
+ */
 async function settle(page) {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
+  await page.evaluate(
+    (quietMs) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const ends = [
+            ...performance.getEntriesByType('resource').map((e) => e.responseEnd),
+            ...window.__bench.longtasks.map(([start, duration]) => start + duration),
+          ];
+          const quiet = performance.now() - Math.max(0, ...ends);
+          if (quiet >= quietMs) requestIdleCallback(resolve, { timeout: 3000 });
+          else setTimeout(check, quietMs - quiet);
+        };
+        check();
+      }),
+    500,
+  );
 }
 
 /**
@@ -698,6 +719,7 @@ async function main() {
     if (beforeRoot) await homeRun(browser, SCENARIOS[0], 'before', {});
 
     for (const sc of SCENARIOS) {
+      if (opts.scenarios && !opts.scenarios.split(',').includes(sc.id)) continue;
       const start = only.has('start') && !sc.startless;
       const doSlash = only.has('slash') && !!sc.slash;
       const doReorder = only.has('reorder') && !!sc.reorder;

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
-import { decode, unreadable } from './decode';
+import { decode, decodeList } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { FIRST_READS } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
@@ -319,6 +319,8 @@ export class Store {
   private async apply(steps: readonly Pending[], keys: readonly ValueKey[] = []): Promise<Outcome> {
     const outcome: Outcome = { values: {}, batch: [], archive: [], results: [] };
     const known = new Set<ValueKey>();
+    /** Keys whose value a step has had or made: the next step gets a copy of its own. */
+    const handed = new Set<ValueKey>();
     const need = async (wanted: readonly ValueKey[]) => {
       for (const key of wanted) {
         if (known.has(key)) continue;
@@ -328,14 +330,25 @@ export class Store {
     };
     for (const step of steps) {
       await need(step.keys);
-      // Each step gets copies of its own: what it changes in place is none of the others'.
+      // Each step gets values of its own: what it changes in place is none of the others'. A value just
+      // read is new records already, which the first step to read it may have as they are; a long
+      // list is not copied on every change.
       const current: Values = {};
-      for (const key of step.keys) current[key] = structuredClone(outcome.values[key]) as never;
+      const asRead = step.keys.filter((key) => !handed.has(key));
+      for (const key of step.keys) {
+        current[key] = (handed.has(key) ? structuredClone(outcome.values[key]) : outcome.values[key]) as never;
+        handed.add(key);
+      }
       let made: Step<unknown> | undefined;
       try {
         made = await step.change(current, this.archive(outcome.archive));
       } catch {
         made = undefined;
+        // What it may have changed in place before it threw is read again for the steps after it.
+        for (const key of asRead) {
+          known.delete(key);
+          handed.delete(key);
+        }
       }
       outcome.results.push(made?.result);
       for (const [key, value] of made?.changes ?? []) {
@@ -351,6 +364,7 @@ export class Store {
         outcome.batch.push([key, value]);
         outcome.values[key] = value as never;
         known.add(key);
+        handed.add(key);
         this.latest.set(key, value);
       }
     }
@@ -389,9 +403,13 @@ export class Store {
       return value;
     }
     const raw = await this.attempt(() => this.engine.get(key));
-    if (key === 'todoList' || key === 'remind') this.unread.set(key, unreadable(key, raw));
     // Decoding builds new records, so the caller may keep and change them.
-    const value = decode(key, raw);
+    let value: StoredValues[K] | undefined;
+    if (key === 'todoList' || key === 'remind') {
+      const list = decodeList(key, raw);
+      this.unread.set(key, list.unread);
+      value = list.value as StoredValues[K] | undefined;
+    } else value = decode(key, raw);
     this.latest.set(key, value);
     return value;
   }
