@@ -14,8 +14,8 @@ import { idle } from './idle';
 import { RemindActions } from './reminders/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
+import { Settings } from './settings/settings';
 import { TaskBoard } from './tasks/task-board';
-import { AppLang } from './texts/app-lang';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -68,7 +68,7 @@ export class AppComponent {
       .then(idle)
       .then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
-    inject(AppLang).read();
+    inject(Settings).read();
     this.saveTrouble.start();
     inject(RemindActions).start();
     this.watchReturns();

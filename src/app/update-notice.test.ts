@@ -6,6 +6,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { memoryStore } from '../testing/store';
+import { Overlays } from './overlays';
+import { Settings } from './settings/settings';
 import { Store } from './store/store';
 import { RETRY_UPDATE_MS, UpdateNotice } from './update-notice';
 
@@ -42,7 +44,11 @@ function start(stored: Record<string, unknown>, isEnabled = true) {
 }
 
 /** Lets the store's read and the toast's creation settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** The toasts' code, fetched on first use, in; then the reads and the toast's making. */
+const settle = async () => {
+  await TestBed.inject(Overlays).toasts();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+};
 
 describe('UpdateNotice', () => {
   it.each([
@@ -89,7 +95,7 @@ describe('UpdateNotice', () => {
     { lang: undefined, message: 'このバージョンのアプリの一部が読み込めません。再読み込みします' },
   ])('a version the worker can no longer serve whole: says so ($lang), then reloads', async ({ lang, message }) => {
     const { unrecoverable, shown, reload } = start(lang ? { lang } : {});
-    await TestBed.inject(Store).read('lang');
+    await TestBed.inject(Settings).read();
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch' });
     await settle();
     expect(shown.map((toast) => toast.message)).toEqual([message]);

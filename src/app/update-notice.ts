@@ -1,8 +1,9 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
+
 import { ignore } from './ignore';
 import { Overlays } from './overlays';
-import { AppLang } from './texts/app-lang';
+import { Settings } from './settings/settings';
 import { TOAST_TEXTS } from './texts/texts';
 
 /** After a new version failed to install (a release still being published), it is looked for again this much later. */
@@ -16,7 +17,7 @@ export const RETRY_UPDATE_MS = 60_000;
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
   private readonly overlays = inject(Overlays);
-  private readonly appLang = inject(AppLang);
+  private readonly settings = inject(Settings);
   private readonly document = inject(DOCUMENT);
 
   watch(): void {
@@ -34,7 +35,7 @@ export class UpdateNotice {
   }
 
   private async reloadBroken(): Promise<void> {
-    const message = TOAST_TEXTS.updateBroken[this.appLang.peek()];
+    const message = TOAST_TEXTS.updateBroken[this.settings.langNow()];
     const toast = await (await this.overlays.toasts()).create({ message, position: 'bottom', duration: 3000 });
     await toast.present();
     await toast.onDidDismiss();
@@ -43,7 +44,8 @@ export class UpdateNotice {
 
   private async offerReload(): Promise<void> {
     // In the language the archive and settings screens use.
-    const lang = await this.appLang.read();
+    await this.settings.read();
+    const lang = this.settings.langNow();
     const toast = await (
       await this.overlays.toasts()
     ).create({

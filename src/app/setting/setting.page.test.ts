@@ -192,7 +192,8 @@ describe('SettingPage', () => {
       await vi.waitFor(() => expect(page.lang()).toBe(lang));
       files.pick.mockResolvedValue(text);
       await page.importData();
-      expect(toasts.map((t) => t.message)).toEqual([message]);
+      // The toasts' code comes when the first is shown.
+      await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual([message]));
       expect(alerts).toEqual([]);
       expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
     });
@@ -222,17 +223,18 @@ describe('SettingPage', () => {
       answer.role = 'confirm';
       await page.importData();
       expect(Object.fromEntries(engine.data)).toEqual({ todoList: tasks, todoId: 12, color: '#1fb147', lang: 'jp' });
-      expect(page.pickColor()).toBe('#1fb147');
+      await vi.waitFor(() => expect(page.pickColor()).toBe('#1fb147'));
       await vi.waitFor(() => expect(page.label('setting')).toBe('設定'));
       expect(toasts.map((t) => t.message)).toEqual(['データを読み込みました']);
-      page.ionViewWillLeave();
     });
 
     it('an export that fails says so', async () => {
       const { page, files, toasts } = setup(stored);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.lang()).toBe('en'));
       files.save.mockRejectedValue(new Error('disk full'));
       await page.exportData();
-      expect(toasts.map((t) => t.message)).toEqual(['The data could not be exported']);
+      await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['The data could not be exported']));
     });
   });
 

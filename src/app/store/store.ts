@@ -11,7 +11,7 @@ import { isArchiveChange } from './list-archive';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { PreferencesEngine } from './preferences-engine';
-import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
+import { STORE_KEYS, StoredValues, StoreKey, Todo } from './records';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
   providedIn: 'root',
@@ -62,8 +62,8 @@ interface Outcome {
   results: unknown[];
 }
 
-const ALL_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
-const VALUE_KEYS = ALL_KEYS.filter((key): key is ValueKey => key !== 'todoArchive');
+/** The keys kept as one value each. */
+export const VALUE_KEYS = STORE_KEYS.filter((key): key is ValueKey => key !== 'todoArchive');
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5000;
 const CHANNEL = 'vandrel-task';
@@ -117,12 +117,18 @@ export class Store {
   private retry?: ReturnType<typeof setTimeout>;
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
 
+  private readonly troubles = new Subject<void>();
   /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
-  readonly trouble = new Subject<void>();
+  readonly trouble = this.troubles.asObservable();
+  private readonly losses = new Subject<void>();
   /** Emits when the stored data vanished while the app ran (cleared, evicted); what this copy had is saved again. */
-  readonly lost = new Subject<void>();
-  /** Keys whose stored values may have changed under this copy: written by another copy, as it tells, or as `othersMayHaveWritten` says. */
-  readonly changes = new Subject<StoreKey[]>();
+  readonly lost = this.losses.asObservable();
+  private readonly changed = new Subject<StoreKey[]>();
+  /**
+   * Keys whose stored values may have changed under those reading them: written by another copy,
+   * as it tells, or as `othersMayHaveWritten` and `replacedAll` say.
+   */
+  readonly changes = this.changed.asObservable();
 
   constructor() {
     const first = inject(FIRST_READS, { optional: true })?.take();
@@ -135,7 +141,7 @@ export class Store {
     this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => {
       for (const key of event.data) this.firstReads.delete(key);
       if (event.data.includes('todoArchive')) this.ahead = undefined;
-      this.changes.next(event.data);
+      this.changed.next(event.data);
     });
   }
 
@@ -143,17 +149,18 @@ export class Store {
   othersMayHaveWritten(): void {
     this.firstReads.clear();
     this.ahead = undefined;
-    this.changes.next(ALL_KEYS);
+    this.changed.next(STORE_KEYS);
+  }
+
+  /** Every key has been replaced by a step of this copy (an import): those reading them read again. */
+  replacedAll(): void {
+    this.ahead = undefined;
+    this.changed.next(STORE_KEYS);
   }
 
   /** The stored value, or undefined when the key is absent or holds nothing readable. */
   read<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
     return this.enqueue([key], async () => (await this.current([key])).values[key] as StoredValues[K] | undefined);
-  }
-
-  /** The last value this copy read or wrote under the key, at once; undefined when none yet. */
-  peek<K extends ValueKey>(key: K): StoredValues[K] | undefined {
-    return this.latest.get(key) as StoredValues[K] | undefined;
   }
 
   /** Replaces the key's whole value. */
@@ -205,8 +212,8 @@ export class Store {
    * this works while the device refuses to store.
    */
   readAll(): Promise<{ values: Values; archive: Todo[] } | undefined> {
-    return this.enqueue(ALL_KEYS, () =>
-      withLocks(ALL_KEYS, async () => {
+    return this.enqueue(STORE_KEYS, () =>
+      withLocks(STORE_KEYS, async () => {
         const { values, archive } = await this.current(VALUE_KEYS);
         // Every entry, not as many as are counted: entries the app cannot read take places too.
         const all = await archive.page(0, Infinity);
@@ -478,8 +485,8 @@ export class Store {
     const keys = changes.map(([key]) => key);
     this.step(keys, [], async () => ({ changes, result: undefined }));
     this.ahead = undefined;
-    this.lost.next();
-    this.changes.next(ALL_KEYS);
+    this.losses.next();
+    this.changed.next(STORE_KEYS);
   }
 
   /** Tries the refused steps again after `delay`; a try already planned stays, unless this one is sooner. */
@@ -490,7 +497,7 @@ export class Store {
     }
     this.retry = setTimeout(() => {
       this.retry = undefined;
-      this.enqueue(ALL_KEYS, () => withLocks(ALL_KEYS, () => this.rewrite()));
+      this.enqueue(STORE_KEYS, () => withLocks(STORE_KEYS, () => this.rewrite()));
     }, delay);
   }
 
@@ -499,7 +506,7 @@ export class Store {
     this.failures += 1;
     if (this.failures >= 2 && !this.told) {
       this.told = true;
-      this.trouble.next();
+      this.troubles.next();
     }
     return Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), LAST_RETRY_MS);
   }
