@@ -7,8 +7,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { from } from 'rxjs';
-import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -31,9 +30,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { StoreHoldComponent } from './store-hold/store-hold.component';
-import { FirstPaint } from './first-paint';
 import { HomePageModule } from './home/home.module';
-import { idle } from './idle';
 import { UpdateNotice } from './update-notice';
 import { environment } from '../environments/environment';
 
@@ -70,19 +67,10 @@ import { environment } from '../environments/environment';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The published web app keeps working offline and installs to a home screen; a phone app
     // carries its web build inside it and has no use for a worker.
-    provideServiceWorker('ngsw-worker.js'),
-    {
-      provide: SwRegistrationOptions,
-      useFactory: () => {
-        const firstPaint = inject(FirstPaint);
-        return {
-          enabled: environment.production && !Capacitor.isNativePlatform(),
-          // Once Home is painted and the page idle: the worker fetches every file of the app as it
-          // installs, which would hold up the code a first tap fetches.
-          registrationStrategy: () => from(firstPaint.paintedOrLate().then(idle)),
-        };
-      },
-    },
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: environment.production && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     provideAppInitializer(() => inject(UpdateNotice).watch()),
   ],
   bootstrap: [AppComponent],

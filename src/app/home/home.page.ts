@@ -98,16 +98,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
-    // What Home opens next is fetched once it is painted and the page is idle: the task dialogs,
-    // the toast a slash ends with, the archive's first page.
-    this.firstPaint
-      .painted()
-      .then(idle)
-      .then(() => {
-        preloadTaskSheets();
-        this.undoToast.prepare();
-        this.board.readArchiveAhead();
-      });
+    // What a tap on Home opens next is fetched once it is painted: the task dialogs and the toast a
+    // slash ends with; and once the page is idle, the archive's first page.
+    this.firstPaint.painted().then(() => {
+      preloadTaskSheets();
+      this.undoToast.prepare();
+      idle().then(() => this.board.readArchiveAhead());
+    });
   }
 
   ionViewWillEnter(): void {
