@@ -169,10 +169,22 @@ test.describe("Home's picture before the app starts", () => {
       await code.requested;
       const box = (await picture(page).locator(at).boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      // Among the scripts asked for, one that holds the dialog itself.
+      // Among the scripts asked for, one that holds the dialog itself or imports what does.
+      const seen = new Set<string>();
+      const leadsTo = async (url: string): Promise<boolean> => {
+        if (seen.has(url)) return false;
+        seen.add(url);
+        const body = await (await page.request.get(url)).text();
+        if (new RegExp(`[\`"']${component}[\`"']`).test(body)) return true;
+        const imports = [...body.matchAll(/(?:from|import)\s*[`"'](\.\/[^`"']+\.js)[`"']/g)].map(
+          (m) => new URL(m[1], url).href,
+        );
+        for (const next of imports) if (await leadsTo(next)) return true;
+        return false;
+      };
       const asked = async () => {
-        const bodies = await Promise.all(code.held.map(async (url) => (await page.request.get(url)).text()));
-        return bodies.some((body) => body.includes(`"${component}"`));
+        for (const url of code.held) if (await leadsTo(url)) return true;
+        return false;
       };
       await expect.poll(asked).toBe(true);
       await expect(picture(page)).toBeVisible();
