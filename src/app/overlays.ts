@@ -1,20 +1,20 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * The toolkit's alerts and toasts, their code fetched when first wanted: Home's first frame
- * shows neither, so the app's start does not wait for it to be fetched and parsed.
+ * The toolkit's alerts, their code fetched when first wanted: Home's first frame shows none (the
+ * one alert outside a lazily loaded screen is a reminder's), so the app's start does not wait for
+ * it to be fetched and parsed.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private alertController?: Promise<AlertController>;
 
-  readonly alerts = this.lazy(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
-  readonly toasts = this.lazy(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
-
-  private lazy<T extends AlertController | ToastController>(load: () => Promise<Type<T>>): () => Promise<T> {
-    let controller: Promise<T> | undefined;
-    return () => (controller ??= load().then((type) => this.injector.get(type)));
+  alerts(): Promise<AlertController> {
+    this.alertController ??= import('@ionic/angular/alert-controller').then((m) =>
+      this.injector.get(m.AlertController),
+    );
+    return this.alertController;
   }
 }

@@ -1,8 +1,8 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ignore } from './ignore';
-import { Overlays } from './overlays';
 
 /** The header of the screen shown now (during a transition, the one coming in or going, whichever stands first). */
 const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header';
@@ -16,20 +16,17 @@ const NOTICE_MS = 6000;
  */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly overlays = inject(Overlays);
+  private readonly toasts = inject(ToastController);
   private readonly document = inject(DOCUMENT);
   private readonly slots = new Map<string, Promise<HTMLIonToastElement>>();
 
   /** Shows a toast; resolves with it once it has come in. */
   show(options: ToastOptions, slot?: string): Promise<HTMLIonToastElement> {
     if (slot) this.dismiss(slot);
-    const shown = this.overlays
-      .toasts()
-      .then((toasts) => toasts.create({ color: 'dark', ...options }))
-      .then(async (toast) => {
-        await toast.present();
-        return toast;
-      });
+    const shown = this.toasts.create({ color: 'dark', ...options }).then(async (toast) => {
+      await toast.present();
+      return toast;
+    });
     if (slot) this.slots.set(slot, shown);
     return shown;
   }
@@ -45,11 +42,6 @@ export class Toasts {
       buttons: [{ text: 'OK', role: 'cancel' }],
     };
     return this.show(options, slot);
-  }
-
-  /** Fetches the toasts' code ahead of the first one. */
-  prepare(): void {
-    this.overlays.toasts().catch(ignore);
   }
 
   /** Takes the slot's toast away. */

@@ -1,8 +1,8 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ignore } from './ignore';
-import { Overlays } from './overlays';
 import { Settings } from './settings/settings';
 import { TOAST_TEXTS } from './texts/texts';
 
@@ -16,7 +16,7 @@ export const RETRY_UPDATE_MS = 60_000;
 @Injectable({ providedIn: 'root' })
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
-  private readonly overlays = inject(Overlays);
+  private readonly toasts = inject(ToastController);
   private readonly settings = inject(Settings);
   private readonly document = inject(DOCUMENT);
 
@@ -36,7 +36,7 @@ export class UpdateNotice {
 
   private async reloadBroken(): Promise<void> {
     const message = TOAST_TEXTS.updateBroken[this.settings.langNow()];
-    const toast = await (await this.overlays.toasts()).create({ message, position: 'bottom', duration: 3000 });
+    const toast = await this.toasts.create({ message, position: 'bottom', duration: 3000 });
     await toast.present();
     await toast.onDidDismiss();
     this.document.location.reload();
@@ -46,9 +46,7 @@ export class UpdateNotice {
     // In the language the archive and settings screens use.
     await this.settings.read();
     const lang = this.settings.langNow();
-    const toast = await (
-      await this.overlays.toasts()
-    ).create({
+    const toast = await this.toasts.create({
       message: TOAST_TEXTS.updateMessage[lang],
       position: 'bottom',
       buttons: [

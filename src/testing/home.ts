@@ -60,7 +60,7 @@ export function homePage(providers: unknown[], log: string[] = []): HomePage {
       { provide: ModalController, useValue: {} },
       { provide: Notifications, useValue: {} },
       { provide: RemindTaps, useValue: {} },
-      { provide: UndoToast, useValue: { offer: () => undefined, dismiss: () => undefined, prepare: () => undefined } },
+      { provide: UndoToast, useValue: { offer: () => undefined, dismiss: () => undefined } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());

@@ -100,11 +100,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
-    // What a tap on Home opens next is fetched once it is painted: the task dialogs and the toast a
-    // slash ends with; and once the page is idle, the archive's first page.
+    // What a tap on Home opens next is fetched once it is painted: the task dialogs; and once the
+    // page is idle, the archive's first page is read.
     this.firstPaint.painted().then(() => {
       preloadTaskSheets();
-      this.undoToast.prepare();
       idle().then(() => this.board.readArchiveAhead());
     });
   }

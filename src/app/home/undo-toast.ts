@@ -36,11 +36,6 @@ export class UndoToast {
       .catch(ignore);
   }
 
-  /** Fetches the toast's code ahead of the first slash's end. */
-  prepare(): void {
-    this.toasts.prepare();
-  }
-
   dismiss(): void {
     this.toasts.dismiss(SLOT);
   }
