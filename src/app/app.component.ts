@@ -1,21 +1,16 @@
-import { Component, computed, DOCUMENT, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
 import { Announcer } from './announcer';
-import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { idle } from './idle';
-import { RemindActions } from './reminders/remind-actions';
-import { Store, STORE_ENGINE } from './store/store';
-import { SaveTrouble } from './save-trouble';
-import { Settings } from './settings/settings';
-import { TaskBoard } from './tasks/task-board';
+import { DataHold } from './store-hold/data-hold';
+import { ArchiveBoard } from './tasks/archive-board';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -29,17 +24,13 @@ export interface AppPage {
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly chrome = inject(DeviceChrome);
   private readonly admob = inject(AdmobService);
-  private readonly store = inject(Store);
-  private readonly saveTrouble = inject(SaveTrouble);
-  private readonly backButton = inject(BackButton);
-  private readonly board = inject(TaskBoard);
+  private readonly archive = inject(ArchiveBoard);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -52,8 +43,7 @@ export class AppComponent {
    */
   readonly menuFlg = signal(false);
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
-  private readonly hold = inject(STORE_ENGINE).hold;
-  readonly held = computed(() => !!this.hold?.());
+  readonly held = inject(DataHold).held;
   readonly announcer = inject(Announcer);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
@@ -68,19 +58,13 @@ export class AppComponent {
       .paintedOrLate()
       .then(idle)
       .then(() => this.menuFlg.set(true));
-    // The page speaks the app's language from the start, whichever screen reads it next.
-    inject(Settings).read();
-    this.saveTrouble.start();
-    inject(RemindActions).start();
-    this.watchReturns();
-    this.backButton.start();
     this.initializeApp();
   }
 
   /** The menu's rows are drawn, and the archive's first page read, for a row is likely chosen next. */
   menuOpening(): void {
     this.menuFlg.set(true);
-    this.board.readArchiveAhead();
+    this.archive.readArchiveAhead();
   }
 
   /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */
@@ -135,19 +119,6 @@ export class AppComponent {
     if (!title) return;
     title.tabIndex = -1;
     title.focus();
-  }
-
-  /**
-   * In the browser another tab can have written while this one was hidden or in the
-   * background, so a return reads the data again. A phone runs one copy: a return there reads nothing.
-   */
-  private watchReturns(): void {
-    const view = inject(DOCUMENT).defaultView;
-    if (!view || Capacitor.isNativePlatform()) return;
-    view.document.addEventListener('visibilitychange', () => {
-      if (view.document.visibilityState === 'visible') this.store.othersMayHaveWritten();
-    });
-    view.addEventListener('focus', () => this.store.othersMayHaveWritten());
   }
 
   /**

@@ -4,13 +4,11 @@ import {
   computed,
   DOCUMENT,
   ElementRef,
-  HostListener,
   inject,
   Injector,
   signal,
   Type,
-  ViewChild,
-  ChangeDetectionStrategy,
+  viewChild,
 } from '@angular/core';
 import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
@@ -23,11 +21,13 @@ import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
 import { idle } from '../idle';
-import { Reminders } from '../reminders/reminders';
+import { PageLang } from '../page-lang';
+import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
 import { Todo } from '../store/records';
+import { ArchiveBoard } from '../tasks/archive-board';
 import { Slashed, TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
+import { HOME_TEXTS, nameOf, namesIn, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -38,25 +38,25 @@ import { UndoToast } from './undo-toast';
 const ROWS_PER_PAGE = 50;
 /** More rows are drawn when the list's end is within this share of its height below the view. */
 const NEAR_END = 0.15;
-/** How long the cut and the overlay last. */
-const SLASH_MS = 1500;
 
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
+  host: { '(document:pointerdown)': 'pressBlock($event)', '(document:keydown)': 'undoKey($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly reminders = inject(Reminders);
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
+  private readonly archive = inject(ArchiveBoard);
   private readonly firstPaint = inject(FirstPaint);
   private readonly announcer = inject(Announcer);
   private readonly settings = inject(Settings);
+  private readonly locale = inject(PageLang).locale;
+  private readonly remindTimes = inject(RemindTimes);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
@@ -67,30 +67,42 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
   readonly todoContent = this.board.featured;
   readonly arrayLength = this.board.slashCount;
-  readonly names = ACCESSIBLE_NAMES;
+  /** The controls' names follow the app's language; those acting on the featured task name it. */
+  readonly names = computed(() => namesIn(this.settings.langNow()));
+  readonly nameOf = nameOf;
   get todoId(): number | undefined {
     return this.board.todoId();
   }
   readonly themeColor = this.settings.themeColor;
   /** The white letters get a dark edge on the light theme colours, where white alone does not read. */
   readonly edgeFlg = computed(() => needsEdge(this.themeColor()));
+  /** The cards are cut, and the slash lies over the list, while the board's cut lasts. */
+  readonly textFlg = this.board.cutting;
+  readonly deleteFlg = this.board.cutting;
   // What is the screen's own is held in signals too: reads, timers and dialogs change it
   // outside any template event, and a change to a signal is what redraws the screen.
-  readonly textFlg = signal(false);
-  readonly deleteFlg = signal(false);
   /** The list has been read on this entry; until then an empty list is not yet known to be empty. */
   readonly listReadFlg = signal(false);
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
-  @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
+  /** Each task's reminder still to come, as its row and the card show it: in the app's language. */
+  readonly remindShown = computed(() => {
+    const format = new Intl.DateTimeFormat(this.locale(), {
+      month: 'short',
+      day: 'numeric',
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    return new Map([...this.remindTimes.ahead()].map(([id, at]) => [id, format.format(at)]));
+  });
+  readonly reminderWord = computed(() => REMIND_TEXTS.reminder[this.settings.langNow()]);
+  readonly reorderGroup = viewChild(IonReorderGroup);
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
-  @ViewChild('block') block?: ElementRef<HTMLElement>;
-  /** Pending ends of slashes; they die with the screen. */
-  private readonly expiries = new Set<ReturnType<typeof setTimeout>>();
-  /** The latest slash: only its cut's end offers to take it back. */
-  private latestSlash?: Slashed;
+  private readonly block = viewChild<ElementRef<HTMLElement>>('block');
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   readonly shownRows = signal(ROWS_PER_PAGE);
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been delivered. */
@@ -104,17 +116,25 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     // page is idle, the archive's first page is read.
     this.firstPaint.painted().then(() => {
       preloadTaskSheets();
-      idle().then(() => this.board.readArchiveAhead());
+      idle().then(() => this.archive.readArchiveAhead());
     });
   }
 
   ionViewWillEnter(): void {
-    this.entryLoaded = this.getTodo();
+    this.listReadFlg.set(false);
+    this.entryLoaded = Promise.all([this.getTodo(), this.getId()]).then(() => {
+      this.listReadFlg.set(true);
+      this.firstPaint.drawn(this.host?.nativeElement);
+    });
     this.getColor();
-    if (this.reorderGroup) this.reorderGroup.disabled = true;
+    const group = this.reorderGroup();
+    if (group) group.disabled = true;
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
+    // After the first paint: the list and the card come first.
+    this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
+    this.remindTimes.follow();
   }
 
   ionViewDidEnter(): void {
@@ -122,22 +142,20 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.board.leave('home');
-    this.undoToast.dismiss();
     // A screen on its way out is not touched again; archive writes already issued go on.
-    for (const expiry of this.expiries) clearTimeout(expiry);
-    this.expiries.clear();
+    this.remindTimes.stop();
+    this.board.leave();
+    this.undoToast.dismiss();
   }
 
-  /** Reads the list, the counter and the archive's size; resolves once the list and the counter are in. */
+  /** Home's tasks are read afresh; resolves once they are in. */
   getTodo(): Promise<void> {
-    this.listReadFlg.set(false);
-    const loaded = this.board.enterHome();
-    loaded.then(() => {
-      this.listReadFlg.set(true);
-      this.firstPaint.drawn(this.host?.nativeElement);
-    });
-    return loaded;
+    return this.board.enterHome();
+  }
+
+  /** The identifier counter is read; resolves once it is in. */
+  getId(): Promise<void> {
+    return this.board.readId();
   }
 
   getArchive(): void {
@@ -154,7 +172,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   toggleReorderGroup(): void {
-    if (this.reorderGroup) this.reorderGroup.disabled = !this.reorderGroup.disabled;
+    const group = this.reorderGroup();
+    if (group) group.disabled = !group.disabled;
   }
 
   /** Exchanges the identifiers of the dragged task and the task at the drop position, then sorts by identifier. */
@@ -170,7 +189,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const target = list[to];
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
-    this.reminders.exchange(this.board.reorder(dragged, target), [dragged.title, target.title]);
+    this.board.reorder(dragged, target);
   }
 
   /**
@@ -178,13 +197,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    * drop of the row there does. The row keeps the focus in its new place.
    */
   moveTask(todo: Todo, step: -1 | 1, event: Event): void {
-    if (this.reorderGroup?.disabled !== false) return;
+    if (this.reorderGroup()?.disabled !== false) return;
     event.preventDefault();
     const list = this.todoTitleList();
     const target = list[list.indexOf(todo) + step];
     if (!target) return;
-    const ids = this.board.reorder(todo, target);
-    this.reminders.exchange(ids, [todo.title, target.title]);
+    this.board.reorder(todo, target);
     const place = this.todoTitleList().indexOf(todo);
     this.announcer.moved(todo.title, place + 1, list.length);
     afterNextRender(() => this.document.querySelectorAll<HTMLElement>('app-home .task-title')[place]?.focus(), {
@@ -204,30 +222,24 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
+      htmlAttributes: { 'aria-label': this.names().newTask },
     });
     if (!payload) return;
     const { title, content } = payload.data;
     if (title === undefined && content === undefined) return;
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
-    // The counter and the list were read: the task most likely keeps the identifier it is shown with.
-    const likely = this.todoId !== undefined;
-    const { record, id } = this.board.add(task, payload.remind);
+    this.board.add(task, payload.remind);
     this.announcer.added(task.title);
-    if (payload.remind === undefined) return;
-    // The stored title, so a task saved without one is not reminded by an empty notification.
-    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
   async editTodo(todo: Todo): Promise<void> {
     const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
+      htmlAttributes: { 'aria-label': this.names().editTask },
     });
     if (!payload) return;
-    const id = this.board.edit(todo, payload.title, payload.content, payload.remind);
-    if (payload.remind !== undefined) this.reminders.remindEdit(payload.title, payload.remind, id);
+    this.board.edit(todo, payload.title, payload.content, payload.remind);
   }
 
   /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */
@@ -259,24 +271,27 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const record = this.todoTitleList().find((t) => t.id === id);
     const slashed = record && this.board.slash(record);
     if (!slashed) return;
-    this.latestSlash = slashed;
     this.undoToast.dismiss();
     this.announcer.slashed(slashed.record.title, this.arrayLength());
     this.haptics.impact();
-    this.textFlg.set(true);
-    this.deleteFlg.set(true);
-    const expiry = setTimeout(() => {
-      this.expiries.delete(expiry);
-      this.endSlash();
-      if (this.latestSlash === slashed) this.offerUndo(slashed);
-    }, SLASH_MS);
-    this.expiries.add(expiry);
+    slashed.cutEnded.then(() => this.board.isLatest(slashed) && this.offerUndo(slashed));
   }
 
-  @HostListener('document:pointerdown', ['$event'])
   pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
-    this.pressFlg.set(!!this.block?.nativeElement.contains(event.target as Node));
+    this.pressFlg.set(!!this.block()?.nativeElement.contains(event.target as Node));
+  }
+
+  /**
+   * Ctrl+Z (⌘Z on a Mac) takes the latest slash back while its toast is shown, as its Undo button
+   * does; in a text field, or with a dialog open, the keys are the field's own.
+   */
+  undoKey(event: KeyboardEvent): void {
+    if (event.key.toLowerCase() !== 'z' || !(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return;
+    const target = event.target as HTMLElement | null;
+    if (this.sheetFlg || target?.isContentEditable || target?.closest('input, textarea, ion-input, ion-textarea'))
+      return;
+    if (this.undoToast.undo()) event.preventDefault();
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
@@ -284,15 +299,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (event.pointerType === 'mouse') this.pressFlg.set(over);
   }
 
-  private endSlash(): void {
-    this.deleteFlg.set(false);
-    this.textFlg.set(false);
-    this.board.featureFirst();
-  }
-
   /** The toast above the card, whose button puts the task back where it stood. */
   private offerUndo(slashed: Slashed): void {
-    this.undoToast.offer(this.block?.nativeElement, () => {
+    this.undoToast.offer(this.block()?.nativeElement, () => {
       if (this.board.undoSlash(slashed)) this.announcer.unslashed(slashed.record.title, this.arrayLength());
     });
   }

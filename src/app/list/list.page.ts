@@ -1,13 +1,4 @@
-import {
-  afterNextRender,
-  Component,
-  computed,
-  DOCUMENT,
-  inject,
-  Injector,
-  signal,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { afterNextRender, Component, computed, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
@@ -15,42 +6,46 @@ import { arrowRedo, logoTwitter } from 'ionicons/icons';
 import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { TwitterShare } from '../device/twitter-share';
+import { ignore } from '../ignore';
 import { Settings } from '../settings/settings';
-import { Store } from '../store/store';
 import { Todo } from '../store/records';
-import { TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES, ARCHIVE_TEXTS, textIn } from '../texts/texts';
+import { ArchiveBoard } from '../tasks/archive-board';
+import { ANNOUNCEMENTS, ARCHIVE_TEXTS, nameOf, namesIn, textIn } from '../texts/texts';
+import { Toasts } from '../toasts';
+
+/** How long the toast of a restore stays. */
+const RESTORED_MS = 3000;
 
 @Component({
   selector: 'app-list',
   templateUrl: 'list.page.html',
   styleUrl: 'list.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ListPage implements ViewWillEnter, ViewWillLeave {
-  private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly twitter = inject(TwitterShare);
   private readonly settings = inject(Settings);
-  private readonly board = inject(TaskBoard);
+  private readonly board = inject(ArchiveBoard);
 
   // The cards are the board's; the screen shows them under its own names.
   /** The cards, newest first. */
-  readonly data = this.board.archiveCards;
+  readonly data = this.board.shown;
   /** Archive positions the requested pages cover. */
   get index(): number {
-    return this.board.archiveIndex();
+    return this.board.index();
   }
   /** Size of the archive as last read, less the restores made since. */
   get arrayLength(): number {
-    return this.board.archiveSize();
+    return this.board.count();
   }
   /** Unset until the stored language has been read; labels stay empty until then. */
   readonly lang = this.settings.lang;
   // The screen's own state is held in signals: it changes as reads deliver, which redraws the screen.
   readonly labels = ARCHIVE_TEXTS;
-  readonly names = ACCESSIBLE_NAMES;
+  /** The controls' names follow the app's language; each card's buttons name its task. */
+  readonly names = computed(() => namesIn(this.settings.langNow()));
+  readonly nameOf = nameOf;
 
   /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
   private readonly restores = new Set<number>();
@@ -59,6 +54,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   /** Where slashed tasks go, while there is none to show. */
   readonly hintFlg = computed(() => this.firstPageFlg() && this.data().length === 0);
   private readonly announcer = inject(Announcer);
+  private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
@@ -68,13 +64,13 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.firstPageFlg.set(false);
-    this.board.enterArchive().then(() => this.firstPageFlg.set(true));
+    this.board.enter().then(() => this.firstPageFlg.set(true));
     this.getLang();
     this.admob.showbanner();
   }
 
   ionViewWillLeave(): void {
-    this.board.leave('archive');
+    this.board.leave();
   }
 
   /** The language, read once for the whole app and followed since. */
@@ -90,13 +86,13 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   loadData(event: InfiniteScrollCustomEvent): void {
     setTimeout(() => {
       event.target.complete();
-      if (this.board.archiveAllShown()) event.target.disabled = true;
+      if (this.board.allShown()) event.target.disabled = true;
       else this.getData();
     }, 500);
   }
 
   getData(): void {
-    this.board.nextArchivePage();
+    this.board.nextPage();
   }
 
   redo(todo: Todo): void {
@@ -106,6 +102,9 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
     this.board.restore(todo).then(() => {
       if (this.data().some((t) => t.id === todo.id)) return;
       this.announcer.restored(todo.title);
+      // Seen as well as heard: the live region has told it, so the toast keeps quiet.
+      const restored = { message: ANNOUNCEMENTS.restored[this.settings.langNow()](todo.title), duration: RESTORED_MS };
+      this.toasts.show({ ...restored, position: 'bottom', cssClass: 'restored' }, 'restored', true).catch(ignore);
       afterNextRender(() => this.focusAfterRestore(at), { injector: this.injector });
     });
   }
@@ -121,7 +120,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   shareTwitter(todo: Todo): void {
-    this.store.archiveCount().then((count) => {
+    this.board.countStored().then((count) => {
       // An empty archive is one that is absent: nothing to boast of.
       if (!count) return;
       this.twitter.share(`『${todo.title}』${this.label('twitter1')}${count}${this.label('twitter2')}`);

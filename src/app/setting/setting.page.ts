@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -13,19 +13,18 @@ import { WebLink } from '../device/web-link';
 import { ignore } from '../ignore';
 import { Settings } from '../settings/settings';
 import { Lang, STORE_DEFAULTS } from '../store/records';
-import { Store } from '../store/store';
-import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
+import { ArchiveBoard } from '../tasks/archive-board';
+import { ACCESSIBLE_NAMES, ARCHIVE_COUNT, BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
 import { Toasts } from '../toasts';
 
 @Component({
   selector: 'app-setting',
   templateUrl: 'setting.page.html',
   styleUrl: 'setting.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SettingPage implements ViewWillEnter {
-  private readonly store = inject(Store);
+  private readonly archive = inject(ArchiveBoard);
   private readonly admob = inject(AdmobService);
   private readonly alertCtrl = inject(AlertController);
   private readonly link = inject(WebLink);
@@ -54,6 +53,7 @@ export class SettingPage implements ViewWillEnter {
     '#ffffff',
   ];
   readonly labels = SETTING_TEXTS;
+  readonly menuName = computed(() => ACCESSIBLE_NAMES.menu[this.settings.langNow()]);
   // The settings are the owner's; the screen shows them under its own names.
   /** Unset until the stored language has been read; the labels stay empty till then. */
   readonly lang = this.settings.lang;
@@ -103,9 +103,11 @@ export class SettingPage implements ViewWillEnter {
   }
 
   async archiveRemove(): Promise<void> {
+    // It says how many it deletes: the archive is counted as the alert opens.
+    const count = (await this.archive.countStored()) ?? 0;
     const alert = await this.alertCtrl.create({
       header: this.label('alert'),
-      message: this.label('removeMessage'),
+      message: `${this.label('removeMessage')}: ${ARCHIVE_COUNT[this.settings.langNow()](count)}`,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', handler: () => this.removeArchive() },
@@ -115,7 +117,7 @@ export class SettingPage implements ViewWillEnter {
   }
 
   removeArchive(): void {
-    this.store.clearArchive();
+    this.archive.clear();
   }
 
   /** Writes every stored value into a backup file: a download in the browser, the share sheet on a phone. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { exchangeRemindIds } from '../reminders/remind-exchange';
-import { saveRemind, updateRemind } from '../reminders/remind-records';
+import { removeRemind, saveRemind, updateRemind } from '../reminders/remind-records';
 import { Remind, Todo } from '../store/records';
 import { Change, Step, Store } from '../store/store';
 import { nextId } from '../lists/mend-lists';
@@ -73,15 +73,15 @@ export class TaskFlows {
   }
 
   /**
-   * Gives the task its new title and notes in place, and its reminder the new time when one
-   * is given, in one step. Delivers the identifier it was made under, and the list, undefined
+   * Gives the task its new title and notes where it stands, and its reminder the new time when one
+   * is given (null: its reminder records removed), in one step. Delivers the identifier it was made under, and the list, undefined
    * when the task is gone (its reminder is recorded all the same).
    */
   async edit(
     task: TaskId,
     title: string,
     content: string | undefined,
-    remindTime?: string,
+    remindTime?: string | null,
   ): Promise<{ id: number; todoList?: Todo[] } | undefined> {
     return this.store.updateMany(['todoList', 'remind'], async ({ todoList, remind }) => {
       const id = idOf(task);
@@ -91,7 +91,8 @@ export class TaskFlows {
         ? todoList!.map((t) => (t.id !== id ? t : content === undefined ? { title, id } : { title, content, id }))
         : undefined;
       if (list) changes.push(['todoList', list]);
-      if (remindTime !== undefined && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime)]);
+      if (remindTime === null && remind?.some((r) => r.id === id)) changes.push(['remind', removeRemind(remind, id)]);
+      else if (remindTime && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime)]);
       return { changes, result: { id, todoList: list } };
     });
   }
@@ -111,8 +112,8 @@ export class TaskFlows {
       const a = list?.find((t) => t.id === firstId);
       const b = list?.find((t) => t.id === secondId);
       if (!list || !a || !b || a === b) return { changes: [], result: undefined };
-      [a.id, b.id] = [secondId, firstId];
-      const todoList = [...list].sort((x, y) => x.id - y.id);
+      const exchanged = list.map((t) => (t === a ? { ...a, id: secondId } : t === b ? { ...b, id: firstId } : t));
+      const todoList = exchanged.sort((x, y) => x.id - y.id);
       const reminds = exchangeRemindIds(remind, firstId, secondId);
       return {
         changes: [['todoList', todoList], ...(reminds ? [['remind', reminds] as const] : [])],
