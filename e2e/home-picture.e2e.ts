@@ -156,8 +156,8 @@ test.describe("Home's picture before the app starts", () => {
   });
 
   const dialogs = [
-    { control: 'add', at: '.picture-add', component: 'app-todocontent', name: 'New task' },
-    { control: 'edit', at: '.picture-card:last-child .picture-edit', component: 'app-todo-edit', name: 'Edit task' },
+    { control: 'add', at: '.picture-add', component: 'app-todocontent', name: '新しいタスク' },
+    { control: 'edit', at: '.picture-card:last-child .picture-edit', component: 'app-todo-edit', name: 'タスクの編集' },
   ];
   for (const { control, at, component, name } of dialogs) {
     test(`a touch on its ${control} button asks for that dialog's code while the app's is still held back`, async ({
