@@ -171,7 +171,7 @@ describe('adding a task', () => {
     expect(opened).toEqual([
       {
         component: TodocontentComponent,
-        htmlAttributes: { 'aria-label': 'New task' },
+        htmlAttributes: { 'aria-label': '新しいタスク' },
         cssClass: 'my-custom-modal-css',
         backdropDismiss: true,
       },
@@ -340,7 +340,7 @@ describe('editing the featured task', () => {
     expect(opened[0]).toEqual({
       component: TodoEditComponent,
       componentProps: { id: task.id, title: task.title, content: task.content },
-      htmlAttributes: { 'aria-label': 'Edit task' },
+      htmlAttributes: { 'aria-label': 'タスクの編集' },
       cssClass: 'my-custom-modal-css',
       backdropDismiss: true,
     });
