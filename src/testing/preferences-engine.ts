@@ -1,17 +1,17 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 
-import { ignore } from '../ignore';
-import { decode, unreadable } from './decode';
-import { EngineChange, StoreEngine } from './engine';
-import { applyArchive, isArchiveChange, listReader } from './list-archive';
-import { Todo } from './records';
+import { ignore } from '../app/ignore';
+import { decode, unreadable } from '../app/store/decode';
+import { EngineChange, StoreEngine } from '../app/store/engine';
+import { applyArchive, isArchiveChange, listReader } from '../app/store/list-archive';
+import { STEP_KEY } from '../app/store/preferences-move';
+import { Todo } from '../app/store/records';
 
 const ARCHIVE_KEY = 'todoArchive';
-/** A batch over several keys, kept whole before its writes begin; removed once they are all made. */
-export const STEP_KEY = 'pendingStep';
 
 /**
- * The phone's engine: Capacitor Preferences (UserDefaults on iOS,
+ * The phone's engine of earlier versions, kept for the tests and the benchmark: what the move to
+ * SQLite must read as it read, and the figures before it. Capacitor Preferences (UserDefaults on iOS,
  * SharedPreferences on Android), which the system does not evict.
  * Values are kept as JSON texts under the app's keys, the archive as one list.
  * This copy of the app is the only one on the phone, so the archive is read and
@@ -31,6 +31,8 @@ export class PreferencesEngine implements StoreEngine {
   private step?: EngineChange[];
   readonly archive = listReader(() => this.archiveList());
 
+  constructor(private readonly preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> = Preferences) {}
+
   open(): Promise<void> {
     this.opened ??= this.readStep().catch((error: unknown) => {
       this.opened = undefined;
@@ -43,7 +45,7 @@ export class PreferencesEngine implements StoreEngine {
     for (const change of [...(this.step ?? [])].reverse()) {
       if (!isArchiveChange(change) && change[0] === key) return structuredClone(change[1] ?? undefined);
     }
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.preferences.get({ key });
     if (value === null) return undefined;
     try {
       return JSON.parse(value);
@@ -62,7 +64,7 @@ export class PreferencesEngine implements StoreEngine {
       return;
     }
     // JSON keeps a removal as null.
-    await Preferences.set({ key: STEP_KEY, value: JSON.stringify(changes) });
+    await this.preferences.set({ key: STEP_KEY, value: JSON.stringify(changes) });
     this.step = [...changes];
     // Kept: writes that fail now are made before the next batch, or on the next start.
     await this.finish().catch(ignore);
@@ -70,13 +72,13 @@ export class PreferencesEngine implements StoreEngine {
 
   /** Reads a batch a closed app left unfinished and tries to finish it. */
   private async readStep(): Promise<void> {
-    const { value } = await Preferences.get({ key: STEP_KEY });
+    const { value } = await this.preferences.get({ key: STEP_KEY });
     if (value === null) return;
     try {
       this.step = JSON.parse(value) as EngineChange[];
     } catch {
       // Cut off while being written: the batch was never made.
-      await Preferences.remove({ key: STEP_KEY });
+      await this.preferences.remove({ key: STEP_KEY });
       return;
     }
     await this.finish().catch(ignore);
@@ -86,7 +88,7 @@ export class PreferencesEngine implements StoreEngine {
   private async finish(): Promise<void> {
     if (!this.step) return;
     await this.apply(this.step);
-    await Preferences.remove({ key: STEP_KEY });
+    await this.preferences.remove({ key: STEP_KEY });
     this.step = undefined;
   }
 
@@ -97,14 +99,14 @@ export class PreferencesEngine implements StoreEngine {
         const kept = [...next, ...this.unread];
         // Deleting the archive removes its key, unless it holds what the app cannot read; a restore of
         // the last task leaves an empty list.
-        if ('clear' in change && kept.length === 0) await Preferences.remove({ key: ARCHIVE_KEY });
-        else await Preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(kept) });
+        if ('clear' in change && kept.length === 0) await this.preferences.remove({ key: ARCHIVE_KEY });
+        else await this.preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(kept) });
         this.archived = Promise.resolve(next);
         continue;
       }
       const [key, value] = change;
-      if (value === undefined || value === null) await Preferences.remove({ key });
-      else await Preferences.set({ key, value: JSON.stringify(value) });
+      if (value === undefined || value === null) await this.preferences.remove({ key });
+      else await this.preferences.set({ key, value: JSON.stringify(value) });
     }
   }
 
@@ -118,7 +120,7 @@ export class PreferencesEngine implements StoreEngine {
 
   /** The stored archive with the changes of a batch kept whole laid over it. */
   private async readArchive(): Promise<Todo[]> {
-    const { value } = await Preferences.get({ key: ARCHIVE_KEY });
+    const { value } = await this.preferences.get({ key: ARCHIVE_KEY });
     let raw: unknown;
     try {
       raw = value === null ? undefined : JSON.parse(value);
