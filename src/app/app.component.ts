@@ -8,9 +8,11 @@ import { AdmobService } from './admob.service';
 import { Announcer } from './announcer';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
+import { idle } from './idle';
 import { Settings } from './settings/settings';
 import { DataHold } from './store-hold/data-hold';
 import { Lang } from './store/records';
+import { ArchiveBoard } from './tasks/archive-board';
 import { RECORD_TEXTS } from './texts/texts';
 
 /** The screen shown, once the transition to it has ended. */
@@ -33,6 +35,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly chrome = inject(DeviceChrome);
   private readonly admob = inject(AdmobService);
+  private readonly archive = inject(ArchiveBoard);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -42,8 +45,8 @@ export class AppComponent {
   ];
   private readonly settings = inject(Settings);
   /**
-   * The closed menu shows nothing, so its rows wait until the first screen has been painted,
-   * or until the menu starts to open if that comes first.
+   * The closed menu shows nothing, so its rows wait until the first screen has been painted and
+   * the page is idle, or until the menu starts to open if that comes first.
    */
   readonly menuFlg = signal(false);
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
@@ -58,8 +61,17 @@ export class AppComponent {
 
   constructor() {
     addIcons({ home, list, settings, statsChart });
-    this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
+    this.firstPaint
+      .paintedOrLate()
+      .then(idle)
+      .then(() => this.menuFlg.set(true));
     this.initializeApp();
+  }
+
+  /** The menu's rows are drawn, and the archive's first page read, for a row is likely chosen next. */
+  menuOpening(): void {
+    this.menuFlg.set(true);
+    this.archive.readArchiveAhead();
   }
 
   /** The entry's title; one that follows the language shows it once the language is known. */

@@ -21,6 +21,7 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { idle } from '../idle';
 import { PageLang } from '../page-lang';
 import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
@@ -28,6 +29,7 @@ import { SlashRecord } from '../slash-log/slash-record';
 import { Todo } from '../store/records';
 import { TaskDraft } from '../task-intake/task-draft';
 import { TaskIntake } from '../task-intake/task-intake';
+import { ArchiveBoard } from '../tasks/archive-board';
 import { Slashed, TaskBoard } from '../tasks/task-board';
 import { HOME_TEXTS, nameOf, namesIn, RECORD_FORMATS, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
@@ -55,6 +57,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly modalCtrl = inject(ModalController);
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
+  private readonly archive = inject(ArchiveBoard);
   private readonly firstPaint = inject(FirstPaint);
   private readonly announcer = inject(Announcer);
   private readonly settings = inject(Settings);
@@ -129,7 +132,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
-    this.firstPaint.painted().then(preloadTaskSheets);
+    // What a tap on Home opens next is fetched once it is painted: the task dialogs; and once the
+    // page is idle, the archive's first page is read.
+    this.firstPaint.painted().then(() => {
+      preloadTaskSheets();
+      idle().then(() => this.archive.readArchiveAhead());
+    });
     // A new task asked for from outside while Home is shown; otherwise its entry takes it.
     this.intake.asked.pipe(takeUntilDestroyed()).subscribe(() => this.shownFlg && this.openAsked());
   }
