@@ -63,7 +63,8 @@ describe('DataBackup', () => {
 
     const target = app();
     await target.backup.restore('data' in read ? read.data : {});
-    expect(Object.fromEntries(target.engine.data)).toEqual(FULL);
+    // Beside the values, the mark of this import.
+    expect(Object.fromEntries(target.engine.data)).toEqual({ ...FULL, importMark: expect.any(String) });
   });
 
   it('exports every archived task it can read, when an entry it cannot read lies among them', async () => {
@@ -131,7 +132,11 @@ describe('DataBackup', () => {
   it('an import removes the keys the backup has nothing under', async () => {
     const { backup, engine } = app(FULL);
     await backup.restore({ todoList: [{ title: 'only', id: 1 }] });
-    expect(Object.fromEntries(engine.data)).toEqual({ todoList: [{ title: 'only', id: 1 }], todoId: 1 });
+    expect(Object.fromEntries(engine.data)).toEqual({
+      todoList: [{ title: 'only', id: 1 }],
+      todoId: 1,
+      importMark: expect.any(String),
+    });
   });
 
   it("cancels the replaced tasks' notifications and asks for the imported ones still ahead, with their tasks' titles", async () => {

@@ -11,7 +11,6 @@ import { isAhead, triggerInstant, triggerText } from '../reminders/trigger';
 import { BackupData, backupFileName, BackupRead, decodeBackup, encodeBackup, restorable } from './backup-file';
 
 const KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
-const VALUE_KEYS = KEYS.filter((key): key is ValueKey => key !== 'todoArchive');
 
 /**
  * Everything the app keeps, out to one file and back. An export reads every key as one read; an
@@ -48,7 +47,7 @@ export class DataBackup {
     const archive: ArchiveChange = values.todoArchive?.length ? { replace: values.todoArchive } : { clear: true };
     // A key the backup holds nothing under is removed: the app then reads it as its default.
     const set = (key: ValueKey) => [key, values[key]] as unknown as Change;
-    const replaced = await this.store.updateMany(VALUE_KEYS, async ({ remind }) => ({
+    const replaced = await this.store.replaceAll(async ({ remind }) => ({
       changes: [set('todoId'), set('remind'), ['todoArchive', [archive]], set('todoList'), set('color'), set('lang')],
       result: remind ?? [],
     }));

@@ -11,7 +11,7 @@ import { isArchiveChange } from './list-archive';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { PreferencesEngine } from './preferences-engine';
-import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
+import { MARK_KEY, STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
   providedIn: 'root',
@@ -43,11 +43,17 @@ export interface Step<R> {
   readonly result: R;
 }
 
-/** A step waiting in the store: the keys it reads, how it changes them, and its caller, told once the step is kept. */
+/**
+ * A step waiting in the store: the keys it reads, how it changes them, and its caller, told once
+ * the step is kept. `seen` is the import mark the data it was made on carried; an import gives the
+ * data its own new mark, `marks`.
+ */
 interface Pending {
   readonly keys: readonly ValueKey[];
   readonly change: (current: Values, archive: Archive) => Promise<Step<unknown> | undefined>;
   readonly kept: (result: unknown) => void;
+  readonly seen: unknown;
+  readonly marks?: string;
 }
 
 /**
@@ -60,6 +66,8 @@ interface Outcome {
   batch: EngineChange[];
   archive: ArchiveChange[];
   results: unknown[];
+  /** Some step was made on data an import has replaced since, and left out. */
+  dropped?: boolean;
 }
 
 const ALL_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
@@ -67,6 +75,8 @@ const VALUE_KEYS = ALL_KEYS.filter((key): key is ValueKey => key !== 'todoArchiv
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5000;
 const CHANNEL = 'vandrel-task';
+/** Stands for the mark this copy reads first, in a step made before it had read one. */
+const FIRST_MARK = Symbol('first mark');
 
 /**
  * The app's key-value store.
@@ -121,6 +131,14 @@ export class Store {
   readonly lost = new Subject<void>();
   /** Keys whose stored values may have changed under this copy: written by another copy, as it tells, or as `othersMayHaveWritten` says. */
   readonly changes = new Subject<StoreKey[]>();
+  /** Emits when another copy's import replaced the data this copy has shown: what it shows is read again whole. */
+  readonly replaced = new Subject<void>();
+  /** Emits when a change made on the data an import replaced landed on nothing. */
+  readonly dropped = new Subject<void>();
+  /** The import mark of the data this copy works on: undefined where no import was ever made. */
+  private mark: unknown = FIRST_MARK;
+  /** The mark as this copy first read it. */
+  private firstMark: unknown;
 
   constructor() {
     const first = inject(FIRST_READS, { optional: true })?.take();
@@ -128,11 +146,17 @@ export class Store {
       this.firstReads.set('todoList', first.todoList).set('todoId', first.todoId).set('color', first.color);
       if (first.archiveCount) this.firstReads.set('todoArchive', first.archiveCount);
       this.firstUnread = first.unread;
+      this.mark = this.firstMark = first.mark;
     }
     this.engine.lost?.subscribe(() => this.saveAgain());
-    this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => {
-      for (const key of event.data) this.firstReads.delete(key);
-      this.changes.next(event.data);
+    this.channel?.addEventListener('message', (event: MessageEvent<string[]>) => {
+      if (event.data.includes(MARK_KEY)) {
+        // Told of an import just made: whatever this copy read came before it.
+        this.checkMark(true);
+        return;
+      }
+      for (const key of event.data) this.firstReads.delete(key as StoreKey);
+      this.changes.next(event.data as StoreKey[]);
     });
   }
 
@@ -140,6 +164,7 @@ export class Store {
   othersMayHaveWritten(): void {
     this.firstReads.clear();
     this.changes.next(ALL_KEYS);
+    this.checkMark();
   }
 
   /** The stored value, or undefined when the key is absent or holds nothing readable. */
@@ -204,6 +229,18 @@ export class Store {
   }
 
   /**
+   * Replaces every key as one step, as an import does (see `updateMany`). The data get a new import
+   * mark: a change made on the data before, in this copy or another, lands on nothing.
+   */
+  replaceAll<R>(change: (current: Values, archive: Archive) => Promise<Step<R>>): Promise<R | undefined> {
+    const marks = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    // What this copy does from now on is made on the imported data.
+    const seen = this.mark;
+    this.mark = marks;
+    return this.step(ALL_KEYS, VALUE_KEYS, change, { seen, marks });
+  }
+
+  /**
    * Read-modify-write of one key. `change` gets the stored value (undefined when
    * absent or unreadable) and returns the new value, or undefined to write nothing.
    * Delivers what was written, or undefined when nothing was.
@@ -247,9 +284,10 @@ export class Store {
     locked: readonly StoreKey[],
     keys: readonly ValueKey[],
     change: (current: Values, archive: Archive) => Promise<Step<R> | undefined>,
+    mark: { seen: unknown; marks?: string } = { seen: this.mark },
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const pending: Pending = { keys, change, kept: (result) => resolve(result as R) };
+      const pending: Pending = { keys, change, kept: (result) => resolve(result as R), ...mark };
       this.enqueue(locked, () => withLocks(locked, () => this.carryOut(pending))).then((carried) => {
         // A change that threw: nothing was written.
         if (carried === undefined) resolve(undefined);
@@ -266,6 +304,7 @@ export class Store {
     }
     const outcome = await this.apply([pending]);
     const result = outcome.results[0];
+    if (outcome.dropped) this.droppedFor();
     if (outcome.batch.length === 0) {
       pending.kept(result);
       return true;
@@ -289,7 +328,39 @@ export class Store {
     }
     this.refused.splice(0, steps.length);
     this.succeeded();
+    if (outcome.dropped) this.droppedFor();
     steps.forEach((step, i) => step.kept(outcome.results[i]));
+  }
+
+  /** The import mark stored now; the first one read is the mark of what this copy has read. */
+  private async storedMark(): Promise<unknown> {
+    const stored = await this.attempt(() => this.engine.get(MARK_KEY));
+    if (this.mark === FIRST_MARK) this.mark = this.firstMark = stored;
+    return stored;
+  }
+
+  /** Another copy may have imported (`told`: it did): then what this copy shows is read again. */
+  private checkMark(told = false): void {
+    this.enqueue([], async () => {
+      const known = this.mark;
+      const stored = await this.storedMark();
+      // What was read before the mark was came before that import.
+      if (told && known === FIRST_MARK) this.firstMark = undefined;
+      if (stored !== undefined && stored !== known && (told || known !== FIRST_MARK)) this.replacedBy(stored);
+    });
+  }
+
+  /** Changes made on replaced data were left out: this copy works on the imported data from now on. */
+  private droppedFor(): void {
+    this.dropped.next();
+    this.checkMark();
+  }
+
+  private replacedBy(mark: unknown): void {
+    this.mark = mark;
+    this.firstReads.clear();
+    this.replaced.next();
+    this.changes.next(ALL_KEYS);
   }
 
   /**
@@ -299,6 +370,8 @@ export class Store {
   private async apply(steps: readonly Pending[], keys: readonly ValueKey[] = []): Promise<Outcome> {
     const outcome: Outcome = { values: {}, batch: [], archive: [], results: [] };
     const known = new Set<ValueKey>();
+    // Read with the first values this copy reads: the mark of the data its screens show.
+    let mark = steps.length > 0 || this.mark === FIRST_MARK ? await this.storedMark() : undefined;
     const need = async (wanted: readonly ValueKey[]) => {
       for (const key of wanted) {
         if (known.has(key)) continue;
@@ -307,6 +380,16 @@ export class Store {
       }
     };
     for (const step of steps) {
+      // Made on data an import has replaced since: its identifiers may name other tasks now.
+      if (mark !== undefined && (step.seen === FIRST_MARK ? this.firstMark : step.seen) !== mark) {
+        outcome.results.push(undefined);
+        outcome.dropped = true;
+        continue;
+      }
+      if (step.marks !== undefined) {
+        mark = step.marks;
+        outcome.batch.push([MARK_KEY, mark]);
+      }
       await need(step.keys);
       // Each step gets copies of its own: what it changes in place is none of the others'.
       const current: Values = {};

@@ -79,6 +79,11 @@ export class TaskBoard {
   private readonly full = new Subject<void>();
   /** Emits when a task could not be added: no identifier is left. */
   readonly refused = this.full.asObservable();
+  private readonly outdated = new Subject<void>();
+  /** Emits when a change named a task shown before another copy's import replaced the data: it changes nothing. */
+  readonly onReplacedData = this.outdated.asObservable();
+  /** Records shown before an import replaced the data: their identifiers may name other tasks now. */
+  private readonly retired = new WeakSet<Todo>();
   /** The stored list as the latest finished change left it. */
   private latest?: Todo[];
   /** Another copy changed the list while changes of this one were under way. */
@@ -95,6 +100,7 @@ export class TaskBoard {
 
   constructor() {
     this.store.changes.subscribe((keys) => this.changedElsewhere(keys));
+    this.store.replaced.subscribe(() => this.replacedElsewhere());
   }
 
   /** Home is entered: everything starts as on a first entry, and the list and the counter are read. */
@@ -180,6 +186,7 @@ export class TaskBoard {
    * the task's stored identifier, or its promise.
    */
   edit(todo: Todo, title: string, content: string | undefined, remindTime?: string): number | Promise<number> {
+    if (this.isRetired(todo)) return Promise.resolve(-1);
     const stored = this.storedIds.get(todo);
     for (const record of this.tasks().filter((t) => t.id === todo.id)) {
       record.title = title;
@@ -216,6 +223,7 @@ export class TaskBoard {
    * Undefined when it is not shown.
    */
   slash(todo: Todo): Slashed | undefined {
+    if (this.isRetired(todo)) return undefined;
     const index = this.tasks().indexOf(todo);
     if (index < 0) return undefined;
     this.lastSlash = { record: todo, index, id: this.take(todo) };
@@ -230,7 +238,7 @@ export class TaskBoard {
    * store and the counter is read again.
    */
   undoSlash(slashed: Slashed): boolean {
-    if (slashed !== this.lastSlash) return false;
+    if (this.isRetired(slashed.record) || slashed !== this.lastSlash) return false;
     this.lastSlash = undefined;
     const { record, index, id } = slashed;
     if (this.tasks().some((t) => t.id === record.id)) return false;
@@ -284,6 +292,7 @@ export class TaskBoard {
    * also when another copy restored it first: it is no longer archived either way.
    */
   restore(todo: Todo): Promise<void> {
+    if (this.isRetired(todo)) return Promise.resolve();
     return this.inArchiveOrder(async () => {
       const result = await this.flows.restore(todo);
       if (!result) return;
@@ -305,6 +314,24 @@ export class TaskBoard {
     this.slashes += 1;
     this.run(() => this.flows.slash(id));
     return id;
+  }
+
+  /**
+   * Another copy's import replaced the data: what is shown is read again whole (the reads follow
+   * as every key changed), not merged, and changes naming what was shown before land on nothing.
+   */
+  private replacedElsewhere(): void {
+    for (const todo of [...this.tasks(), ...this.cards(), this.featuredTask()]) this.retired.add(todo);
+    if (this.lastSlash) this.retired.add(this.lastSlash.record);
+    this.lastSlash = undefined;
+    if (this.visiting === 'archive') this.enterArchive();
+  }
+
+  /** A change names a task shown before an import: it is told, and not made. */
+  private isRetired(todo: Todo): boolean {
+    if (!this.retired.has(todo)) return false;
+    this.outdated.next();
+    return true;
   }
 
   private changedElsewhere(keys: StoreKey[]): void {
@@ -344,7 +371,7 @@ export class TaskBoard {
    */
   private show(stored: Todo[]): void {
     const before = this.tasks();
-    const shown = new Map(before.map((t) => [t.id, t]));
+    const shown = new Map(before.filter((t) => !this.retired.has(t)).map((t) => [t.id, t]));
     let changed = stored.length !== before.length;
     const next = stored.map((todo, i) => {
       const record = shown.get(todo.id);

@@ -68,6 +68,10 @@ export const TOAST_TEXTS = {
     jp: 'タスク番号が上限に達したため、これ以上タスクを追加できません',
     en: 'No more tasks can be added: the task numbers have run out',
   },
+  replacedData: {
+    jp: 'データは別のタブでの読み込みで置き換えられました',
+    en: 'The data were replaced by an import in another tab',
+  },
   updateMessage: { jp: '新しいバージョンがあります。', en: 'A new version is available.' },
   updateBroken: {
     jp: 'このバージョンのアプリの一部が読み込めません。再読み込みします',
