@@ -26,8 +26,10 @@ export function encodeBackup(data: BackupData, at: Date): string {
 
 /**
  * The values of a backup file, read with the store's own decoders. Nothing is taken from a file
- * with a value the app could not read, down to one record of a list: the app wrote none such, so
- * the file was damaged or edited, and a restore from it would quietly lose what it skipped.
+ * with a value the app could not read, down to one record of a list, or would read as another
+ * (a title that is no text, an identifier past the whole numbers kept exactly): the app wrote
+ * none such, so the file was damaged or edited, and a restore from it would quietly change or
+ * lose what it could not take as it stands.
  */
 export function decodeBackup(text: string): BackupRead {
   let file: unknown;
@@ -45,8 +47,8 @@ export function decodeBackup(text: string): BackupRead {
   for (const key of KEYS) {
     if (raw[key] === undefined) continue;
     const value = decode(key, raw[key]);
-    if (value === undefined) return { fault: 'damaged' };
-    if (LISTS.includes(key) && (value as unknown[]).length !== (raw[key] as unknown[]).length) {
+    if (value === undefined || !same(value, raw[key])) return { fault: 'damaged' };
+    if (LISTS.includes(key) && !(value as { id: number }[]).every((record) => Number.isSafeInteger(record.id))) {
       return { fault: 'damaged' };
     }
     data[key] = value;
@@ -70,6 +72,20 @@ export function restorable(data: BackupData): BackupData {
 /** `vandrel-task-2026-12-25.json`, by the device's own calendar. */
 export function backupFileName(at: Date): string {
   return `vandrel-task-${localDate(at)}.json`;
+}
+
+/** Whether the decoded value is the one in the file, field for field (in any order). */
+function same(decoded: unknown, raw: unknown): boolean {
+  // Fields the app has no use for are kept as the very values read: those need no walk.
+  if (decoded === raw) return true;
+  if (!isRecord(decoded) && !Array.isArray(decoded)) return false;
+  if (Array.isArray(decoded) !== Array.isArray(raw) || typeof raw !== 'object' || raw === null) return false;
+  const keys = Object.keys(decoded);
+  const other = raw as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every((key) => key in other && same((decoded as Record<string, unknown>)[key], other[key]))
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

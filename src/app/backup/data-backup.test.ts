@@ -6,6 +6,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { memoryStore } from '../../testing/store';
 import { BackupFiles } from '../device/backup-files';
+
+const RealBackupFiles = BackupFiles;
 import { Notifications } from '../device/notifications';
 import { StoreEngine } from '../store/engine';
 import { ARCHIVE_STORE, DB_NAME, IndexedDbEngine } from '../store/indexeddb-engine';
@@ -163,5 +165,82 @@ describe('DataBackup', () => {
     await backup.restore({ lang: 'en' });
     expect(told).toEqual([['todoList', 'todoId', 'remind', 'todoArchive', 'color', 'lang']]);
     expect(store.peek('lang')).toBe('en');
+  });
+
+  describe('a hostile file changes nothing, says why, and holds up no later change', () => {
+    const file = (data: unknown) =>
+      JSON.stringify({ format: 'vandrel-task-backup', version: 1, exportedAt: '2026-12-25T06:00:00.000Z', data });
+    const text = (data: unknown) => new TextEncoder().encode(file(data));
+    // Written out, as JSON.stringify would not go so deep.
+    const deep = () =>
+      new TextEncoder().encode(
+        file({ todoList: [] }).replace('[]', `[{"title":"t","id":1,"x":${'{"a":'.repeat(5000)}{}${'}'.repeat(5000)}}]`),
+      );
+    const many = { todoList: Array.from({ length: 200 }, (_, i) => ({ title: `task ${i}`, id: i + 1 })) };
+
+    it.each([
+      {
+        name: 'a field nested 5,000 levels deep',
+        bytes: deep,
+        fault: 'unstorable',
+      },
+      { name: 'more than the room the browser says is left', bytes: () => text(many), room: 1000, fault: 'tooLarge' },
+      { name: 'more than the device takes in one step', bytes: () => text(many), quota: 2000, fault: 'tooLarge' },
+      {
+        name: 'a title that is an object',
+        bytes: () => text({ todoList: [{ title: { t: 1 }, id: 1 }] }),
+        fault: 'damaged',
+      },
+      {
+        name: 'notes that are a number',
+        bytes: () => text({ todoList: [{ title: 't', content: 5, id: 1 }] }),
+        fault: 'damaged',
+      },
+      {
+        name: 'bytes that are not UTF-8',
+        bytes: () =>
+          new Uint8Array([...text({ todoList: [{ title: 'x', id: 1 }] })].map((b) => (b === 0x78 ? 0xff : b))),
+        fault: 'damaged',
+      },
+      {
+        name: 'an identifier past 2^53',
+        bytes: () =>
+          new TextEncoder().encode(file({ todoList: [] }).replace('[]', '[{"title":"t","id":9007199254740993}]')),
+        fault: 'damaged',
+      },
+    ])('$name: $fault', async ({ bytes, room, quota, fault }) => {
+      const { backup, store, engine } = app(FULL);
+      // The browser's own picker and file reading.
+      const files = TestBed.inject(BackupFiles) as unknown as { pick: () => Promise<string | undefined> };
+      const real = TestBed.runInInjectionContext(() => new RealBackupFiles());
+      (files as { pick: unknown }).pick = () => {
+        const picked = real.pick();
+        const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+        Object.defineProperty(input, 'files', { value: [new File([bytes()], 'backup.json')] });
+        input.dispatchEvent(new Event('change'));
+        return picked;
+      };
+      if (room !== undefined) {
+        vi.stubGlobal('navigator', {
+          ...navigator,
+          storage: { estimate: async () => ({ quota: 5000 + room, usage: 5000 }) },
+        });
+      }
+      engine.quota = quota;
+      const trouble = vi.fn();
+      store.trouble.subscribe(trouble);
+      const before = Object.fromEntries(engine.data);
+
+      const read = await backup.pick().catch(() => ({ fault: 'damaged' }));
+      const told = read && 'fault' in read ? read.fault : await backup.restore(read!.data);
+      expect(told).toBe(fault);
+      expect(Object.fromEntries(engine.data)).toEqual(before);
+      engine.quota = undefined;
+      await store.write('lang', 'jp');
+      expect(engine.data.get('lang')).toBe('jp');
+      expect(await store.read('todoList')).toEqual(FULL.todoList);
+      expect(trouble).not.toHaveBeenCalled();
+      vi.unstubAllGlobals();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { inject, Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 import { BackupFiles } from '../device/backup-files';
 import { Notifications } from '../device/notifications';
@@ -11,6 +12,9 @@ import { isAhead, triggerInstant, triggerText } from '../reminders/trigger';
 import { BackupData, backupFileName, BackupRead, decodeBackup, encodeBackup, restorable } from './backup-file';
 
 const KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
+
+/** Why a backup that reads well is not imported: more than the device has room for, or values it cannot keep. */
+export type RestoreFault = 'tooLarge' | 'unstorable';
 
 /**
  * Everything the app keeps, out to one file and back. An export reads every key as one read; an
@@ -41,19 +45,31 @@ export class DataBackup {
     return text === undefined ? undefined : decodeBackup(text);
   }
 
-  /** Replaces everything stored with the backup's values; resolves once they are stored and the reminders moved. */
-  async restore(data: BackupData): Promise<void> {
+  /**
+   * Replaces everything stored with the backup's values; resolves once they are stored and the
+   * reminders moved. Resolves with the fault, having changed nothing, when they can never be
+   * stored here: checked ahead where it can be, otherwise as the store gives the import up.
+   */
+  async restore(data: BackupData): Promise<RestoreFault | undefined> {
     const values = restorable(data);
+    const ahead = await unstorable(values);
+    if (ahead) return ahead;
     const archive: ArchiveChange = values.todoArchive?.length ? { replace: values.todoArchive } : { clear: true };
     // A key the backup holds nothing under is removed: the app then reads it as its default.
     const set = (key: ValueKey) => [key, values[key]] as unknown as Change;
-    const replaced = await this.store.replaceAll(async ({ remind }) => ({
-      changes: [set('todoId'), set('remind'), ['todoArchive', [archive]], set('todoList'), set('color'), set('lang')],
-      result: remind ?? [],
-    }));
+    let replaced: Remind[] | undefined;
+    try {
+      replaced = await this.store.replaceAll(async ({ remind }) => ({
+        changes: [set('todoId'), set('remind'), ['todoArchive', [archive]], set('todoList'), set('color'), set('lang')],
+        result: remind ?? [],
+      }));
+    } catch (error) {
+      return (error as { name?: string }).name === 'QuotaExceededError' ? 'tooLarge' : 'unstorable';
+    }
     this.moveReminders(replaced ?? [], values);
     // Every key changed under the screens: the one shown, and Home's and the archive's state, read again.
     this.store.changes.next(KEYS);
+    return undefined;
   }
 
   /** The replaced tasks' notifications are taken back; the imported ones still ahead are asked for. */
@@ -70,4 +86,20 @@ export class DataBackup {
       if (task && isAhead(triggerInstant(date))) this.reminders.simpleNotif(task.title, date, id);
     }
   }
+}
+
+/**
+ * What can be known ahead of an import that would make the device refuse it for good: a value it
+ * cannot copy into its store (nested too deep, say), or, in the browser, more than the room left.
+ */
+async function unstorable(values: BackupData): Promise<RestoreFault | undefined> {
+  try {
+    structuredClone(values);
+  } catch {
+    return 'unstorable';
+  }
+  if (Capacitor.isNativePlatform()) return undefined;
+  const estimate = await globalThis.navigator?.storage?.estimate?.().catch(() => undefined);
+  if (estimate?.quota === undefined || estimate.usage === undefined) return undefined;
+  return JSON.stringify(values).length > estimate.quota - estimate.usage ? 'tooLarge' : undefined;
 }

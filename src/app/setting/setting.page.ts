@@ -9,7 +9,7 @@ import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
 import { BackupData } from '../backup/backup-file';
-import { DataBackup } from '../backup/data-backup';
+import { DataBackup, RestoreFault } from '../backup/data-backup';
 import { StoragePersistence } from '../device/storage-persistence';
 import { WebLink } from '../device/web-link';
 import { ignore } from '../ignore';
@@ -175,10 +175,15 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm' || this.backupBusy()) return;
     this.importFlg.set(true);
+    let fault: RestoreFault | undefined;
     try {
-      await this.backup.restore(data);
+      fault = await this.backup.restore(data);
     } finally {
       this.importFlg.set(false);
+    }
+    if (fault) {
+      this.toast(fault);
+      return;
     }
     this.pickColor.set(data.color ?? STORE_DEFAULTS.color);
     this.toast('imported');

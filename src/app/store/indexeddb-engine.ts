@@ -154,8 +154,17 @@ export class IndexedDbEngine implements StoreEngine {
       tx.abort();
       throw error;
     }
-    archived.catch(() => abort(tx));
-    await tx.done;
+    // The archive's own refusal is told, not the abort it causes: it says whether trying again can help.
+    let refused: unknown;
+    archived.catch((error: unknown) => {
+      refused = error;
+      abort(tx);
+    });
+    try {
+      await tx.done;
+    } catch (error) {
+      throw refused ?? error;
+    }
   }
 
   private async database(): Promise<IDBPDatabase> {

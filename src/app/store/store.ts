@@ -52,6 +52,8 @@ interface Pending {
   readonly keys: readonly ValueKey[];
   readonly change: (current: Values, archive: Archive) => Promise<Step<unknown> | undefined>;
   readonly kept: (result: unknown) => void;
+  /** The step was given up: it can never be stored. */
+  readonly failed: (error: unknown) => void;
   readonly seen: unknown;
   readonly marks?: string;
 }
@@ -77,6 +79,12 @@ const LAST_RETRY_MS = 5000;
 const CHANNEL = 'vandrel-task';
 /** Stands for the mark this copy reads first, in a step made before it had read one. */
 const FIRST_MARK = Symbol('first mark');
+/**
+ * Refusals of an import that no retry mends: a value that cannot be cloned, or more than the
+ * device has room for in one transaction. Such an import is given up at once, not kept waiting
+ * with every later change behind it; the user still has the file.
+ */
+const NEVER_STORED = ['DataCloneError', 'RangeError', 'QuotaExceededError'];
 
 /**
  * The app's key-value store.
@@ -286,8 +294,8 @@ export class Store {
     change: (current: Values, archive: Archive) => Promise<Step<R> | undefined>,
     mark: { seen: unknown; marks?: string } = { seen: this.mark },
   ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const pending: Pending = { keys, change, kept: (result) => resolve(result as R), ...mark };
+    return new Promise<R | undefined>((resolve, reject) => {
+      const pending: Pending = { keys, change, kept: (result) => resolve(result as R), failed: reject, ...mark };
       this.enqueue(locked, () => withLocks(locked, () => this.carryOut(pending))).then((carried) => {
         // A change that threw: nothing was written.
         if (carried === undefined) resolve(undefined);
@@ -302,6 +310,7 @@ export class Store {
       this.later(0);
       return true;
     }
+    const before = new Map(this.latest);
     const outcome = await this.apply([pending]);
     const result = outcome.results[0];
     if (outcome.dropped) this.droppedFor();
@@ -309,7 +318,9 @@ export class Store {
       pending.kept(result);
       return true;
     }
-    if (await this.put(outcome)) pending.kept(result);
+    const refusal = await this.put(outcome);
+    if (!refusal) pending.kept(result);
+    else if (givenUp(pending, refusal)) this.giveUp([pending], before, refusal.error);
     else {
       this.refused.push(pending);
       this.later(this.failed());
@@ -321,15 +332,37 @@ export class Store {
   private async rewrite(): Promise<void> {
     const steps = [...this.refused];
     if (steps.length === 0) return;
+    const before = new Map(this.latest);
     const outcome = await this.apply(steps);
-    if (!(await this.put(outcome))) {
-      this.later(this.failed());
+    const refusal = await this.put(outcome);
+    if (refusal) {
+      const lost = steps.filter((step) => givenUp(step, refusal));
+      if (lost.length === 0) this.later(this.failed());
+      else {
+        for (const step of lost) this.refused.splice(this.refused.indexOf(step), 1);
+        this.giveUp(lost, before, refusal.error);
+        // The others are made again at once, without the import.
+        this.later(0);
+      }
       return;
     }
     this.refused.splice(0, steps.length);
     this.succeeded();
     if (outcome.dropped) this.droppedFor();
     steps.forEach((step, i) => step.kept(outcome.results[i]));
+  }
+
+  /**
+   * Steps that can never be stored are told so, and what this copy took from them is taken back:
+   * the values it last read, and an import's mark.
+   */
+  private giveUp(steps: readonly Pending[], before: Map<StoreKey, unknown>, error: unknown): void {
+    this.latest.clear();
+    for (const [key, value] of before) this.latest.set(key, value);
+    for (const step of [...steps].reverse()) {
+      if (step.marks !== undefined && this.mark === step.marks) this.mark = step.seen;
+      step.failed(error);
+    }
   }
 
   /** The import mark stored now; the first one read is the mark of what this copy has read. */
@@ -370,8 +403,10 @@ export class Store {
   private async apply(steps: readonly Pending[], keys: readonly ValueKey[] = []): Promise<Outcome> {
     const outcome: Outcome = { values: {}, batch: [], archive: [], results: [] };
     const known = new Set<ValueKey>();
-    // Read with the first values this copy reads: the mark of the data its screens show.
-    let mark = steps.length > 0 || this.mark === FIRST_MARK ? await this.storedMark() : undefined;
+    let mark: unknown;
+    if (steps.length > 0) mark = await this.storedMark();
+    // Read beside the first values this copy reads: the mark of the data its screens show.
+    else if (this.mark === FIRST_MARK) void this.storedMark();
     const need = async (wanted: readonly ValueKey[]) => {
       for (const key of wanted) {
         if (known.has(key)) continue;
@@ -426,8 +461,8 @@ export class Store {
     return { values: outcome.values, archive: this.archive(outcome.archive) };
   }
 
-  /** Writes what the steps changed, all at once; false when the engine refused. */
-  private async put({ batch }: Outcome): Promise<boolean> {
+  /** Writes what the steps changed, all at once; says why when the engine refused. */
+  private async put({ batch }: Outcome): Promise<{ error: unknown } | undefined> {
     // Working out a change and handing a long list to the engine take a task each, so neither holds up a frame.
     await nextTask();
     try {
@@ -435,12 +470,12 @@ export class Store {
       await this.engine.put(
         batch.map((c) => (isArchiveChange(c) ? c : ([c[0], this.withUnread(c[0], c[1])] as EngineChange))),
       );
-    } catch {
-      return false;
+    } catch (error) {
+      return { error };
     }
     this.channel?.postMessage([...new Set(batch.map((c) => (isArchiveChange(c) ? 'todoArchive' : c[0])))]);
     this.succeeded();
-    return true;
+    return undefined;
   }
 
   private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
@@ -559,4 +594,9 @@ export class Store {
     for (const key of keys) this.tails.set(key, result);
     return result;
   }
+}
+
+/** Whether a refusal gives the step up: only an import, which alone brings values from outside, and only for good. */
+function givenUp(step: Pending, { error }: { error: unknown }): boolean {
+  return step.marks !== undefined && NEVER_STORED.includes((error as { name?: string } | undefined)?.name ?? '');
 }

@@ -96,6 +96,14 @@ export const BACKUP_TEXTS = {
     en: 'This file is damaged and cannot be imported. Nothing was changed',
   },
   imported: { jp: 'データを読み込みました', en: 'The data were imported' },
+  tooLarge: {
+    jp: 'このバックアップはこの端末の空き容量に収まりません',
+    en: 'This backup is too large for the room left on this device',
+  },
+  unstorable: {
+    jp: 'このファイルには保存できない値が含まれています。データは変わっていません',
+    en: 'This file holds values that cannot be stored: nothing was changed',
+  },
   exportFailed: { jp: 'データを書き出せませんでした', en: 'The data could not be exported' },
 } as const satisfies Texts;
 
