@@ -88,6 +88,8 @@ export class TaskBoard {
   private latest?: Todo[];
   /** Another copy changed the list while changes of this one were under way. */
   private stale = false;
+  /** Changes issued by this copy so far. */
+  private issued = 0;
   /** Net moves into the archive made by this copy: slashes less the slashes taken back. */
   private slashes = 0;
   private lastSlash?: Slashed;
@@ -288,21 +290,30 @@ export class TaskBoard {
   }
 
   /**
-   * Moves the task back to the list. Its card leaves once the store has made the move, and
-   * also when another copy restored it first: it is no longer archived either way.
+   * Moves the task back to the list. Its card leaves once the store has read the archive and made
+   * the move, also while the device refuses to write it, and also when another copy restored it
+   * first: it is no longer archived either way. Resolves then, not once the move is written.
    */
   restore(todo: Todo): Promise<void> {
     if (this.isRetired(todo)) return Promise.resolve();
-    return this.inArchiveOrder(async () => {
-      const result = await this.flows.restore(todo);
-      if (!result) return;
-      const shown = this.cards().some((t) => t.id === todo.id);
-      this.cards.update((cards) => cards.filter((t) => t.id !== todo.id));
-      if (!result.archived) return;
-      this.size.update((n) => n - 1);
-      // The archive shrank in front of the next page.
-      if (shown) this.covered -= 1;
-    });
+    return this.inArchiveOrder(
+      () =>
+        new Promise<void>((resolve) => {
+          let shownMade = false;
+          const made = (archived: boolean) => {
+            // The step may be made again (laid over reads, or once writes work): the card left the first time.
+            if (shownMade) return;
+            shownMade = true;
+            const shown = this.cards().some((t) => t.id === todo.id);
+            this.cards.update((cards) => cards.filter((t) => t.id !== todo.id));
+            if (archived) this.size.update((n) => n - 1);
+            // The archive shrank in front of the next page.
+            if (archived && shown) this.covered -= 1;
+            resolve();
+          };
+          this.flows.restore(todo, made).then(() => resolve());
+        }),
+    );
   }
 
   /** Takes the task off the list, counts it and moves it to the archive; delivers how the move names it. */
@@ -343,9 +354,11 @@ export class TaskBoard {
   }
 
   private readList(): Promise<void> {
+    const issued = this.issued;
     return this.store.read('todoList').then((list) => {
-      // Changes of this copy are on their way: the last of them brings the list.
-      if (this.inFlight() > 0) this.stale = true;
+      // A read has every change issued before it laid over what is stored, refused ones too; a
+      // change issued since is on its way, and the last of them brings the list.
+      if (this.issued !== issued) this.stale = true;
       else this.show(list ?? []);
     });
   }
@@ -397,6 +410,7 @@ export class TaskBoard {
   /** Issues a change at once, so it reaches the store in the order made, and keeps count of it until the store has kept it. */
   private run<T>(step: () => Promise<T>): Promise<T> {
     this.inFlight.update((n) => n + 1);
+    this.issued += 1;
     return step().then((result) => {
       this.settled(Array.isArray(result) ? (result as Todo[]) : listOf(result));
       return result;
