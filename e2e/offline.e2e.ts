@@ -32,7 +32,10 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 }
 
 test.describe('the installed web app', () => {
-  test('names itself, its icons and its colour to the browser', async ({ page, request }) => {
+  test('names itself, its icons and its colour to the browser, and has the icon asked for without a name', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.locator('meta[name="theme-color"]').first()).toHaveAttribute('content', '#ffffff');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -57,6 +60,11 @@ test.describe('the installed web app', () => {
       // Width and height from the PNG's header.
       expect(`${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
     }
+    // Browsers and hosts ask for it whatever the page declares.
+    const ico = await request.get('/favicon.ico');
+    expect(ico.headers()['content-type']).toBe('image/x-icon');
+    const body = await ico.body();
+    expect({ type: body.readUInt16LE(2), images: body.readUInt16LE(4) }).toEqual({ type: 1, images: 3 });
   });
 
   test('its server answers a missing file with 404, never with the app in its place; a route with the app', async ({

@@ -1,6 +1,6 @@
 // Renders the app icon and the splash (resources/icon.svg, resources/splash.svg) into every PNG
 // the Android and iOS projects use, at the pixel sizes of the PNGs already there, and into the
-// web app's icons (src/icons) at the sizes its manifest and index.html name.
+// web app's icons (src/icons) at the sizes its manifest and index.html name, and into src/favicon.ico.
 // Run after changing the artwork: node scripts/make-icons.mjs
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -79,19 +79,48 @@ writeFileSync(
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${plate.toUpperCase()}</color>\n</resources>\n`,
 );
 
+// Browsers and hosts ask for /favicon.ico whatever the page declares: PNGs in an ICO container.
+const favicon = { file: join(root, 'src/favicon.ico'), kind: 'launcher', sides: [16, 32, 48] };
+
+/** An ICO file holding these square PNGs: a 6-byte header, a 16-byte entry per image, then the images. */
+function ico(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ side, png }, i) => {
+    const entry = 6 + 16 * i;
+    header.writeUInt8(side % 256, entry);
+    header.writeUInt8(side % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
 const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
-  mkdirSync(webIcons, { recursive: true });
-  for (const { file, kind, size = pngSize(file) } of [...targets, ...webTargets]) {
+  const render = async (kind, size) => {
     const { html, url, transparent } = kinds[kind];
     await page.setViewportSize(size);
     // The splash is opened as an SVG document, where setContent cannot write: go back to HTML first.
     await page.goto(url ?? 'about:blank');
     if (html) await page.setContent(html);
-    await page.screenshot({ path: file, omitBackground: transparent });
+    return page.screenshot({ omitBackground: transparent });
+  };
+  mkdirSync(webIcons, { recursive: true });
+  for (const { file, kind, size = pngSize(file) } of [...targets, ...webTargets]) {
+    writeFileSync(file, await render(kind, size));
     console.log(`${relative(root, file)} ${size.width}x${size.height}`);
   }
+  const images = [];
+  for (const side of favicon.sides) images.push({ side, png: await render(favicon.kind, square(side)) });
+  writeFileSync(favicon.file, ico(images));
+  console.log(`${relative(root, favicon.file)} ${favicon.sides.map((side) => `${side}x${side}`).join(' ')}`);
 } finally {
   await browser.close();
 }
