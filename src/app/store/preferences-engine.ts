@@ -9,6 +9,8 @@ import { Todo } from './records';
 const ARCHIVE_KEY = 'todoArchive';
 /** A batch over several keys, kept whole before its writes begin; removed once they are all made. */
 export const STEP_KEY = 'pendingStep';
+/** Kept steps the app could not read, as their texts, oldest first: set aside, never deleted, and in no write's way. */
+export const UNREAD_STEP_KEY = 'pendingStepUnread';
 
 /**
  * The phone's engine: Capacitor Preferences (UserDefaults on iOS,
@@ -68,17 +70,23 @@ export class PreferencesEngine implements StoreEngine {
     await this.finish().catch(ignore);
   }
 
-  /** Reads a batch a closed app left unfinished and tries to finish it. */
+  /**
+   * Reads a batch a closed app left unfinished and tries to finish it. One it cannot read (not
+   * JSON, or not a batch: another build's, or edited) is set aside under its own key, never
+   * deleted, so it does not hold up every later write.
+   */
   private async readStep(): Promise<void> {
     const { value } = await Preferences.get({ key: STEP_KEY });
     if (value === null) return;
-    try {
-      this.step = JSON.parse(value) as EngineChange[];
-    } catch {
-      // Cut off while being written: the batch was never made.
+    const step = parsed(value);
+    if (!isBatch(step)) {
+      const aside = parsed((await Preferences.get({ key: UNREAD_STEP_KEY })).value ?? '[]');
+      const kept = Array.isArray(aside) ? aside : [aside];
+      await Preferences.set({ key: UNREAD_STEP_KEY, value: JSON.stringify([...kept, value]) });
       await Preferences.remove({ key: STEP_KEY });
       return;
     }
+    this.step = step;
     await this.finish().catch(ignore);
   }
 
@@ -130,4 +138,28 @@ export class PreferencesEngine implements StoreEngine {
     const changes = (this.step ?? []).filter(isArchiveChange);
     return applyArchive(decode(ARCHIVE_KEY, raw) ?? [], changes);
   }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Whether a kept value is a batch this build made: key-value pairs and changes of the archive. */
+function isBatch(value: unknown): value is EngineChange[] {
+  return Array.isArray(value) && value.every((change) => isChange(change));
+}
+
+function isChange(change: unknown): boolean {
+  if (Array.isArray(change)) return change.length <= 2 && typeof change[0] === 'string';
+  if (typeof change !== 'object' || change === null) return false;
+  const c = change as Record<string, unknown>;
+  if ('append' in c) return typeof c['append'] === 'object' && c['append'] !== null;
+  if ('remove' in c) return typeof c['remove'] === 'number';
+  if ('renumber' in c) return typeof c['renumber'] === 'number' && typeof c['to'] === 'number';
+  if ('replace' in c) return Array.isArray(c['replace']);
+  return c['clear'] === true;
 }
