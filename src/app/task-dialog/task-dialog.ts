@@ -1,4 +1,4 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, inject, Input, signal } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -31,6 +31,8 @@ export abstract class TaskDialog {
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
   readonly triggerId = `remind-trigger-${++opened}`;
   readonly names = ACCESSIBLE_NAMES;
+  /** Hears the result at the tap, before the sheet starts to close, so the change is made from that moment. */
+  @Input() handOver?: (payload: unknown) => void;
 
   /** An input reports an emptied field as '', null or undefined; once typed into, it is text. */
   typed(event: CustomEvent<{ value?: string | null }>): string {
@@ -48,6 +50,12 @@ export abstract class TaskDialog {
   }
 
   abstract dismiss(): void;
+
+  /** Hands the result over, then closes with it. */
+  protected close(payload: unknown): void {
+    this.handOver?.(payload);
+    this.modalCtrl.dismiss(payload);
+  }
 
   dismissCancel(): void {
     this.modalCtrl.dismiss();

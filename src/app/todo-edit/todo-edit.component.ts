@@ -49,6 +49,6 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
 
   dismiss(): void {
     const payload: TodoEditPayload = { title: this.title, content: this.content, remind: this.remindTime() };
-    this.modalCtrl.dismiss(payload);
+    this.close(payload);
   }
 }

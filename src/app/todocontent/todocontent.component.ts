@@ -35,6 +35,6 @@ export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
       data: { title: this.todoTitle(), content: this.todoContent() },
       remind: this.remindTime(),
     };
-    this.modalCtrl.dismiss(payload);
+    this.close(payload);
   }
 }
