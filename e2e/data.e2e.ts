@@ -1,7 +1,8 @@
 import { BrowserContext, Page } from '@playwright/test';
 
 import { choose, expect, openWithStore, test } from './support/app';
-import { brokenInvariants, Faults, heal, injectFaults, reloadWithFaults, storedValues } from './support/faults';
+import { Faults, heal, injectFaults, reloadWithFaults, storedValues } from './support/faults';
+import { settled } from './support/tasks';
 
 const task = (id: number, title = `task ${id}`) => ({ title, id });
 const three = { todoList: [task(1), task(2), task(3)], todoId: 3 };
@@ -21,24 +22,6 @@ async function addTask(page: Page, title: string): Promise<void> {
 async function openOnThree(page: Page): Promise<void> {
   await openWithStore(page, three);
   await expect(rows(page)).toHaveText(['task 1', 'task 2', 'task 3']);
-}
-
-/** Waits until the stored values satisfy `check`, then checks the invariants on them. */
-async function settled(page: Page, check: (values: Record<string, unknown>) => void): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const values = await storedValues(page);
-        try {
-          check(values);
-          return brokenInvariants(values);
-        } catch (error) {
-          return String(error);
-        }
-      },
-      { timeout: 15_000 },
-    )
-    .toEqual([]);
 }
 
 const titles = (values: Record<string, unknown>, key = 'todoList') =>

@@ -1,38 +1,33 @@
 import { inject, Injectable, signal } from '@angular/core';
 
-import { PageLang } from './page-lang';
-import { Lang } from './store/records';
+import { Settings } from './settings/settings';
 import { ANNOUNCEMENTS } from './texts/texts';
 
 /** The text of the app's one polite live region, which the shell draws. */
 @Injectable({ providedIn: 'root' })
 export class Announcer {
-  private readonly pageLang = inject(PageLang);
+  private readonly settings = inject(Settings);
   private readonly text = signal('');
   readonly message = this.text.asReadonly();
 
   slashed(title: string, count: number | undefined): void {
-    this.say(ANNOUNCEMENTS.slashed[this.lang()](title, count));
+    this.say(ANNOUNCEMENTS.slashed[this.settings.langNow()](title, count));
   }
 
   restored(title: string): void {
-    this.say(ANNOUNCEMENTS.restored[this.lang()](title));
+    this.say(ANNOUNCEMENTS.restored[this.settings.langNow()](title));
   }
 
   unslashed(title: string, count: number | undefined): void {
-    this.say(ANNOUNCEMENTS.unslashed[this.lang()](title, count));
+    this.say(ANNOUNCEMENTS.unslashed[this.settings.langNow()](title, count));
   }
 
   added(title: string): void {
-    this.say(ANNOUNCEMENTS.added[this.lang()](title));
+    this.say(ANNOUNCEMENTS.added[this.settings.langNow()](title));
   }
 
   moved(title: string, place: number, of: number): void {
-    this.say(ANNOUNCEMENTS.moved[this.lang()](title, place, of));
-  }
-
-  private lang(): Lang {
-    return this.pageLang.lang() ?? 'jp';
+    this.say(ANNOUNCEMENTS.moved[this.settings.langNow()](title, place, of));
   }
 
   /** The same words twice in a row still change the region, so they are told again. */

@@ -13,7 +13,7 @@ import { FirstPaint } from './first-paint';
 import { RemindActions } from './reminders/remind-actions';
 import { Store, STORE_ENGINE } from './store/store';
 import { SaveTrouble } from './save-trouble';
-import { AppLang } from './texts/app-lang';
+import { Settings } from './settings/settings';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -62,7 +62,7 @@ export class AppComponent {
     addIcons({ home, list, settings });
     this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
     // The page speaks the app's language from the start, whichever screen reads it next.
-    inject(AppLang).read();
+    inject(Settings).read();
     this.saveTrouble.start();
     inject(RemindActions).start();
     this.watchReturns();

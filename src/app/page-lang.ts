@@ -19,13 +19,9 @@ export class PageLang {
   private readonly current = signal(PAGE_LANG[STORE_DEFAULTS.lang]);
   /** The locale of dates and times, as `Intl` names it. */
   readonly locale = () => this.current().locale;
-  private readonly code = signal<Lang | undefined>(undefined);
-  /** The app's language; unset until the stored one has been read. */
-  readonly lang = this.code.asReadonly();
 
   /** An absent code stands for the app's default, Japanese. */
   apply(lang: Lang | undefined): void {
-    this.code.set(lang ?? STORE_DEFAULTS.lang);
     this.current.set(PAGE_LANG[lang ?? STORE_DEFAULTS.lang]);
     this.document.documentElement.lang = this.current().tag;
   }

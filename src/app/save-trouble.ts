@@ -1,12 +1,12 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, inject } from '@angular/core';
 import { merge } from 'rxjs';
 
 import { ignore } from './ignore';
+import { Settings } from './settings/settings';
 import { Store, STORE_ENGINE } from './store/store';
 import { TaskBoard } from './tasks/task-board';
-import { AppLang } from './texts/app-lang';
 import { TOAST_TEXTS } from './texts/texts';
+import { Toasts } from './toasts';
 
 type Trouble = 'saveTrouble' | 'dataLost' | 'idsFull' | 'replacedData';
 
@@ -17,8 +17,6 @@ const CSS_CLASSES: Record<Trouble, string> = {
   replacedData: 'replaced-data',
 };
 
-const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header';
-
 /**
  * Tells the user with a toast when changes cannot be saved (once, told again only after saving
  * worked in between), when the stored data were deleted under the app, and each time a task
@@ -27,16 +25,15 @@ const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-he
 @Injectable({ providedIn: 'root' })
 export class SaveTrouble {
   private readonly store = inject(Store);
-  private readonly toasts = inject(ToastController);
-  private readonly appLang = inject(AppLang);
+  private readonly toasts = inject(Toasts);
+  private readonly settings = inject(Settings);
   private readonly board = inject(TaskBoard);
   private readonly hold = inject(STORE_ENGINE).hold;
-  private readonly document = inject(DOCUMENT);
   private replacedTold = false;
 
   start(): void {
     // Read now, so the language is known when the store can no longer read.
-    this.appLang.read();
+    this.settings.read();
     this.store.trouble.subscribe(() => {
       // While the data cannot be reached at all, the notice covering the app says why.
       if (!this.hold?.()) this.tell('saveTrouble').catch(ignore);
@@ -54,18 +51,7 @@ export class SaveTrouble {
     });
   }
 
-  private async tell(trouble: Trouble): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({
-      message: TOAST_TEXTS[trouble][this.appLang.peek()],
-      duration: 6000,
-      position: 'top',
-      // Below the shown screen's header, whose buttons it would otherwise cover.
-      positionAnchor: this.document.querySelector<HTMLElement>(SHOWN_HEADER) ?? undefined,
-      color: 'dark',
-      cssClass: CSS_CLASSES[trouble],
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    await toast.present();
-    return toast;
+  private tell(trouble: Trouble): Promise<HTMLIonToastElement> {
+    return this.toasts.notice(TOAST_TEXTS[trouble][this.settings.langNow()], CSS_CLASSES[trouble]);
   }
 }

@@ -6,6 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
 
 import { memoryStore } from '../testing/store';
+import { Settings } from './settings/settings';
 import { Store } from './store/store';
 import { RETRY_UPDATE_MS, UpdateNotice } from './update-notice';
 
@@ -89,7 +90,7 @@ describe('UpdateNotice', () => {
     { lang: undefined, message: 'このバージョンのアプリの一部が読み込めません。再読み込みします' },
   ])('a version the worker can no longer serve whole: says so ($lang), then reloads', async ({ lang, message }) => {
     const { unrecoverable, shown, reload } = start(lang ? { lang } : {});
-    await TestBed.inject(Store).read('lang');
+    await TestBed.inject(Settings).read();
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch' });
     await settle();
     expect(shown.map((toast) => toast.message)).toEqual([message]);

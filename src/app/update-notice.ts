@@ -3,7 +3,7 @@ import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ignore } from './ignore';
-import { AppLang } from './texts/app-lang';
+import { Settings } from './settings/settings';
 import { TOAST_TEXTS } from './texts/texts';
 
 /** After a new version failed to install (a release still being published), it is looked for again this much later. */
@@ -17,7 +17,7 @@ export const RETRY_UPDATE_MS = 60_000;
 export class UpdateNotice {
   private readonly updates = inject(SwUpdate);
   private readonly toasts = inject(ToastController);
-  private readonly appLang = inject(AppLang);
+  private readonly settings = inject(Settings);
   private readonly document = inject(DOCUMENT);
 
   watch(): void {
@@ -35,7 +35,7 @@ export class UpdateNotice {
   }
 
   private async reloadBroken(): Promise<void> {
-    const message = TOAST_TEXTS.updateBroken[this.appLang.peek()];
+    const message = TOAST_TEXTS.updateBroken[this.settings.langNow()];
     const toast = await this.toasts.create({ message, position: 'bottom', duration: 3000 });
     await toast.present();
     await toast.onDidDismiss();
@@ -44,7 +44,8 @@ export class UpdateNotice {
 
   private async offerReload(): Promise<void> {
     // In the language the archive and settings screens use.
-    const lang = await this.appLang.read();
+    await this.settings.read();
+    const lang = this.settings.langNow();
     const toast = await this.toasts.create({
       message: TOAST_TEXTS.updateMessage[lang],
       position: 'bottom',

@@ -1,7 +1,7 @@
 import { mendLists, nextId } from '../lists/mend-lists';
-import { localDate } from '../reminders/trigger';
+import { calendarDay } from '../reminders/trigger';
 import { decode } from '../store/decode';
-import { STORE_DEFAULTS, StoredValues, StoreKey } from '../store/records';
+import { STORE_KEYS, StoredValues, StoreKey } from '../store/records';
 
 /** What a backup file says it is; a file without it is someone else's. */
 export const BACKUP_FORMAT = 'vandrel-task-backup';
@@ -16,7 +16,6 @@ export type BackupFault = 'notBackup' | 'newer' | 'damaged';
 
 export type BackupRead = { readonly data: BackupData } | { readonly fault: BackupFault };
 
-const KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
 const LISTS: readonly StoreKey[] = ['todoList', 'remind', 'todoArchive'];
 
 /** The file's text: what it is, its version, when it was written, and the values. */
@@ -44,7 +43,7 @@ export function decodeBackup(text: string): BackupRead {
   if (!Number.isSafeInteger(version) || (version as number) < 1 || !isRecord(raw)) return { fault: 'damaged' };
   if ((version as number) > BACKUP_VERSION) return { fault: 'newer' };
   const data: Record<string, unknown> = {};
-  for (const key of KEYS) {
+  for (const key of STORE_KEYS) {
     if (raw[key] === undefined) continue;
     const value = decode(key, raw[key]);
     if (value === undefined || !same(value, raw[key])) return { fault: 'damaged' };
@@ -71,7 +70,7 @@ export function restorable(data: BackupData): BackupData {
 
 /** `vandrel-task-2026-12-25.json`, by the device's own calendar. */
 export function backupFileName(at: Date): string {
-  return `vandrel-task-${localDate(at)}.json`;
+  return `vandrel-task-${calendarDay(at)}.json`;
 }
 
 /** Whether the decoded value is the one in the file, field for field (in any order). */

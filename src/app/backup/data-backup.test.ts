@@ -9,6 +9,7 @@ import { BackupFiles } from '../device/backup-files';
 
 const RealBackupFiles = BackupFiles;
 import { Notifications } from '../device/notifications';
+import { Settings } from '../settings/settings';
 import { StoreEngine } from '../store/engine';
 import { ARCHIVE_STORE, DB_NAME, IndexedDbEngine } from '../store/indexeddb-engine';
 import { PreferencesEngine } from '../store/preferences-engine';
@@ -162,9 +163,11 @@ describe('DataBackup', () => {
     const { backup, store } = app();
     const told: string[][] = [];
     store.changes.subscribe((keys) => told.push(keys));
+    const settings = TestBed.inject(Settings);
+    await settings.read();
     await backup.restore({ lang: 'en' });
     expect(told).toEqual([['todoList', 'todoId', 'remind', 'todoArchive', 'color', 'lang']]);
-    expect(store.peek('lang')).toBe('en');
+    await vi.waitFor(() => expect(settings.lang()).toBe('en'));
   });
 
   describe('a hostile file changes nothing, says why, and holds up no later change', () => {

@@ -4,14 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { BackupFiles } from '../device/backup-files';
 import { Notifications } from '../device/notifications';
 import { ArchiveChange } from '../store/engine';
-import { Remind, STORE_DEFAULTS, StoreKey, Todo } from '../store/records';
-import { Change, Store, ValueKey } from '../store/store';
-import { remindTimeOf } from '../reminders/remind-exchange';
+import { Remind, Todo } from '../store/records';
+import { Change, Store, VALUE_KEYS, ValueKey } from '../store/store';
+import { lastRemindTime } from '../reminders/remind-exchange';
 import { Reminders } from '../reminders/reminders';
-import { isAhead, triggerInstant, triggerText } from '../reminders/trigger';
 import { BackupData, backupFileName, BackupRead, decodeBackup, encodeBackup, restorable } from './backup-file';
-
-const KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
 
 /** Why a backup that reads well is not imported: more than the device has room for, or values it cannot keep. */
 export type RestoreFault = 'tooLarge' | 'unstorable';
@@ -68,7 +65,7 @@ export class DataBackup {
     }
     this.moveReminders(replaced ?? [], values);
     // Every key changed under the screens: the one shown, and Home's and the archive's state, read again.
-    this.store.changes.next(KEYS);
+    this.store.replacedAll();
     return undefined;
   }
 
@@ -82,8 +79,7 @@ export class DataBackup {
     for (const todo of [...(values.todoArchive ?? []), ...(values.todoList ?? [])]) tasks.set(todo.id, todo);
     for (const id of ids(reminds)) {
       const task = tasks.get(id);
-      const date = triggerText(remindTimeOf(reminds, id)!);
-      if (task && isAhead(triggerInstant(date))) this.reminders.simpleNotif(task.title, date, id);
+      if (task) this.reminders.remindIfAhead(task.title, lastRemindTime(reminds, id)!, id);
     }
   }
 }

@@ -45,6 +45,7 @@ describe('HomePage', () => {
         'read todoList',
         'read todoId',
         'read color',
+        'read lang',
         'reorder off',
         'showbannerAtTop',
         'prepareInter',
@@ -131,13 +132,13 @@ describe('HomePage', () => {
       const store = TestBed.inject(Store);
       engine.data.set('todoList', [todo(2, 'B, edited elsewhere'), todo(3)]);
       engine.data.set('todoArchive', [todo(5), todo(1)]);
-      store.changes.next(['todoList', 'todoArchive']);
+      store.othersMayHaveWritten();
       await vi.waitFor(() => expect(page.todoTitleList()).toEqual([todo(2, 'B, edited elsewhere'), todo(3)]));
       expect(page.todoContent()).toBe(page.todoTitleList()[0]);
       await vi.waitFor(() => expect(page.arrayLength()).toBe(2));
       page.ionViewWillLeave();
       engine.data.set('todoList', []);
-      store.changes.next(['todoList']);
+      store.othersMayHaveWritten();
       await settle();
       expect(page.todoTitleList()).toHaveLength(2);
     });

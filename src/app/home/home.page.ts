@@ -16,16 +16,14 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { reorderThreeOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
-import { PageLang } from '../page-lang';
 import { Reminders } from '../reminders/reminders';
-import { Store } from '../store/store';
-import { STORE_DEFAULTS, Todo } from '../store/records';
+import { Settings } from '../settings/settings';
+import { Todo } from '../store/records';
 import { Slashed, TaskBoard } from '../tasks/task-board';
 import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
@@ -48,7 +46,6 @@ const SLASH_MS = 1500;
   standalone: false,
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
-  private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly modalCtrl = inject(ModalController);
   private readonly reminders = inject(Reminders);
@@ -56,7 +53,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly board = inject(TaskBoard);
   private readonly firstPaint = inject(FirstPaint);
   private readonly announcer = inject(Announcer);
-  private readonly pageLang = inject(PageLang);
+  private readonly settings = inject(Settings);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
@@ -71,18 +68,18 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   get todoId(): number | undefined {
     return this.board.todoId();
   }
-  // What is the screen's own is held in signals too: reads, timers and dialogs change it
-  // outside any template event, and a change to a signal is what redraws the screen.
-  readonly themeColor = signal<string | undefined>(undefined);
+  readonly themeColor = this.settings.themeColor;
   /** The white letters get a dark edge on the light theme colours, where white alone does not read. */
   readonly edgeFlg = computed(() => needsEdge(this.themeColor()));
+  // What is the screen's own is held in signals too: reads, timers and dialogs change it
+  // outside any template event, and a change to a signal is what redraws the screen.
   readonly textFlg = signal(false);
   readonly deleteFlg = signal(false);
   /** The list has been read on this entry; until then an empty list is not yet known to be empty. */
   readonly listReadFlg = signal(false);
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
-  readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.pageLang.lang()));
+  readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
   @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -97,8 +94,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   entryLoaded!: Promise<void>;
   /** A task dialog is opening or open. */
   private sheetFlg = false;
-  /** Follows a theme colour chosen in another copy of the app while the screen is shown. */
-  private refresh?: Subscription;
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
@@ -112,7 +107,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
-    this.refresh = this.store.changes.subscribe((keys) => keys.includes('color') && this.getColor());
   }
 
   ionViewDidEnter(): void {
@@ -120,7 +114,6 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.refresh?.unsubscribe();
     this.board.leave('home');
     this.undoToast.dismiss();
     // A screen on its way out is not touched again; archive writes already issued go on.
@@ -143,10 +136,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.board.countArchive();
   }
 
+  /** The theme colour, read once for the whole app and followed since. */
   getColor(): void {
-    this.store.read('color').then((color) => {
-      this.themeColor.set(color ?? STORE_DEFAULTS.color);
-    });
+    this.settings.read();
   }
 
   drawTodo(id: number): void {

@@ -1,12 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 
 import { ignore } from '../ignore';
-import { AppLang } from '../texts/app-lang';
+import { Settings } from '../settings/settings';
 import { UNDO_TEXTS } from '../texts/texts';
+import { Toasts } from '../toasts';
 
 /** How long the toast stays while the focus is not on it. */
 const SHOWN_MS = 5000;
+const SLOT = 'undo';
 
 /**
  * The toast after a slash, with the button that takes it back. One at a time: a new one
@@ -15,35 +16,28 @@ const SHOWN_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class UndoToast {
-  private readonly toasts = inject(ToastController);
-  private readonly appLang = inject(AppLang);
-  private shown?: Promise<HTMLIonToastElement>;
+  private readonly toasts = inject(Toasts);
+  private readonly settings = inject(Settings);
 
   /** Shows the toast just above `anchor`, at the foot of the screen without one; `undo` runs on its button. */
   offer(anchor: HTMLElement | undefined, undo: () => void): void {
-    this.dismiss();
-    const lang = this.appLang.peek();
-    const shown = this.toasts.create({
+    const lang = this.settings.langNow();
+    const options = {
       message: UNDO_TEXTS.slashed[lang],
-      position: 'bottom',
+      position: 'bottom' as const,
       positionAnchor: anchor,
-      color: 'dark',
       cssClass: 'undo-slash',
       buttons: [{ text: UNDO_TEXTS.undo[lang], handler: undo }],
-    });
-    this.shown = shown;
-    shown
-      .then(async (toast) => {
-        await toast.present();
-        // Counted once it is in place, as a toast's own duration is.
-        this.goLater(toast);
-      })
+    };
+    this.toasts
+      .show(options, SLOT)
+      // Counted once it is in place, as a toast's own duration is.
+      .then((toast) => this.goLater(toast))
       .catch(ignore);
   }
 
   dismiss(): void {
-    this.shown?.then((toast) => toast.dismiss()).catch(ignore);
-    this.shown = undefined;
+    this.toasts.dismiss(SLOT);
   }
 
   private goLater(toast: HTMLIonToastElement): void {

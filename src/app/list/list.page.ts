@@ -2,15 +2,14 @@ import { afterNextRender, Component, computed, DOCUMENT, inject, Injector, signa
 import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { TwitterShare } from '../device/twitter-share';
+import { Settings } from '../settings/settings';
 import { Store } from '../store/store';
-import { Lang, Todo } from '../store/records';
+import { Todo } from '../store/records';
 import { TaskBoard } from '../tasks/task-board';
-import { AppLang } from '../texts/app-lang';
 import { ACCESSIBLE_NAMES, ARCHIVE_TEXTS, textIn } from '../texts/texts';
 
 @Component({
@@ -23,10 +22,8 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly twitter = inject(TwitterShare);
-  private readonly appLang = inject(AppLang);
+  private readonly settings = inject(Settings);
   private readonly board = inject(TaskBoard);
-  /** Follows a language chosen in another copy of the app while the screen is shown. */
-  private refresh?: Subscription;
 
   // The cards are the board's; the screen shows them under its own names.
   /** The cards, newest first. */
@@ -39,9 +36,9 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   get arrayLength(): number {
     return this.board.archiveSize();
   }
-  // The screen's own state is held in signals: it changes as reads deliver, which redraws the screen.
   /** Unset until the stored language has been read; labels stay empty until then. */
-  readonly lang = signal<Lang | undefined>(undefined);
+  readonly lang = this.settings.lang;
+  // The screen's own state is held in signals: it changes as reads deliver, which redraws the screen.
   readonly labels = ARCHIVE_TEXTS;
   readonly names = ACCESSIBLE_NAMES;
 
@@ -64,16 +61,15 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
     this.board.enterArchive().then(() => this.firstPageFlg.set(true));
     this.getLang();
     this.admob.showbanner();
-    this.refresh = this.store.changes.subscribe((keys) => keys.includes('lang') && this.getLang());
   }
 
   ionViewWillLeave(): void {
-    this.refresh?.unsubscribe();
     this.board.leave('archive');
   }
 
+  /** The language, read once for the whole app and followed since. */
   getLang(): void {
-    this.appLang.read().then((lang) => this.lang.set(lang));
+    this.settings.read();
   }
 
   /** The text of a label in the current language; empty while the language is unknown. */

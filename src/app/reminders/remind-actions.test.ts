@@ -9,7 +9,7 @@ import { NOTIFICATIONS_PLUGIN } from '../device/notifications';
 import { Todo } from '../store/records';
 import { STORE_ENGINE } from '../store/store';
 import { TaskBoard } from '../tasks/task-board';
-import { AppLang } from '../texts/app-lang';
+import { Settings } from '../settings/settings';
 import { RemindActions } from './remind-actions';
 import { Reminders } from './reminders';
 
@@ -34,7 +34,7 @@ async function app(native: boolean, values: Record<string, unknown>) {
     ],
   });
   TestBed.inject(RemindActions).start();
-  const lang = TestBed.inject(AppLang);
+  const lang = TestBed.inject(Settings);
   lang.read();
   await settle();
   return { plugin, engine, alerts, lang, board: TestBed.inject(TaskBoard), reminders: TestBed.inject(Reminders) };
@@ -51,7 +51,7 @@ describe("a reminder's buttons", () => {
     const { plugin, lang, reminders } = await app(true, { lang: 'en' });
     reminders.simpleNotif('Buy rice', '2030/05/01 11:00:00', 1);
     await settle();
-    lang.choose('jp');
+    lang.chooseLang('jp');
     await settle();
     reminders.simpleNotif('Call mum', '2030/05/01 12:00:00', 2);
     await settle();

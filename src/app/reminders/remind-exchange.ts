@@ -7,7 +7,7 @@ export function exchangeRemindIds(reminds: Remind[] | undefined, a: number, b: n
 }
 
 /** A task's reminder time; of several records, the last, as the edit dialog shows it. */
-export function remindTimeOf(reminds: Remind[], id: number): string | undefined {
+export function lastRemindTime(reminds: Remind[], id: number): string | undefined {
   let remindTime: string | undefined;
   for (const remind of reminds) if (remind.id === id) remindTime = remind.remindTime;
   return remindTime;

@@ -3,8 +3,8 @@ import { inject, Injectable } from '@angular/core';
 import { Notifications } from '../device/notifications';
 import { Remind } from '../store/records';
 import { Store } from '../store/store';
-import { AppLang } from '../texts/app-lang';
-import { remindTimeOf } from './remind-exchange';
+import { Settings } from '../settings/settings';
+import { lastRemindTime } from './remind-exchange';
 import { updateRemind } from './remind-records';
 import { RemindTaps } from './remind-taps';
 import { isAhead, remindTimeAt, triggerInstant, triggerText } from './trigger';
@@ -25,7 +25,7 @@ export class Reminders {
   private readonly notifications = inject(Notifications);
   private readonly taps = inject(RemindTaps);
   private readonly store = inject(Store);
-  private readonly appLang = inject(AppLang);
+  private readonly settings = inject(Settings);
 
   /** Makes a tap on the notification show `memo`, then schedules it for the local time `date`. */
   simpleNotif(memo: string | undefined, date: string, id: number): void {
@@ -58,11 +58,14 @@ export class Reminders {
 
   /** An edited task's reminder, asked for again while its time is still ahead. */
   remindEdit(memo: string, remindTime: string, id: number | Promise<number>): void {
-    const date = triggerText(remindTime);
-    // One already due would only ring again at once.
-    if (!isAhead(triggerInstant(date))) return;
-    if (typeof id === 'number') this.simpleNotif(memo, date, id);
-    else id.then((stored) => stored > 0 && this.simpleNotif(memo, date, stored));
+    if (typeof id === 'number') this.remindIfAhead(memo, remindTime, id);
+    else id.then((stored) => stored > 0 && this.remindIfAhead(memo, remindTime, stored));
+  }
+
+  /** Asks for a reminder while its time is still ahead: one already due would only ring again at once. */
+  remindIfAhead(memo: string | undefined, remindTime: string, id: number): void {
+    const at = triggerInstant(triggerText(remindTime));
+    if (isAhead(at)) this.scheduleAt(memo, at, id);
   }
 
   /**
@@ -83,11 +86,8 @@ export class Reminders {
         [a, titles[0]],
         [b, titles[1]],
       ] as const) {
-        const remindTime = remindTimeOf(done.reminds, id);
-        if (remindTime === undefined) continue;
-        const at = triggerInstant(triggerText(remindTime));
-        if (!isAhead(at)) continue;
-        this.scheduleAt(title, at, id);
+        const remindTime = lastRemindTime(done.reminds, id);
+        if (remindTime !== undefined) this.remindIfAhead(title, remindTime, id);
       }
     });
   }
@@ -95,6 +95,6 @@ export class Reminders {
   /** Its buttons are labelled in the app's language as it is now. */
   private scheduleAt(memo: string | undefined, at: Date, id: number): void {
     this.taps.listen(id, memo);
-    this.notifications.schedule(id, memo, at, this.appLang.peek());
+    this.notifications.schedule(id, memo, at, this.settings.langNow());
   }
 }

@@ -6,13 +6,13 @@ export function triggerText(remindTime: string): string {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The day of an instant by the device's own calendar, "2019-12-24". */
-export function localDate(at: Date): string {
+export function calendarDay(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
 /** The remind-time text of an instant: its wall-clock minute here, "2019-12-24 18:05". */
 export function remindTimeAt(at: Date): string {
-  return `${localDate(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${calendarDay(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
 /**

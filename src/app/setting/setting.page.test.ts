@@ -228,14 +228,15 @@ describe('SettingPage', () => {
         lang: 'jp',
         importMark: expect.any(String),
       });
-      expect(page.pickColor()).toBe('#1fb147');
+      await vi.waitFor(() => expect(page.pickColor()).toBe('#1fb147'));
       await vi.waitFor(() => expect(page.label('setting')).toBe('設定'));
       expect(toasts.map((t) => t.message)).toEqual(['データを読み込みました']);
-      page.ionViewWillLeave();
     });
 
     it('an export that fails says so', async () => {
       const { page, files, toasts } = setup(stored);
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(page.lang()).toBe('en'));
       files.save.mockRejectedValue(new Error('disk full'));
       await page.exportData();
       expect(toasts.map((t) => t.message)).toEqual(['The data could not be exported']);

@@ -1,10 +1,8 @@
-import { Component, DOCUMENT, inject, signal } from '@angular/core';
-import type { SegmentCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
@@ -13,10 +11,11 @@ import { DataBackup, RestoreFault } from '../backup/data-backup';
 import { StoragePersistence } from '../device/storage-persistence';
 import { WebLink } from '../device/web-link';
 import { ignore } from '../ignore';
+import { Settings } from '../settings/settings';
 import { Lang, STORE_DEFAULTS } from '../store/records';
 import { Store } from '../store/store';
-import { AppLang } from '../texts/app-lang';
 import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
+import { Toasts } from '../toasts';
 
 @Component({
   selector: 'app-setting',
@@ -24,16 +23,15 @@ import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/te
   styleUrl: 'setting.page.scss',
   standalone: false,
 })
-export class SettingPage implements ViewWillEnter, ViewWillLeave {
+export class SettingPage implements ViewWillEnter {
   private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly alertCtrl = inject(AlertController);
   private readonly link = inject(WebLink);
-  private readonly appLang = inject(AppLang);
+  private readonly settings = inject(Settings);
   private readonly persistence = inject(StoragePersistence);
   private readonly backup = inject(DataBackup);
-  private readonly toasts = inject(ToastController);
-  private readonly document = inject(DOCUMENT);
+  private readonly toasts = inject(Toasts);
 
   /** The swatches in display order; each is stored under `color` exactly as written. */
   readonly colors = [
@@ -55,11 +53,12 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
     '#ffffff',
   ];
   readonly labels = SETTING_TEXTS;
-  // The view's state is held in signals: the language read arrives outside any template event.
+  // The settings are the owner's; the screen shows them under its own names.
   /** Unset until the stored language has been read; the labels stay empty till then. */
-  readonly lang = signal<Lang | undefined>(undefined);
+  readonly lang = this.settings.lang;
   /** The stored colour, then the last swatch tapped: the preview shows it and its swatch is marked. */
-  readonly pickColor = signal<string | undefined>(undefined);
+  readonly pickColor = this.settings.color;
+  // What is the screen's own is held in signals: it changes outside any template event.
   /** The ad network's privacy choices get a row where the user's region requires one. */
   readonly privacyOptionsRequired = this.admob.privacyOptionsRequired;
   /** Whether the browser keeps the data under storage pressure; unset on a phone, where it always does. */
@@ -67,9 +66,6 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   /** An export under way, or an import's writes: its row shows a spinner, and neither row takes a tap until it is done. */
   readonly exportFlg = signal(false);
   readonly importFlg = signal(false);
-  private lastToast?: HTMLIonToastElement;
-  /** Follows a language chosen in another copy of the app. */
-  private refresh?: Subscription;
 
   constructor() {
     addIcons({ trash });
@@ -77,26 +73,14 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.getLang();
-    this.getColor();
     this.persistence.persisted().then((persisted) => this.persisted.set(persisted));
     this.admob.showbanner();
     this.admob.prepareInter();
-    this.refresh = this.store.changes.subscribe((keys) => keys.includes('lang') && this.getLang());
   }
 
-  ionViewWillLeave(): void {
-    this.refresh?.unsubscribe();
-  }
-
+  /** The language and the colour, read once for the whole app and followed since. */
   getLang(): void {
-    this.appLang.read().then((lang) => this.lang.set(lang));
-  }
-
-  /** The colour the cards have now, unless a swatch has been tapped first. */
-  getColor(): void {
-    this.store.read('color').then((color) => {
-      if (color && this.pickColor() === undefined) this.pickColor.set(color);
-    });
+    this.settings.read();
   }
 
   label(name: keyof typeof SETTING_TEXTS): string {
@@ -104,13 +88,11 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   }
 
   colorPick(color: string): void {
-    this.pickColor.set(color);
-    this.store.write('color', color);
+    this.settings.chooseColor(color);
   }
 
   setLang(lang: Lang): void {
-    this.lang.set(lang);
-    this.appLang.choose(lang);
+    this.settings.chooseLang(lang);
   }
 
   /** A choice made on the segment; a tap's choice has already been taken by its click. */
@@ -162,7 +144,7 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   }
 
   private async confirmImport(data: BackupData): Promise<void> {
-    const lang = this.lang() ?? STORE_DEFAULTS.lang;
+    const lang = this.settings.langNow();
     const alert = await this.alertCtrl.create({
       header: this.label('importData'),
       message: BACKUP_SUMMARY[lang](data.todoList?.length ?? 0, data.todoArchive?.length ?? 0),
@@ -185,8 +167,8 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
       this.toast(fault);
       return;
     }
-    this.pickColor.set(data.color ?? STORE_DEFAULTS.color);
-    this.toast('imported');
+    // In the language the import brought, which the settings take on once they have read it.
+    this.toast('imported', data.lang ?? STORE_DEFAULTS.lang);
   }
 
   backupBusy(): boolean {
@@ -194,24 +176,8 @@ export class SettingPage implements ViewWillEnter, ViewWillLeave {
   }
 
   /** A toast at the top, in the language the app has now, in place of the one before. */
-  private toast(name: keyof typeof BACKUP_TEXTS): void {
-    this.lastToast?.dismiss().catch(ignore);
-    const made = this.toasts.create({
-      message: BACKUP_TEXTS[name][this.appLang.peek()],
-      duration: 6000,
-      position: 'top',
-      // Below the header, whose menu button it would otherwise cover.
-      positionAnchor: this.document.querySelector<HTMLElement>('app-setting ion-header') ?? undefined,
-      color: 'dark',
-      cssClass: 'backup-toast',
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    made
-      .then((toast) => {
-        this.lastToast = toast;
-        return toast.present();
-      })
-      .catch(ignore);
+  private toast(name: keyof typeof BACKUP_TEXTS, lang = this.settings.langNow()): void {
+    this.toasts.notice(BACKUP_TEXTS[name][lang], 'backup-toast', 'backup').catch(ignore);
   }
 
   openPrivacy(): void {

@@ -2,10 +2,11 @@ import { Component, computed, DOCUMENT, effect, inject } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 
 import { ignore } from '../ignore';
+import { Settings } from '../settings/settings';
 import { decode } from '../store/decode';
 import { EngineHold } from '../store/engine';
 import { Lang } from '../store/records';
-import { Store, STORE_ENGINE } from '../store/store';
+import { STORE_ENGINE } from '../store/store';
 
 /** What the user is told while the stored data cannot be reached, in the app's language. */
 export const STORE_HOLD_TEXT: Record<EngineHold['reason'], Record<Lang, string>> = {
@@ -32,14 +33,14 @@ export const RELOAD_TEXT: Record<Lang, string> = { jp: '再読み込み', en: 'R
 })
 export class StoreHoldComponent {
   private readonly hold = inject(STORE_ENGINE).hold;
-  private readonly store = inject(Store);
+  private readonly settings = inject(Settings);
   private readonly updates = inject(SwUpdate);
   private readonly document = inject(DOCUMENT);
 
   readonly notice = computed(() => {
     const hold = this.hold?.();
     if (!hold) return undefined;
-    const lang = decode('lang', hold.lang) ?? this.store.peek('lang') ?? 'jp';
+    const lang = decode('lang', hold.lang) ?? this.settings.langNow();
     return {
       message: STORE_HOLD_TEXT[hold.reason][lang],
       reload: hold.reason === 'newer' ? RELOAD_TEXT[lang] : undefined,

@@ -42,3 +42,6 @@ export const STORE_DEFAULTS: Readonly<StoredValues> = Object.freeze({
   color: 'white',
   lang: 'jp',
 });
+
+/** Every key the app keeps, in the order of `StoredValues`. */
+export const STORE_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];

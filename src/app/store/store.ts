@@ -11,7 +11,7 @@ import { isArchiveChange } from './list-archive';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { PreferencesEngine } from './preferences-engine';
-import { MARK_KEY, STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
+import { MARK_KEY, STORE_KEYS, StoredValues, StoreKey, Todo } from './records';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
   providedIn: 'root',
@@ -72,8 +72,8 @@ interface Outcome {
   dropped?: boolean;
 }
 
-const ALL_KEYS = Object.keys(STORE_DEFAULTS) as StoreKey[];
-const VALUE_KEYS = ALL_KEYS.filter((key): key is ValueKey => key !== 'todoArchive');
+/** The keys kept as one value each. */
+export const VALUE_KEYS = STORE_KEYS.filter((key): key is ValueKey => key !== 'todoArchive');
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5000;
 const CHANNEL = 'vandrel-task';
@@ -133,16 +133,24 @@ export class Store {
   private retry?: ReturnType<typeof setTimeout>;
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
 
+  private readonly troubles = new Subject<void>();
   /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
-  readonly trouble = new Subject<void>();
+  readonly trouble = this.troubles.asObservable();
+  private readonly losses = new Subject<void>();
   /** Emits when the stored data vanished while the app ran (cleared, evicted); what this copy had is saved again. */
-  readonly lost = new Subject<void>();
-  /** Keys whose stored values may have changed under this copy: written by another copy, as it tells, or as `othersMayHaveWritten` says. */
-  readonly changes = new Subject<StoreKey[]>();
+  readonly lost = this.losses.asObservable();
+  private readonly changed = new Subject<StoreKey[]>();
+  /**
+   * Keys whose stored values may have changed under those reading them: written by another copy,
+   * as it tells, or as `othersMayHaveWritten` and `replacedAll` say.
+   */
+  readonly changes = this.changed.asObservable();
+  private readonly replacements = new Subject<void>();
   /** Emits when another copy's import replaced the data this copy has shown: what it shows is read again whole. */
-  readonly replaced = new Subject<void>();
+  readonly replaced = this.replacements.asObservable();
+  private readonly drops = new Subject<void>();
   /** Emits when a change made on the data an import replaced landed on nothing. */
-  readonly dropped = new Subject<void>();
+  readonly dropped = this.drops.asObservable();
   /** The import mark of the data this copy works on: undefined where no import was ever made. */
   private mark: unknown = FIRST_MARK;
   /** The mark as this copy first read it. */
@@ -164,25 +172,25 @@ export class Store {
         return;
       }
       for (const key of event.data) this.firstReads.delete(key as StoreKey);
-      this.changes.next(event.data as StoreKey[]);
+      this.changed.next(event.data as StoreKey[]);
     });
   }
 
   /** Every key may have been written by another copy since this one last heard: those reading them read again. */
   othersMayHaveWritten(): void {
     this.firstReads.clear();
-    this.changes.next(ALL_KEYS);
+    this.changed.next(STORE_KEYS);
     this.checkMark();
+  }
+
+  /** Every key has been replaced by a step of this copy (an import): those reading them read again. */
+  replacedAll(): void {
+    this.changed.next(STORE_KEYS);
   }
 
   /** The stored value, or undefined when the key is absent or holds nothing readable. */
   read<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
     return this.enqueue([key], async () => (await this.current([key])).values[key] as StoredValues[K] | undefined);
-  }
-
-  /** The last value this copy read or wrote under the key, at once; undefined when none yet. */
-  peek<K extends ValueKey>(key: K): StoredValues[K] | undefined {
-    return this.latest.get(key) as StoredValues[K] | undefined;
   }
 
   /** Replaces the key's whole value. */
@@ -218,8 +226,8 @@ export class Store {
    * this works while the device refuses to store.
    */
   readAll(): Promise<{ values: Values; archive: Todo[] } | undefined> {
-    return this.enqueue(ALL_KEYS, () =>
-      withLocks(ALL_KEYS, async () => {
+    return this.enqueue(STORE_KEYS, () =>
+      withLocks(STORE_KEYS, async () => {
         const { values, archive } = await this.current(VALUE_KEYS);
         // Every entry, not as many as are counted: entries the app cannot read take places too.
         const all = await archive.page(0, Infinity);
@@ -245,7 +253,7 @@ export class Store {
     // What this copy does from now on is made on the imported data.
     const seen = this.mark;
     this.mark = marks;
-    return this.step(ALL_KEYS, VALUE_KEYS, change, { seen, marks });
+    return this.step(STORE_KEYS, VALUE_KEYS, change, { seen, marks });
   }
 
   /**
@@ -385,15 +393,15 @@ export class Store {
 
   /** Changes made on replaced data were left out: this copy works on the imported data from now on. */
   private droppedFor(): void {
-    this.dropped.next();
+    this.drops.next();
     this.checkMark();
   }
 
   private replacedBy(mark: unknown): void {
     this.mark = mark;
     this.firstReads.clear();
-    this.replaced.next();
-    this.changes.next(ALL_KEYS);
+    this.replacements.next();
+    this.changed.next(STORE_KEYS);
   }
 
   /**
@@ -556,8 +564,8 @@ export class Store {
       .map(([key, value]) => [key, structuredClone(value)] as unknown as Change);
     const keys = changes.map(([key]) => key);
     this.step(keys, [], async () => ({ changes, result: undefined }));
-    this.lost.next();
-    this.changes.next(ALL_KEYS);
+    this.losses.next();
+    this.changed.next(STORE_KEYS);
   }
 
   /** Tries the refused steps again after `delay`; a try already planned stays, unless this one is sooner. */
@@ -568,7 +576,7 @@ export class Store {
     }
     this.retry = setTimeout(() => {
       this.retry = undefined;
-      this.enqueue(ALL_KEYS, () => withLocks(ALL_KEYS, () => this.rewrite()));
+      this.enqueue(STORE_KEYS, () => withLocks(STORE_KEYS, () => this.rewrite()));
     }, delay);
   }
 
@@ -577,7 +585,7 @@ export class Store {
     this.failures += 1;
     if (this.failures >= 2 && !this.told) {
       this.told = true;
-      this.trouble.next();
+      this.troubles.next();
     }
     return Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), LAST_RETRY_MS);
   }

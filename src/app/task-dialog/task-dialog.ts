@@ -41,7 +41,7 @@ export abstract class TaskDialog {
 
   changeTime(event: DatetimeCustomEvent): void {
     const picked = event.detail.value;
-    if (typeof picked === 'string') this.remindTime.set(remindTimeOf(picked));
+    if (typeof picked === 'string') this.remindTime.set(pickedRemindTime(picked));
   }
 
   hide(): void {
@@ -66,6 +66,6 @@ export abstract class TaskDialog {
  * The reminder text of a moment picked on the wheels: "2019-10-05T14:30:00+09:00"
  * gives "2019-10-05 14:30". The digits stay as picked; seconds and zone are dropped.
  */
-export function remindTimeOf(picked: string): string {
+export function pickedRemindTime(picked: string): string {
   return `${picked.slice(0, 10)} ${picked.slice(11, 16)}`;
 }

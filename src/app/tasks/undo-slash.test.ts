@@ -30,7 +30,7 @@ function otherCopy(engine: MemoryEngine): TaskFlows {
 }
 
 /** What this copy is told when another one has written. */
-const told = () => TestBed.inject(Store).changes.next(['todoList', 'todoId', 'todoArchive']);
+const told = () => TestBed.inject(Store).othersMayHaveWritten();
 
 const slashed = (board: TaskBoard, id: number) => board.slash(board.list().find((t) => t.id === id)!)!;
 
