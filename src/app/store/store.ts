@@ -375,8 +375,9 @@ export class Store {
 
   /** The import mark stored now; the first one read is the mark of what this copy has read. */
   private async storedMark(): Promise<unknown> {
+    const first = this.mark === FIRST_MARK;
     const stored = await this.attempt(() => this.engine.get(MARK_KEY));
-    if (this.mark === FIRST_MARK) this.mark = this.firstMark = stored;
+    if (first && this.mark === FIRST_MARK) this.mark = this.firstMark = stored;
     return stored;
   }
 
@@ -411,10 +412,10 @@ export class Store {
   private async apply(steps: readonly Pending[], keys: readonly ValueKey[] = []): Promise<Outcome> {
     const outcome: Outcome = { values: {}, batch: [], archive: [], results: [] };
     const known = new Set<ValueKey>();
+    // Read beside the values: for the steps, and with the first values this copy reads, as the mark of what its screens show.
+    const marked = steps.length > 0 || this.mark === FIRST_MARK ? this.storedMark() : undefined;
     let mark: unknown;
-    if (steps.length > 0) mark = await this.storedMark();
-    // Read beside the first values this copy reads: the mark of the data its screens show.
-    else if (this.mark === FIRST_MARK) void this.storedMark();
+    let markKnown = false;
     const need = async (wanted: readonly ValueKey[]) => {
       for (const key of wanted) {
         if (known.has(key)) continue;
@@ -423,6 +424,11 @@ export class Store {
       }
     };
     for (const step of steps) {
+      await need(step.keys);
+      if (!markKnown) {
+        mark = await marked;
+        markKnown = true;
+      }
       // Made on data an import has replaced since: its identifiers may name other tasks now.
       if (mark !== undefined && (step.seen === FIRST_MARK ? this.firstMark : step.seen) !== mark) {
         outcome.results.push(undefined);
@@ -433,7 +439,6 @@ export class Store {
         mark = step.marks;
         outcome.batch.push([MARK_KEY, mark]);
       }
-      await need(step.keys);
       // Each step gets copies of its own: what it changes in place is none of the others'.
       const current: Values = {};
       for (const key of step.keys) current[key] = structuredClone(outcome.values[key]) as never;
