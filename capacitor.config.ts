@@ -9,13 +9,16 @@ const config: CapacitorConfig = {
   appName: 'Vandrel Task',
   // The production web build (`ng build`); `npx cap sync` copies it into both phone projects.
   webDir: 'www/browser',
-  android: {
-    // Android 15 and later draw an app under the status and navigation bars. The web view is given
-    // margins as wide as the bars instead, so the pages meet no inset there (older Android web views
-    // also report none) and the banners, which the ad plugin places clear of the bars, line up with them.
-    adjustMarginsForEdgeToEdge: 'auto',
-  },
   plugins: {
+    // Android 15 and later draw an app under the status and navigation bars. With a web view of
+    // Chromium 140 or later the page extends under them and keeps clear by their insets, as on iOS
+    // (the page asks for viewport-fit=cover); an older web view, whose insets are unreliable, is
+    // itself kept clear of the bars and the page meets no inset. The banners, which the ad plugin
+    // places clear of the bars, line up with either.
+    SystemBars: {
+      insetsHandling: 'native',
+      initialViewportFitValueHint: 'cover',
+    },
     // The shell hides the splash itself once Home is painted with its data (three seconds at the
     // latest), so it must not time out first.
     SplashScreen: {

@@ -116,8 +116,10 @@ describe('synced Capacitor settings', () => {
     assert.equal(appConfig.plugins.SplashScreen.launchAutoHide, false);
   });
 
-  it('keeps the web view clear of the system bars that Android 15 and later draw over the app', () => {
-    assert.equal(appConfig.android?.adjustMarginsForEdgeToEdge, 'auto');
+  it('keeps the page clear of the system bars that Android 15 and later draw over the app', () => {
+    assert.equal(appConfig.plugins.SystemBars?.insetsHandling, 'native');
+    // The page extends under the bars only where it asks to, and takes their insets there.
+    assert.match(read('src/index.html'), /<meta name="viewport" content="[^"]*\bviewport-fit=cover\b/);
   });
 
   it('starts the status bar with dark text', () => {
@@ -141,7 +143,7 @@ describe('app identity', () => {
   it('uses the Capacitor app id as the Android application id and namespace', () => {
     const gradle = read('android/app/build.gradle');
     assert.equal(/applicationId "([^"]+)"/.exec(gradle)?.[1], appId);
-    assert.equal(/namespace "([^"]+)"/.exec(gradle)?.[1], appId);
+    assert.equal(/namespace = "([^"]+)"/.exec(gradle)?.[1], appId);
   });
 
   it('uses the Capacitor app id as the iOS bundle identifier in every configuration', () => {

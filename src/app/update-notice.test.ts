@@ -42,7 +42,7 @@ function start(stored: Record<string, unknown>, isEnabled = true) {
   return { events, unrecoverable, shown, reload, checkForUpdate };
 }
 
-/** Lets the store's read and the toast's creation settle. */
+/** Time for a toast that should not come to have come; one that should is waited for. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('UpdateNotice', () => {
@@ -55,8 +55,7 @@ describe('UpdateNotice', () => {
     async ({ lang, message, buttons }) => {
       const { events, shown, reload } = start(lang ? { lang } : {});
       events.next(ready);
-      await settle();
-      expect(shown).toHaveLength(1);
+      await vi.waitFor(() => expect(shown).toHaveLength(1));
       const [toast] = shown;
       expect(toast.message).toBe(message);
       const [reloadButton, closeButton] = toast.buttons as { text: string; role?: string; handler?: () => void }[];
@@ -72,8 +71,7 @@ describe('UpdateNotice', () => {
     const { events, shown } = start({ lang: 'jp' });
     await TestBed.inject(Store).write('lang', 'en');
     events.next(ready);
-    await settle();
-    expect(shown.map((toast) => toast.message)).toEqual(['A new version is available.']);
+    await vi.waitFor(() => expect(shown.map((toast) => toast.message)).toEqual(['A new version is available.']));
   });
 
   it('says nothing of a version still loading, none found or a failed one', async () => {
@@ -92,9 +90,8 @@ describe('UpdateNotice', () => {
     const { unrecoverable, shown, reload } = start(lang ? { lang } : {});
     await TestBed.inject(Settings).read();
     unrecoverable.next({ type: 'UNRECOVERABLE_STATE', reason: 'Hash mismatch' });
-    await settle();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
     expect(shown.map((toast) => toast.message)).toEqual([message]);
-    expect(reload).toHaveBeenCalledOnce();
   });
 
   it('a version that failed to install is looked for again later, so a release published in parts is taken whole', async () => {

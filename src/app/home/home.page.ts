@@ -10,6 +10,7 @@ import {
   signal,
   Type,
   ViewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
@@ -43,6 +44,7 @@ const SLASH_MS = 1500;
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {

@@ -1,4 +1,13 @@
-import { afterNextRender, Component, computed, DOCUMENT, inject, Injector, signal } from '@angular/core';
+import {
+  afterNextRender,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  Injector,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
@@ -16,6 +25,7 @@ import { ACCESSIBLE_NAMES, ARCHIVE_TEXTS, textIn } from '../texts/texts';
   selector: 'app-list',
   templateUrl: 'list.page.html',
   styleUrl: 'list.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ListPage implements ViewWillEnter, ViewWillLeave {

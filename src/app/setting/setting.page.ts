@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -21,6 +21,7 @@ import { Toasts } from '../toasts';
   selector: 'app-setting',
   templateUrl: 'setting.page.html',
   styleUrl: 'setting.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SettingPage implements ViewWillEnter {

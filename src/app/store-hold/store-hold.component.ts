@@ -1,4 +1,4 @@
-import { Component, computed, DOCUMENT, effect, inject } from '@angular/core';
+import { Component, computed, DOCUMENT, effect, inject, ChangeDetectionStrategy } from '@angular/core';
 import { SwUpdate } from '@angular/service-worker';
 
 import { ignore } from '../ignore';
@@ -29,6 +29,7 @@ export const RELOAD_TEXT: Record<Lang, string> = { jp: '再読み込み', en: 'R
   selector: 'app-store-hold',
   templateUrl: 'store-hold.component.html',
   styleUrl: 'store-hold.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class StoreHoldComponent {

@@ -1,4 +1,4 @@
-import { Component, inject, Input } from '@angular/core';
+import { Component, inject, Input, ChangeDetectionStrategy } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
@@ -17,6 +17,7 @@ export interface TodoEditPayload {
   selector: 'app-todo-edit',
   templateUrl: 'todo-edit.component.html',
   styleUrl: '../task-dialog/task-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TodoEditComponent extends TaskDialog implements ViewWillEnter {

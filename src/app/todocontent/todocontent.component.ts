@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, alarm } from 'ionicons/icons';
@@ -15,6 +15,7 @@ export interface TodocontentPayload {
   selector: 'app-todocontent',
   templateUrl: 'todocontent.component.html',
   styleUrl: '../task-dialog/task-dialog.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
