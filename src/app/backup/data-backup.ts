@@ -5,7 +5,7 @@ import { BackupFiles } from '../device/backup-files';
 import { Notifications } from '../device/notifications';
 import { ArchiveChange } from '../store/engine';
 import { Remind, Todo } from '../store/records';
-import { Change, Store, VALUE_KEYS, ValueKey } from '../store/store';
+import { Change, Store, ValueKey } from '../store/store';
 import { lastRemindTime } from '../reminders/remind-exchange';
 import { Reminders } from '../reminders/reminders';
 import { BackupData, backupFileName, BackupRead, decodeBackup, encodeBackup, restorable } from './backup-file';
