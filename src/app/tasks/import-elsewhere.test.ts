@@ -1,6 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { homeOn as homeWithNotifications } from '../../testing/board';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { DataBackup } from '../backup/data-backup';
 import { BackupFiles } from '../device/backup-files';
@@ -15,21 +16,8 @@ const stored = (engine: MemoryEngine) => Object.fromEntries(engine.data) as Reco
 const NOTIFICATIONS = { schedule: vi.fn(), cancel: vi.fn(), onTap: vi.fn(() => new Promise(() => undefined)) };
 
 /** This copy: Home entered on a board over `engine`. */
-async function homeOn(engine: MemoryEngine): Promise<TaskBoard> {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: STORE_ENGINE, useValue: engine },
-      { provide: Notifications, useValue: NOTIFICATIONS },
-    ],
-  });
-  const board = TestBed.inject(TaskBoard);
-  const entered = board.enterHome();
-  board.countArchive();
-  await vi.advanceTimersByTimeAsync(50);
-  await entered;
-  return board;
-}
+const homeOn = (engine: MemoryEngine) =>
+  homeWithNotifications(engine, [{ provide: Notifications, useValue: NOTIFICATIONS }]);
 
 /** Another open copy of the app, on the same stored data, importing a backup. */
 function otherCopy(engine: MemoryEngine): DataBackup {
