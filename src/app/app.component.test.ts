@@ -3,10 +3,8 @@ import { Platform } from '@ionic/angular/platform';
 
 import { AdmobService } from './admob.service';
 import { AppComponent } from './app.component';
-import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
-import { SaveTrouble } from './save-trouble';
 
 function start() {
   let ready!: () => void;
@@ -25,8 +23,6 @@ function start() {
       { provide: Platform, useValue: platform },
       { provide: DeviceChrome, useValue: chrome },
       { provide: AdmobService, useValue: admob },
-      { provide: SaveTrouble, useValue: { start: () => calls.push('save trouble') } },
-      { provide: BackButton, useValue: { start: () => calls.push('back button') } },
       { provide: FirstPaint, useValue: firstPaint },
     ],
   });
@@ -47,13 +43,13 @@ describe('AppComponent', () => {
     const { calls, ready, painted } = start();
     const settle = () => new Promise((resolve) => setTimeout(resolve));
     await settle();
-    expect(calls).toEqual(['save trouble', 'back button']);
+    expect(calls).toEqual([]);
     painted();
     await settle();
-    expect(calls).toEqual(['save trouble', 'back button']);
+    expect(calls).toEqual([]);
     ready();
     await settle();
-    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'accessory bar', 'splash', 'ad consent']);
+    expect(calls).toEqual(['status bar', 'accessory bar', 'splash', 'ad consent']);
   });
 
   it('keeps the splash up until Home is painted, though the platform is ready', async () => {
@@ -61,9 +57,9 @@ describe('AppComponent', () => {
     const settle = () => new Promise((resolve) => setTimeout(resolve));
     ready();
     await settle();
-    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'accessory bar']);
+    expect(calls).toEqual(['status bar', 'accessory bar']);
     painted();
     await settle();
-    expect(calls).toEqual(['save trouble', 'back button', 'status bar', 'accessory bar', 'splash', 'ad consent']);
+    expect(calls).toEqual(['status bar', 'accessory bar', 'splash', 'ad consent']);
   });
 });

@@ -1,19 +1,14 @@
-import { Component, computed, DOCUMENT, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DOCUMENT, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { home, list, settings } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
 import { Announcer } from './announcer';
-import { BackButton } from './back-button';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
-import { RemindActions } from './reminders/remind-actions';
-import { Store, STORE_ENGINE } from './store/store';
-import { SaveTrouble } from './save-trouble';
-import { Settings } from './settings/settings';
+import { DataHold } from './store-hold/data-hold';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -27,16 +22,12 @@ export interface AppPage {
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly chrome = inject(DeviceChrome);
   private readonly admob = inject(AdmobService);
-  private readonly store = inject(Store);
-  private readonly saveTrouble = inject(SaveTrouble);
-  private readonly backButton = inject(BackButton);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -49,8 +40,7 @@ export class AppComponent {
    */
   readonly menuFlg = signal(false);
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
-  private readonly hold = inject(STORE_ENGINE).hold;
-  readonly held = computed(() => !!this.hold?.());
+  readonly held = inject(DataHold).held;
   readonly announcer = inject(Announcer);
   private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
@@ -62,12 +52,6 @@ export class AppComponent {
   constructor() {
     addIcons({ home, list, settings });
     this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
-    // The page speaks the app's language from the start, whichever screen reads it next.
-    inject(Settings).read();
-    this.saveTrouble.start();
-    inject(RemindActions).start();
-    this.watchReturns();
-    this.backButton.start();
     this.initializeApp();
   }
 
@@ -123,19 +107,6 @@ export class AppComponent {
     if (!title) return;
     title.tabIndex = -1;
     title.focus();
-  }
-
-  /**
-   * In the browser another tab can have written while this one was hidden or in the
-   * background, so a return reads the data again. A phone runs one copy: a return there reads nothing.
-   */
-  private watchReturns(): void {
-    const view = inject(DOCUMENT).defaultView;
-    if (!view || Capacitor.isNativePlatform()) return;
-    view.document.addEventListener('visibilitychange', () => {
-      if (view.document.visibilityState === 'visible') this.store.othersMayHaveWritten();
-    });
-    view.addEventListener('focus', () => this.store.othersMayHaveWritten());
   }
 
   /**

@@ -27,6 +27,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { startApp } from './app-start';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { StoreHoldComponent } from './store-hold/store-hold.component';
@@ -62,8 +63,12 @@ import { environment } from '../environments/environment';
     // A browser scrolls a focused field into view by itself; Ionic's input shims would also lay
     // a cloned copy of the field over it while they scroll, so they are kept for the phone apps.
     // Ionic answers the back button's event (BackButton) in every build: only a phone sends it,
-    // so the web build behaves as the phone's does.
-    provideIonicAngular({ hardwareBackButton: true, ...(Capacitor.isNativePlatform() ? {} : { inputShims: false }) }),
+    // so the web build behaves as the phone's does. A sheet's props reach its component's inputs.
+    provideIonicAngular({
+      hardwareBackButton: true,
+      useSetInputAPI: true,
+      ...(Capacitor.isNativePlatform() ? {} : { inputShims: false }),
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The published web app keeps working offline and installs to a home screen; a phone app
     // carries its web build inside it and has no use for a worker.
@@ -72,7 +77,10 @@ import { environment } from '../environments/environment';
       enabled: environment.production && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    provideAppInitializer(() => inject(UpdateNotice).watch()),
+    provideAppInitializer(() => {
+      startApp();
+      inject(UpdateNotice).watch();
+    }),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,9 +1,16 @@
-import { afterNextRender, effect, inject, Injectable, Injector } from '@angular/core';
+import { afterNextRender, effect, inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
 
-import { HOME_PICTURE } from './home-picture/home-picture';
 import { STORE_ENGINE } from './store/store';
+
+/** Home's picture, painted before the app started, as the app takes over from it: it comes off once the first screen is drawn. */
+export interface PaintedPicture {
+  takeOff(home?: ParentNode): void;
+}
+
+/** Provided to the platform; absent when no picture was painted. */
+export const HOME_PICTURE = new InjectionToken<PaintedPicture | undefined>('HOME_PICTURE');
 
 /** Past this after the first navigation, what waits is loaded even if the first screen never says it has drawn its data. */
 const LATEST_MS = 3000;

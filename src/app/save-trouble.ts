@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { merge } from 'rxjs';
 
 import { ignore } from './ignore';
 import { Settings } from './settings/settings';
@@ -40,7 +39,7 @@ export class SaveTrouble {
     });
     this.store.lost.subscribe(() => this.tell('dataLost').catch(ignore));
     this.board.refused.subscribe(() => this.tell('idsFull').catch(ignore));
-    merge(this.store.dropped, this.board.onReplacedData).subscribe(() => {
+    this.store.dropped.subscribe(() => {
       // Several changes made on the replaced data are told once, while the toast is up.
       if (this.replacedTold) return;
       this.replacedTold = true;

@@ -64,7 +64,9 @@ export function homePage(providers: unknown[], log: string[] = []): HomePage {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
-  page.reorderGroup = fakeReorderGroup(log);
+  // Built without its view: the page's query of the reorder group answers with the fake.
+  const group = fakeReorderGroup(log);
+  Object.defineProperty(page, 'reorderGroup', { value: () => group });
   return page;
 }
 

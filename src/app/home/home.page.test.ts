@@ -33,7 +33,7 @@ describe('HomePage', () => {
       const store = new HeldStore();
       const log: string[] = [];
       const page = homePage([store.provider()], log);
-      page.reorderGroup!.disabled = false;
+      page.reorderGroup()!.disabled = false;
       log.length = 0;
       const merged: string[] = [];
       store.log.push = (...e) => merged.push(...e);
@@ -156,11 +156,11 @@ describe('HomePage', () => {
 
     it('the toggle switches reorder mode on and off', () => {
       const page = homePage([new HeldStore().provider()]);
-      page.reorderGroup!.disabled = true;
+      page.reorderGroup()!.disabled = true;
       page.toggleReorderGroup();
-      expect(page.reorderGroup!.disabled).toBe(false);
+      expect(page.reorderGroup()!.disabled).toBe(false);
       page.toggleReorderGroup();
-      expect(page.reorderGroup!.disabled).toBe(true);
+      expect(page.reorderGroup()!.disabled).toBe(true);
     });
 
     it('a tap on the menu button area asks for an interstitial', () => {

@@ -4,13 +4,11 @@ import {
   computed,
   DOCUMENT,
   ElementRef,
-  HostListener,
   inject,
   Injector,
   signal,
   Type,
-  ViewChild,
-  ChangeDetectionStrategy,
+  viewChild,
 } from '@angular/core';
 import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
@@ -22,7 +20,6 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
-import { Reminders } from '../reminders/reminders';
 import { Settings } from '../settings/settings';
 import { Todo } from '../store/records';
 import { Slashed, TaskBoard } from '../tasks/task-board';
@@ -37,20 +34,17 @@ import { UndoToast } from './undo-toast';
 const ROWS_PER_PAGE = 50;
 /** More rows are drawn when the list's end is within this share of its height below the view. */
 const NEAR_END = 0.15;
-/** How long the cut and the overlay last. */
-const SLASH_MS = 1500;
 
 @Component({
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
+  host: { '(document:pointerdown)': 'pressBlock($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
   private readonly modalCtrl = inject(ModalController);
-  private readonly reminders = inject(Reminders);
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
   private readonly firstPaint = inject(FirstPaint);
@@ -73,23 +67,20 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly themeColor = this.settings.themeColor;
   /** The white letters get a dark edge on the light theme colours, where white alone does not read. */
   readonly edgeFlg = computed(() => needsEdge(this.themeColor()));
+  /** The cards are cut, and the slash lies over the list, while the board's cut lasts. */
+  readonly textFlg = this.board.cutting;
+  readonly deleteFlg = this.board.cutting;
   // What is the screen's own is held in signals too: reads, timers and dialogs change it
   // outside any template event, and a change to a signal is what redraws the screen.
-  readonly textFlg = signal(false);
-  readonly deleteFlg = signal(false);
   /** The list has been read on this entry; until then an empty list is not yet known to be empty. */
   readonly listReadFlg = signal(false);
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
-  @ViewChild(IonReorderGroup, { static: true }) reorderGroup?: IonReorderGroup;
+  readonly reorderGroup = viewChild(IonReorderGroup);
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
-  @ViewChild('block') block?: ElementRef<HTMLElement>;
-  /** Pending ends of slashes; they die with the screen. */
-  private readonly expiries = new Set<ReturnType<typeof setTimeout>>();
-  /** The latest slash: only its cut's end offers to take it back. */
-  private latestSlash?: Slashed;
+  private readonly block = viewChild<ElementRef<HTMLElement>>('block');
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   readonly shownRows = signal(ROWS_PER_PAGE);
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been delivered. */
@@ -103,9 +94,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.entryLoaded = this.getTodo();
+    this.listReadFlg.set(false);
+    this.entryLoaded = Promise.all([this.getTodo(), this.getId()]).then(() => {
+      this.listReadFlg.set(true);
+      this.firstPaint.drawn(this.host?.nativeElement);
+    });
     this.getColor();
-    if (this.reorderGroup) this.reorderGroup.disabled = true;
+    const group = this.reorderGroup();
+    if (group) group.disabled = true;
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
@@ -116,22 +112,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
-    this.board.leave('home');
-    this.undoToast.dismiss();
     // A screen on its way out is not touched again; archive writes already issued go on.
-    for (const expiry of this.expiries) clearTimeout(expiry);
-    this.expiries.clear();
+    this.board.leave();
+    this.undoToast.dismiss();
   }
 
-  /** Reads the list, the counter and the archive's size; resolves once the list and the counter are in. */
+  /** Home's tasks are read afresh; resolves once they are in. */
   getTodo(): Promise<void> {
-    this.listReadFlg.set(false);
-    const loaded = this.board.enterHome();
-    loaded.then(() => {
-      this.listReadFlg.set(true);
-      this.firstPaint.drawn(this.host?.nativeElement);
-    });
-    return loaded;
+    return this.board.enterHome();
+  }
+
+  /** The identifier counter is read; resolves once it is in. */
+  getId(): Promise<void> {
+    return this.board.readId();
   }
 
   getArchive(): void {
@@ -148,7 +141,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   toggleReorderGroup(): void {
-    if (this.reorderGroup) this.reorderGroup.disabled = !this.reorderGroup.disabled;
+    const group = this.reorderGroup();
+    if (group) group.disabled = !group.disabled;
   }
 
   /** Exchanges the identifiers of the dragged task and the task at the drop position, then sorts by identifier. */
@@ -164,7 +158,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const target = list[to];
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
-    this.reminders.exchange(this.board.reorder(dragged, target), [dragged.title, target.title]);
+    this.board.reorder(dragged, target);
   }
 
   /**
@@ -172,13 +166,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    * drop of the row there does. The row keeps the focus in its new place.
    */
   moveTask(todo: Todo, step: -1 | 1, event: Event): void {
-    if (this.reorderGroup?.disabled !== false) return;
+    if (this.reorderGroup()?.disabled !== false) return;
     event.preventDefault();
     const list = this.todoTitleList();
     const target = list[list.indexOf(todo) + step];
     if (!target) return;
-    const ids = this.board.reorder(todo, target);
-    this.reminders.exchange(ids, [todo.title, target.title]);
+    this.board.reorder(todo, target);
     const place = this.todoTitleList().indexOf(todo);
     this.announcer.moved(todo.title, place + 1, list.length);
     afterNextRender(() => this.document.querySelectorAll<HTMLElement>('app-home .task-title')[place]?.focus(), {
@@ -204,13 +197,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const { title, content } = payload.data;
     if (title === undefined && content === undefined) return;
     const task = content === undefined ? { title: title ?? 'No Title' } : { title: title ?? 'No Title', content };
-    // The counter and the list were read: the task most likely keeps the identifier it is shown with.
-    const likely = this.todoId !== undefined;
-    const { record, id } = this.board.add(task, payload.remind);
+    this.board.add(task, payload.remind);
     this.announcer.added(task.title);
-    if (payload.remind === undefined) return;
-    // The stored title, so a task saved without one is not reminded by an empty notification.
-    this.reminders.remindNew(task.title, payload.remind, likely ? record.id : undefined, id);
   }
 
   /** The edit flow, for the featured task: the card shows the change at once, being the record itself. */
@@ -220,8 +208,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
     });
     if (!payload) return;
-    const id = this.board.edit(todo, payload.title, payload.content, payload.remind);
-    if (payload.remind !== undefined) this.reminders.remindEdit(payload.title, payload.remind, id);
+    this.board.edit(todo, payload.title, payload.content, payload.remind);
   }
 
   /** One task dialog at a time: a quick second tap while a sheet opens or is open opens none. */
@@ -260,24 +247,15 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const record = this.todoTitleList().find((t) => t.id === id);
     const slashed = record && this.board.slash(record);
     if (!slashed) return;
-    this.latestSlash = slashed;
     this.undoToast.dismiss();
     this.announcer.slashed(slashed.record.title, this.arrayLength());
     this.haptics.impact();
-    this.textFlg.set(true);
-    this.deleteFlg.set(true);
-    const expiry = setTimeout(() => {
-      this.expiries.delete(expiry);
-      this.endSlash();
-      if (this.latestSlash === slashed) this.offerUndo(slashed);
-    }, SLASH_MS);
-    this.expiries.add(expiry);
+    slashed.cutEnded.then(() => this.board.isLatest(slashed) && this.offerUndo(slashed));
   }
 
-  @HostListener('document:pointerdown', ['$event'])
   pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
-    this.pressFlg.set(!!this.block?.nativeElement.contains(event.target as Node));
+    this.pressFlg.set(!!this.block()?.nativeElement.contains(event.target as Node));
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
@@ -285,15 +263,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (event.pointerType === 'mouse') this.pressFlg.set(over);
   }
 
-  private endSlash(): void {
-    this.deleteFlg.set(false);
-    this.textFlg.set(false);
-    this.board.featureFirst();
-  }
-
   /** The toast above the card, whose button puts the task back where it stood. */
   private offerUndo(slashed: Slashed): void {
-    this.undoToast.offer(this.block?.nativeElement, () => {
+    this.undoToast.offer(this.block()?.nativeElement, () => {
       if (this.board.undoSlash(slashed)) this.announcer.unslashed(slashed.record.title, this.arrayLength());
     });
   }

@@ -1,13 +1,4 @@
-import {
-  afterNextRender,
-  Component,
-  computed,
-  DOCUMENT,
-  inject,
-  Injector,
-  signal,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { afterNextRender, Component, computed, DOCUMENT, inject, Injector, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowRedo, logoTwitter } from 'ionicons/icons';
@@ -16,35 +7,32 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { TwitterShare } from '../device/twitter-share';
 import { Settings } from '../settings/settings';
-import { Store } from '../store/store';
 import { Todo } from '../store/records';
-import { TaskBoard } from '../tasks/task-board';
+import { ArchiveBoard } from '../tasks/archive-board';
 import { ACCESSIBLE_NAMES, ARCHIVE_TEXTS, textIn } from '../texts/texts';
 
 @Component({
   selector: 'app-list',
   templateUrl: 'list.page.html',
   styleUrl: 'list.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class ListPage implements ViewWillEnter, ViewWillLeave {
-  private readonly store = inject(Store);
   private readonly admob = inject(AdmobService);
   private readonly twitter = inject(TwitterShare);
   private readonly settings = inject(Settings);
-  private readonly board = inject(TaskBoard);
+  private readonly board = inject(ArchiveBoard);
 
   // The cards are the board's; the screen shows them under its own names.
   /** The cards, newest first. */
-  readonly data = this.board.archiveCards;
+  readonly data = this.board.shown;
   /** Archive positions the requested pages cover. */
   get index(): number {
-    return this.board.archiveIndex();
+    return this.board.index();
   }
   /** Size of the archive as last read, less the restores made since. */
   get arrayLength(): number {
-    return this.board.archiveSize();
+    return this.board.count();
   }
   /** Unset until the stored language has been read; labels stay empty until then. */
   readonly lang = this.settings.lang;
@@ -68,13 +56,13 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.firstPageFlg.set(false);
-    this.board.enterArchive().then(() => this.firstPageFlg.set(true));
+    this.board.enter().then(() => this.firstPageFlg.set(true));
     this.getLang();
     this.admob.showbanner();
   }
 
   ionViewWillLeave(): void {
-    this.board.leave('archive');
+    this.board.leave();
   }
 
   /** The language, read once for the whole app and followed since. */
@@ -90,13 +78,13 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   loadData(event: InfiniteScrollCustomEvent): void {
     setTimeout(() => {
       event.target.complete();
-      if (this.board.archiveAllShown()) event.target.disabled = true;
+      if (this.board.allShown()) event.target.disabled = true;
       else this.getData();
     }, 500);
   }
 
   getData(): void {
-    this.board.nextArchivePage();
+    this.board.nextPage();
   }
 
   redo(todo: Todo): void {
@@ -121,7 +109,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   }
 
   shareTwitter(todo: Todo): void {
-    this.store.archiveCount().then((count) => {
+    this.board.countStored().then((count) => {
       // An empty archive is one that is absent: nothing to boast of.
       if (!count) return;
       this.twitter.share(`『${todo.title}』${this.label('twitter1')}${count}${this.label('twitter2')}`);

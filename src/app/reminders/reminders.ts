@@ -27,6 +27,11 @@ export class Reminders {
   private readonly store = inject(Store);
   private readonly settings = inject(Settings);
 
+  /** The time of the task's stored reminder; of several records, the last. */
+  async timeOf(id: number): Promise<string | undefined> {
+    return lastRemindTime((await this.store.read('remind')) ?? [], id);
+  }
+
   /** Makes a tap on the notification show `memo`, then schedules it for the local time `date`. */
   simpleNotif(memo: string | undefined, date: string, id: number): void {
     this.scheduleAt(memo, triggerInstant(date), id);

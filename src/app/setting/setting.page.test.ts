@@ -11,6 +11,7 @@ import { Notifications } from '../device/notifications';
 import { WebLink } from '../device/web-link';
 import { BACKUP_FORMAT } from '../backup/backup-file';
 import { memoryStore } from '../../testing/store';
+import { Settings } from '../settings/settings';
 import { Store } from '../store/store';
 import { contrast } from '../contrast';
 import { SettingPage } from './setting.page';
@@ -258,7 +259,8 @@ describe('SettingPage', () => {
       const { calls, admob } = setup({ lang }, required);
       const fixture = TestBed.createComponent(SettingPage);
       fixture.componentInstance.getLang();
-      await vi.waitFor(() => expect(fixture.componentInstance.lang()).toBe(lang));
+      await TestBed.inject(Settings).read();
+      expect(fixture.componentInstance.lang()).toBe(lang);
       fixture.detectChanges();
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;

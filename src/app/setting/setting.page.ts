@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -13,7 +13,7 @@ import { WebLink } from '../device/web-link';
 import { ignore } from '../ignore';
 import { Settings } from '../settings/settings';
 import { Lang, STORE_DEFAULTS } from '../store/records';
-import { Store } from '../store/store';
+import { ArchiveBoard } from '../tasks/archive-board';
 import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
 import { Toasts } from '../toasts';
 
@@ -21,11 +21,10 @@ import { Toasts } from '../toasts';
   selector: 'app-setting',
   templateUrl: 'setting.page.html',
   styleUrl: 'setting.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class SettingPage implements ViewWillEnter {
-  private readonly store = inject(Store);
+  private readonly archive = inject(ArchiveBoard);
   private readonly admob = inject(AdmobService);
   private readonly alertCtrl = inject(AlertController);
   private readonly link = inject(WebLink);
@@ -115,7 +114,7 @@ export class SettingPage implements ViewWillEnter {
   }
 
   removeArchive(): void {
-    this.store.clearArchive();
+    this.archive.clear();
   }
 
   /** Writes every stored value into a backup file: a download in the browser, the share sheet on a phone. */

@@ -183,6 +183,11 @@ export class Store {
     this.checkMark();
   }
 
+  /** A change named what an import has replaced since: it is not made, and told as a dropped one. */
+  refuseReplaced(): void {
+    this.drops.next();
+  }
+
   /** Every key has been replaced by a step of this copy (an import): those reading them read again. */
   replacedAll(): void {
     this.changed.next(STORE_KEYS);

@@ -1,4 +1,4 @@
-import { Directive, inject, Input, signal } from '@angular/core';
+import { Directive, inject, input, signal, WritableSignal } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,10 +15,16 @@ import { TaskFieldsModule } from './task-fields.module';
 
 let opened = 0;
 
+/** A field's text: absent until typed into, where the dialog opens without one. */
+type Field = WritableSignal<string> | WritableSignal<string | undefined>;
+
 /** What the two dialogs are drawn with: the toolkit's parts of their frame, and their shared fields. */
 export const TASK_DIALOG_PARTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TaskFieldsModule];
 
-/** What the new-task and edit dialogs share: the reminder picker, the keyboard and closing without a result. */
+/**
+ * What the new-task and edit dialogs share: their one sheet (the fields, the reminder picker and
+ * the confirm button), the keyboard and closing without a result.
+ */
 @Directive()
 export abstract class TaskDialog {
   protected readonly modalCtrl = inject(ModalController);
@@ -32,7 +38,16 @@ export abstract class TaskDialog {
   readonly triggerId = `remind-trigger-${++opened}`;
   readonly names = ACCESSIBLE_NAMES;
   /** Hears the result at the tap, before the sheet starts to close, so the change is made from that moment. */
-  @Input() handOver?: (payload: unknown) => void;
+  readonly handOver = input<(payload: unknown) => void>();
+
+  /** What the Title and Notes fields hold, under each dialog's own names. */
+  abstract readonly titleText: Field;
+  abstract readonly notesText: Field;
+  /** The new-task dialog's notes start sentences with a capital and grow with their text. */
+  abstract readonly newTask: boolean;
+  /** The confirm button's accessible name and icon. */
+  abstract readonly confirmName: string;
+  abstract readonly confirmIcon: string;
 
   /** An input reports an emptied field as '', null or undefined; once typed into, it is text. */
   typed(event: CustomEvent<{ value?: string | null }>): string {
@@ -53,7 +68,7 @@ export abstract class TaskDialog {
 
   /** Hands the result over, then closes with it. */
   protected close(payload: unknown): void {
-    this.handOver?.(payload);
+    this.handOver()?.(payload);
     this.modalCtrl.dismiss(payload);
   }
 

@@ -1,4 +1,4 @@
-import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 
 import { ACCESSIBLE_NAMES } from '../texts/texts';
@@ -12,7 +12,6 @@ import { ACCESSIBLE_NAMES } from '../texts/texts';
   selector: 'app-task-fields',
   templateUrl: 'task-fields.component.html',
   styleUrl: 'task-fields.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TaskFieldsComponent {

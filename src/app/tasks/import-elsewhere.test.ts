@@ -73,7 +73,6 @@ describe('a change made on the data another copy imported over', () => {
     const store = TestBed.inject(Store);
     const told = vi.fn();
     store.dropped.subscribe(told);
-    board.onReplacedData.subscribe(told);
     const o1 = board.list()[0];
     const slashed = before?.(board, o1);
     await vi.advanceTimersByTimeAsync(50);

@@ -3,15 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { Todo } from '../store/records';
 import { STORE_ENGINE } from '../store/store';
+import { ArchiveBoard } from './archive-board';
 import { TaskBoard } from './task-board';
 
 const task = (id: number): Todo => ({ title: `task ${id}`, id });
 const ids = (list: readonly Todo[]) => list.map((t) => t.id);
 
-function boardOn(engine: MemoryEngine): TaskBoard {
+function boardsOn(engine: MemoryEngine): { board: TaskBoard; archive: ArchiveBoard } {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });
-  return TestBed.inject(TaskBoard);
+  return { board: TestBed.inject(TaskBoard), archive: TestBed.inject(ArchiveBoard) };
 }
 
 /** Lets the store's calls and retries run. */
@@ -23,7 +24,7 @@ describe('the screens while the device refuses writes', () => {
 
   it('Home entered again shows what is stored with the changes on their way laid over it', async () => {
     const engine = new MemoryEngine({ todoList: [task(1), task(2)], todoArchive: [task(5)], todoId: 5 });
-    const board = boardOn(engine);
+    const { board, archive } = boardsOn(engine);
     board.enterHome();
     await settle();
     engine.fail('put', { times: Infinity });
@@ -31,11 +32,11 @@ describe('the screens while the device refuses writes', () => {
     board.slash(board.list()[0]);
     await settle();
 
-    board.leave('home');
-    board.enterArchive();
+    board.leave();
+    archive.enter();
     await settle();
-    expect(ids(board.archiveCards())).toEqual([1, 5]);
-    board.leave('archive');
+    expect(ids(archive.shown())).toEqual([1, 5]);
+    archive.leave();
     board.enterHome();
     board.countArchive();
     await settle();
@@ -51,20 +52,20 @@ describe('the screens while the device refuses writes', () => {
 
   it('a restore takes its card off the archive, and reaches the list once writes work', async () => {
     const engine = new MemoryEngine({ todoList: [], todoArchive: [task(1), task(2), task(3)], todoId: 3 });
-    const board = boardOn(engine);
-    board.enterArchive();
+    const { archive } = boardsOn(engine);
+    archive.enter();
     await settle();
     engine.fail('put', { times: Infinity });
-    const restored = board.restore(board.archiveCards()[1]);
+    const restored = archive.restore(archive.shown()[1]);
     await settle();
     await restored;
-    expect(ids(board.archiveCards())).toEqual([3, 1]);
-    expect(board.archiveSize()).toBe(2);
+    expect(ids(archive.shown())).toEqual([3, 1]);
+    expect(archive.count()).toBe(2);
     // A later restore is not held up behind the refused one.
-    const next = board.restore(board.archiveCards()[0]);
+    const next = archive.restore(archive.shown()[0]);
     await settle();
     await next;
-    expect(ids(board.archiveCards())).toEqual([1]);
+    expect(ids(archive.shown())).toEqual([1]);
 
     engine.heal();
     await vi.advanceTimersByTimeAsync(10_000);

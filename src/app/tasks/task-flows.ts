@@ -73,7 +73,7 @@ export class TaskFlows {
   }
 
   /**
-   * Gives the task its new title and notes in place, and its reminder the new time when one
+   * Gives the task its new title and notes where it stands, and its reminder the new time when one
    * is given, in one step. Delivers the identifier it was made under, and the list, undefined
    * when the task is gone (its reminder is recorded all the same).
    */
@@ -111,8 +111,8 @@ export class TaskFlows {
       const a = list?.find((t) => t.id === firstId);
       const b = list?.find((t) => t.id === secondId);
       if (!list || !a || !b || a === b) return { changes: [], result: undefined };
-      [a.id, b.id] = [secondId, firstId];
-      const todoList = [...list].sort((x, y) => x.id - y.id);
+      const exchanged = list.map((t) => (t === a ? { ...a, id: secondId } : t === b ? { ...b, id: firstId } : t));
+      const todoList = exchanged.sort((x, y) => x.id - y.id);
       const reminds = exchangeRemindIds(remind, firstId, secondId);
       return {
         changes: [['todoList', todoList], ...(reminds ? [['remind', reminds] as const] : [])],

@@ -1,49 +1,20 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { DatetimeCustomEvent } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { memoryStore } from '../../testing/store';
-import { DeviceChrome } from '../device/device-chrome';
+import { renderDialog } from '../../testing/task-dialog';
 import { Remind, Todo } from '../store/records';
 import { Store } from '../store/store';
-import { TaskFieldsComponent } from '../task-dialog/task-fields.component';
 import { TodoEditComponent } from './todo-edit.component';
 
-/** The edit dialog opened for `task`, drawn from its template, on a store holding `remind`. */
+/** The edit dialog opened for `task`, drawn from its sheet, on a store holding `remind`. */
 function render(task: Todo, remind?: Remind[]) {
   const { providers } = memoryStore(remind ? { remind } : {});
-  const modalCtrl = { dismiss: vi.fn() };
-  const chrome = { keepAccessoryBar: vi.fn(), hideKeyboard: vi.fn() };
-  TestBed.configureTestingModule({
-    declarations: [TodoEditComponent, TaskFieldsComponent],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
-    providers: [
-      ...providers,
-      { provide: ModalController, useValue: modalCtrl },
-      { provide: DeviceChrome, useValue: chrome },
-    ],
-  });
-  const fixture = TestBed.createComponent(TodoEditComponent);
-  // What the opener hands over.
-  Object.assign(fixture.componentInstance, { id: task.id, title: task.title, content: task.content });
-  fixture.detectChanges();
-  const dialog = fixture.componentInstance;
-  dialog.ionViewWillEnter();
-  const el = fixture.nativeElement as HTMLElement;
-  const query = (selector: string) => el.querySelector(selector)!;
-  const type = (selector: string, value: string | null | undefined) => {
-    query(selector).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    fixture.detectChanges();
-  };
-  const pick = (value: string) => dialog.changeTime({ detail: { value } } as DatetimeCustomEvent);
+  const inputs = { id: task.id, title: task.title, content: task.content };
+  const drawn = renderDialog(TodoEditComponent, inputs, providers);
+  drawn.dialog.ionViewWillEnter();
   /** The store's read of `remind` delivers after the sheet has appeared. */
   const delivered = () => TestBed.inject(Store).read('remind');
-  const confirm = () => {
-    query('.confirm').dispatchEvent(new Event('click'));
-    return modalCtrl.dismiss.mock.calls.at(-1);
-  };
-  return { dialog, fixture, query, type, pick, confirm, delivered, modalCtrl, chrome };
+  return { ...drawn, delivered };
 }
 
 const walk: Todo = { title: 'Walk', content: 'park', id: 4 };

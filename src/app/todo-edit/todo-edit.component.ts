@@ -1,9 +1,9 @@
-import { Component, inject, Input, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, input, model } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
 
-import { Store } from '../store/store';
+import { Reminders } from '../reminders/reminders';
 import { TaskDialog } from '../task-dialog/task-dialog';
 
 /** What the edit dialog hands back. The title is always there: the dialog opens with it. */
@@ -15,19 +15,22 @@ export interface TodoEditPayload {
 
 @Component({
   selector: 'app-todo-edit',
-  templateUrl: 'todo-edit.component.html',
+  templateUrl: '../task-dialog/task-sheet.html',
   styleUrl: '../task-dialog/task-dialog.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
-  private readonly store = inject(Store);
+  private readonly reminders = inject(Reminders);
 
-  // Plain inputs: the modal sheet assigns its props to the instance. Only the view's own
-  // fields change them, and those events redraw it.
-  @Input({ required: true }) id!: number;
-  @Input({ required: true }) title!: string;
-  @Input() content?: string;
+  // Handed over by the opener; the fields then edit the dialog's own copies.
+  readonly id = input.required<number>();
+  readonly title = model.required<string>();
+  readonly content = model<string>();
+  readonly titleText = this.title;
+  readonly notesText = this.content;
+  readonly newTask = false;
+  readonly confirmName = this.names.save;
+  readonly confirmIcon = 'checkmark';
 
   constructor() {
     super();
@@ -41,15 +44,13 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
 
   /** The time of this task's stored reminder; of several, the last one. */
   getRemind(): void {
-    this.store.read('remind').then((reminds) => {
-      for (const remind of reminds ?? []) {
-        if (remind.id === this.id) this.remindTime.set(remind.remindTime);
-      }
+    this.reminders.timeOf(this.id()).then((remindTime) => {
+      if (remindTime !== undefined) this.remindTime.set(remindTime);
     });
   }
 
   dismiss(): void {
-    const payload: TodoEditPayload = { title: this.title, content: this.content, remind: this.remindTime() };
+    const payload: TodoEditPayload = { title: this.title(), content: this.content(), remind: this.remindTime() };
     this.close(payload);
   }
 }

@@ -1,43 +1,7 @@
-import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import type { DatetimeCustomEvent } from '@ionic/angular';
-import { ModalController } from '@ionic/angular/modal-controller';
-
-import { DeviceChrome } from '../device/device-chrome';
-import { TaskFieldsComponent } from '../task-dialog/task-fields.component';
+import { renderDialog } from '../../testing/task-dialog';
 import { TodocontentComponent } from './todocontent.component';
 
-/** The dialog drawn from its template; the Ionic elements are left as plain elements. */
-function render() {
-  const modalCtrl = { dismiss: vi.fn() };
-  const chrome = { keepAccessoryBar: vi.fn(), hideKeyboard: vi.fn() };
-  TestBed.configureTestingModule({
-    declarations: [TodocontentComponent, TaskFieldsComponent],
-    schemas: [CUSTOM_ELEMENTS_SCHEMA],
-    providers: [
-      { provide: ModalController, useValue: modalCtrl },
-      { provide: DeviceChrome, useValue: chrome },
-    ],
-  });
-  const fixture = TestBed.createComponent(TodocontentComponent);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
-  const query = (selector: string) => el.querySelector(selector)!;
-  /** One keystroke's report, in whichever form the input gives an emptied field. */
-  const type = (selector: string, value: string | null | undefined) => {
-    query(selector).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-    fixture.detectChanges();
-  };
-  const pick = (value: unknown) => {
-    fixture.componentInstance.changeTime({ detail: { value } } as DatetimeCustomEvent);
-    fixture.detectChanges();
-  };
-  const confirm = () => {
-    query('.confirm').dispatchEvent(new Event('click'));
-    return modalCtrl.dismiss.mock.calls.at(-1);
-  };
-  return { dialog: fixture.componentInstance, query, type, pick, confirm, modalCtrl, chrome };
-}
+const render = () => renderDialog(TodocontentComponent);
 
 describe('new-task dialog', () => {
   describe('payload', () => {

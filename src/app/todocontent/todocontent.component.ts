@@ -1,4 +1,4 @@
-import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, alarm } from 'ionicons/icons';
@@ -13,14 +13,18 @@ export interface TodocontentPayload {
 
 @Component({
   selector: 'app-todocontent',
-  templateUrl: 'todocontent.component.html',
+  templateUrl: '../task-dialog/task-sheet.html',
   styleUrl: '../task-dialog/task-dialog.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
   standalone: false,
 })
 export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
   readonly todoTitle = signal<string | undefined>(undefined);
   readonly todoContent = signal<string | undefined>(undefined);
+  readonly titleText = this.todoTitle;
+  readonly notesText = this.todoContent;
+  readonly newTask = true;
+  readonly confirmName = this.names.add;
+  readonly confirmIcon = 'add';
 
   constructor() {
     super();

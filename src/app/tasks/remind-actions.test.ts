@@ -8,10 +8,10 @@ import { FakeNotificationsPlugin } from '../../testing/notifications-plugin';
 import { NOTIFICATIONS_PLUGIN } from '../device/notifications';
 import { Todo } from '../store/records';
 import { STORE_ENGINE } from '../store/store';
-import { TaskBoard } from '../tasks/task-board';
+import { TaskBoard } from './task-board';
 import { Settings } from '../settings/settings';
 import { RemindActions } from './remind-actions';
-import { Reminders } from './reminders';
+import { Reminders } from '../reminders/reminders';
 
 const task = (id: number): Todo => ({ title: `task ${id}`, id });
 const settle = () => vi.advanceTimersByTimeAsync(50);

@@ -3,8 +3,8 @@ import { Capacitor } from '@capacitor/core';
 
 import { Notifications } from '../device/notifications';
 import { ignore } from '../ignore';
-import { TaskBoard } from '../tasks/task-board';
-import { Reminders } from './reminders';
+import { TaskBoard } from './task-board';
+import { Reminders } from '../reminders/reminders';
 
 /** What the buttons of a reminder do on a phone: "Slash" slashes its task, "In 10 min" reminds again then. */
 @Injectable({ providedIn: 'root' })
