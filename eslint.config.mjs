@@ -58,8 +58,6 @@ export default tseslint.config(
     rules: {
       'import-x/no-cycle': 'error',
       '@angular-eslint/prefer-standalone': 'off',
-      // The components keep the eager change detection they were written and tested with.
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],

@@ -123,7 +123,9 @@ const CUT_MS = 1700;
 
 function build() {
   console.log(`Building the production app into ${opts.dist} ...`);
-  const result = spawnSync('npx', ['ng', 'build', '--output-path', opts.dist], { stdio: 'inherit', shell: true });
+  // The Angular CLI on this same Node, without a shell between (which would take the path unquoted).
+  const ng = join('node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const result = spawnSync(process.execPath, [ng, 'build', '--output-path', opts.dist], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the build failed');
 }
 

@@ -87,12 +87,12 @@ test.describe('accessibility', () => {
 
       await home.locator('.add').click();
       const add = page.locator('app-todocontent');
-      await expect(page.getByRole('dialog', { name: 'New task' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: lang === 'en' ? 'New task' : '新しいタスク' })).toBeVisible();
       expect(await findings(page)).toEqual([]);
       await add.locator('.picker-trigger').click();
       const wheels = page.locator('ion-popover.remind-picker');
       await expect(wheels.locator('ion-datetime')).toBeVisible();
-      await expect(page.getByRole('dialog', { name: 'Remind time' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: lang === 'en' ? 'Remind time' : 'リマインド時刻' })).toBeVisible();
       expect(await findings(page)).toEqual([]);
       await wheels.locator('.wheels-cancel').click();
       await expect(wheels).toBeHidden();
@@ -102,7 +102,7 @@ test.describe('accessibility', () => {
       // Confirming the edit reschedules the task's stored reminder, due in five minutes.
       await home.locator('#text3 .edit').click();
       const edit = page.locator('app-todo-edit');
-      await expect(page.getByRole('dialog', { name: 'Edit task' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: lang === 'en' ? 'Edit task' : 'タスクの編集' })).toBeVisible();
       await expect(edit.locator('.remind-time')).toHaveText('2030-05-01 10:05');
       expect(await findings(page)).toEqual([]);
       await edit.locator('.confirm').click();
@@ -156,14 +156,70 @@ test.describe('accessibility', () => {
     await expect(title).toHaveText('charlie');
   });
 
+  for (const { lang, names } of [
+    {
+      lang: 'jp',
+      names: {
+        menu: 'メニュー',
+        reorder: '並べ替え',
+        add: '追加',
+        edit: '編集',
+        slash: '斬る',
+        restore: '戻す',
+        share: 'Twitterで共有',
+      },
+    },
+    {
+      lang: 'en',
+      names: {
+        menu: 'Menu',
+        reorder: 'Reorder',
+        add: 'Add',
+        edit: 'Edit',
+        slash: 'Slash',
+        restore: 'Restore',
+        share: 'Share on Twitter',
+      },
+    },
+  ]) {
+    test(`in ${lang}: the controls' names are in the language and name their task; each screen has its heading; the reorder toggle says whether it is on`, async ({
+      page,
+    }) => {
+      await openWithStore(page, { todoList: tasks, todoArchive: [{ title: 'old', id: 9 }], lang });
+      const home = page.locator('app-home');
+      await expect(home.locator('#text3 .card-title')).toHaveText('alpha');
+      const button = (name: string) => page.getByRole('button', { name, exact: true });
+      for (const name of [names.menu, names.add, `${names.edit}: alpha`, `${names.slash}: alpha`]) {
+        await expect(button(name)).toHaveCount(1);
+      }
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('1 斬');
+      // The featured task's row is marked as the current one.
+      await expect(home.locator('.task-title[aria-current="true"]')).toHaveText('alpha');
+      const toggle = button(names.reorder);
+      await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+      await home.locator('.reorder-toggle').click();
+      await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+
+      await choose(page, 'Archive');
+      await expect(button(`${names.restore}: old`)).toHaveCount(1);
+      await expect(button(`${names.share}: old`)).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(lang === 'jp' ? '履歴' : 'Archive');
+      await choose(page, 'Setting');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(lang === 'jp' ? '設定' : 'Setting');
+      await page.locator('app-setting .remove-row ion-button').click();
+      await expect(page.locator('ion-alert .alert-message')).toContainText(lang === 'jp' ? '1 件' : '1 task');
+    });
+  }
+
   test('of the three stacked cards only the top one is exposed: one Edit, one Slash', async ({ page }) => {
-    await openWithStore(page, { todoList: tasks });
+    await openWithStore(page, { todoList: tasks, lang: 'en' });
     await expect(page.locator('app-home #text3 .card-title')).toHaveText('alpha');
     await expect(page.getByRole('button', { name: 'Edit' })).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Slash' })).toHaveCount(1);
     await expect(page.locator('app-home #text3').getByRole('button', { name: 'Edit' })).toHaveCount(1);
     // The cards' texts are read once, not three times.
-    expect(await page.locator('app-home .block').ariaSnapshot()).not.toMatch(/alpha[\s\S]*alpha/);
+    const texts = (await page.locator('app-home .block').ariaSnapshot()).match(/- text: .*/g);
+    expect(texts).toEqual(['- text: alpha', '- text: first notes']);
   });
 
   test('small controls take taps on at least 44 × 44 px', async ({ page }) => {

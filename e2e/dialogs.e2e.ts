@@ -5,7 +5,7 @@ import { injectFaults, reloadWithFaults } from './support/faults';
 import { fakeNotifications, Shown } from './support/notifications';
 
 const shown = (page: Page) =>
-  page.evaluate(() => (window as unknown as Shown).shownNotifications.map(({ body, tag }) => ({ body, tag })));
+  page.evaluate(() => (window as unknown as Shown).shownNotifications.map(({ title, tag }) => ({ title, tag })));
 const permissionAsked = (page: Page) => page.evaluate(() => (window as unknown as Shown).permissionAsked);
 /** A tap on a shown notification, raised where the browser would raise it. */
 const tapNotification = (page: Page, index: number) =>
@@ -20,7 +20,7 @@ const notesField = (dialog: Locator) => dialog.locator('ion-textarea.notes texta
 const remindRow = (dialog: Locator) => dialog.locator('.remind-time');
 const exactly = (text: string) => new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`);
 
-/** A day as the wheel labels it, and a time; a wheel left out stays where it opened (now). */
+/** A day as the wheel labels it, and a time; a wheel left out stays where it opened (the next full hour). */
 interface When {
   day?: string;
   hour?: string;
@@ -109,7 +109,7 @@ test.describe('task dialogs', () => {
     await page.clock.fastForward('52:29:00');
     expect(await shown(page)).toEqual([]);
     await page.clock.fastForward('01:00');
-    await expect.poll(() => shown(page)).toEqual([{ body: 'Buy rice', tag: '1' }]);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Buy rice', tag: '1' }]);
     // The page's first reminder: its tap is heard like any later one's.
     await tapNotification(page, 0);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Buy rice');
@@ -133,7 +133,7 @@ test.describe('task dialogs', () => {
     await expect(dialog).toHaveCount(0);
     await expect(rows(page)).toHaveText(['Buy rice']);
     await page.clock.fastForward('52:30:00');
-    await expect.poll(async () => (await shown(page)).map((n) => n.body)).toEqual(['Buy rice']);
+    await expect.poll(async () => (await shown(page)).map((n) => n.title)).toEqual(['Buy rice']);
   });
 
   test('editing the featured task changes its card at once and keeps its reminder', async ({ page }) => {
@@ -245,7 +245,7 @@ test.describe('task dialogs', () => {
 
     // Each rescheduling replaced the one before: one notification comes, with the latest title.
     await page.clock.fastForward('05:00');
-    await expect.poll(() => shown(page)).toEqual([{ body: 'Call dad', tag: '3' }]);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Call dad', tag: '3' }]);
     await page.clock.fastForward('10:00');
     expect(await shown(page)).toHaveLength(1);
 
@@ -271,8 +271,8 @@ test.describe('task dialogs', () => {
       await page.locator('app-home .add').click();
       await titleField(addDialog(page)).fill(title);
       if (remindTime) {
-        // The wheels open on the present minute: three minutes ahead is the same day and hour.
-        await pick(page, addDialog(page), { minute: '03' });
+        // The wheels open on the next full hour, the same day: three minutes ahead is this hour's.
+        await pick(page, addDialog(page), { hour: '10', minute: '03' });
         await expect(remindRow(addDialog(page))).toHaveText(remindTime);
       }
       await addDialog(page).locator('.confirm').click();
@@ -330,11 +330,63 @@ test.describe('task dialogs', () => {
     await page.clock.pauseAt(new Date(2030, 4, 1, 10, 2, 59));
     expect(await shown(page)).toEqual([]);
     await page.clock.runFor(2000);
-    await expect.poll(() => shown(page)).toEqual([{ body: 'Alpha', tag: '3' }]);
+    await expect.poll(() => shown(page)).toEqual([{ title: 'Alpha', tag: '3' }]);
     await page.clock.runFor('10:00');
-    expect(await shown(page)).toEqual([{ body: 'Alpha', tag: '3' }]);
+    expect(await shown(page)).toEqual([{ title: 'Alpha', tag: '3' }]);
     await page.clock.resume();
     await tapNotification(page, 0);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Alpha');
+  });
+  test('the wheels open on the next full hour; a time gone by is marked as one that will not ring', async ({
+    page,
+  }) => {
+    await openWithStore(page, {
+      todoList: [{ title: 'Walk', id: 1 }],
+      todoId: 1,
+      remind: [{ id: 1, remindTime: '2030-05-01 09:00' }],
+      lang: 'en',
+    });
+    await page.locator('app-home .add').click();
+    await addDialog(page).locator('.picker-trigger').click();
+    await page.locator('ion-popover.remind-picker .wheels-done').click();
+    await expect(remindRow(addDialog(page))).toHaveText('2030-05-01 11:00');
+    await expect(addDialog(page).locator('.remind-past')).toHaveCount(0);
+    await addDialog(page).locator('.cancel').click();
+
+    await topCard(page).locator('.edit').click();
+    await expect(remindRow(editDialog(page))).toHaveText('2030-05-01 09:00');
+    await expect(editDialog(page).locator('.remind-past')).toHaveText('This time has passed: it will not ring');
+    await pick(page, editDialog(page), { hour: '12', minute: '30' });
+    await expect(editDialog(page).locator('.remind-past')).toHaveCount(0);
+  });
+
+  test('a reminder to come shows on its row and the card; removed in the edit dialog, its record goes and it does not ring', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: [{ title: 'Read', id: 1 }], todoId: 1, lang: 'en' });
+    await page.locator('app-home .add').click();
+    await titleField(addDialog(page)).fill('Walk');
+    await pick(page, addDialog(page), { hour: '12', minute: '30' });
+    await addDialog(page).locator('.confirm').click();
+    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 2, remindTime: '2030-05-01 12:30' }]);
+    const walk = rows(page).nth(1).locator('.task-title');
+    await expect(walk).toHaveAttribute('data-remind', 'Wed, May 1, 12:30');
+    await expect(rows(page).nth(0).locator('.task-title')).not.toHaveAttribute('data-remind');
+    await walk.click();
+    await expect(topCard(page).locator('.card-remind')).toHaveText('Reminder: Wed, May 1, 12:30');
+
+    await topCard(page).locator('.edit').click();
+    await expect(remindRow(editDialog(page))).toHaveText('2030-05-01 12:30');
+    await expect(editDialog(page).getByRole('button', { name: 'Remove the reminder' })).toBeVisible();
+    await editDialog(page).locator('.remove-remind').click();
+    await expect(remindRow(editDialog(page))).toHaveText('');
+    await editDialog(page).locator('.confirm').click();
+    await expect(editDialog(page)).toHaveCount(0);
+    await expect.poll(() => stored(page, 'remind')).toEqual([]);
+    await expect(walk).not.toHaveAttribute('data-remind');
+    await expect(topCard(page).locator('.card-remind')).toHaveCount(0);
+
+    await page.clock.runFor('03:00:00');
+    expect(await shown(page)).toEqual([]);
   });
 });

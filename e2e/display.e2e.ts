@@ -156,10 +156,12 @@ test.describe('less motion', () => {
   });
 });
 
-for (const { name, viewport, fontScale } of [
-  { name: 'a phone held sideways', viewport: { width: 915, height: 412 }, fontScale: 1 },
-  { name: 'a 320 px phone', viewport: { width: 320, height: 568 }, fontScale: 1 },
-  { name: 'text at 200 %', viewport: undefined, fontScale: 2 },
+// Japanese is the app's default language; English names the days on the wheels in longer words.
+for (const { name, viewport, fontScale, lang } of [
+  { name: 'a phone held sideways', viewport: { width: 915, height: 412 }, fontScale: 1, lang: undefined },
+  { name: 'a 320 px phone', viewport: { width: 320, height: 568 }, fontScale: 1, lang: undefined },
+  { name: 'a 320 px phone in English', viewport: { width: 320, height: 568 }, fontScale: 1, lang: 'en' },
+  { name: 'text at 200 %', viewport: undefined, fontScale: 2, lang: undefined },
 ]) {
   test.describe(name, () => {
     if (viewport) test.use({ viewport });
@@ -174,7 +176,7 @@ for (const { name, viewport, fontScale } of [
           });
         }, fontScale);
       }
-      await openWithStore(page, values, path);
+      await openWithStore(page, lang ? { ...values, lang } : values, path);
     }
 
     test('the sword stays on the card under a long title, the add button leaves the rows readable, the dialog confirms', async ({
@@ -213,6 +215,17 @@ for (const { name, viewport, fontScale } of [
 
       await home.locator('#text3 .sword').click();
       await expect(home.locator('ion-title')).toHaveText('1 斬');
+    });
+
+    test('the reminder wheels fit the screen, Cancel and Done in reach', async ({ page }) => {
+      await open(page, {});
+      await page.locator('app-home .add').click();
+      await page.locator('app-todocontent .picker-trigger').click();
+      const picker = page.locator('ion-popover.remind-picker');
+      await expect(picker.locator('ion-datetime')).toBeVisible();
+      for (const button of ['.wheels-cancel', '.wheels-done']) {
+        await expect.poll(() => inReach(picker.locator(button), page.locator('body')), button).toBe(true);
+      }
     });
 
     test('the archive and the settings fit the width', async ({ page }) => {

@@ -148,7 +148,7 @@ test.describe("Home's picture before the app starts", () => {
     const box = (await add.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     code.release();
-    await expect(page.getByRole('dialog', { name: 'New task' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '新しいタスク' })).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(1);
   });
 

@@ -77,28 +77,31 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     const dialog = page.locator('app-todocontent');
     await expect(dialog.locator('.confirm')).toBeVisible();
-    await tabTo(page, dialog.locator('ion-input.title'), ringless);
+    // The dialog opens with the focus in the title.
+    await expect.poll(() => hasFocus(dialog.locator('ion-input.title'))).toBe(true);
     await page.keyboard.type('by keys');
     await pickByKeyboard(page, dialog, ringless);
-    await expect(dialog.locator('.remind-time')).toHaveText('2030-05-02 10:00');
+    // The wheels open on the next full hour; the day wheel turned one day on.
+    await expect(dialog.locator('.remind-time')).toHaveText('2030-05-02 11:00');
     await tabTo(page, dialog.locator('.confirm'), ringless);
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(home.locator('.task-title')).toHaveText(['alpha', 'bravo', 'by keys']);
     await expect(told(page)).toHaveText('追加しました: by keys');
     await expect.poll(() => hasFocus(add)).toBe(true);
-    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 3, remindTime: '2030-05-02 10:00' }]);
+    await expect.poll(() => stored(page, 'remind')).toEqual([{ id: 3, remindTime: '2030-05-02 11:00' }]);
 
     const edit = home.locator('#text3 .edit');
     await tabTo(page, edit, ringless);
     await page.keyboard.press('Enter');
     const editDialog = page.locator('app-todo-edit');
     await expect(editDialog.locator('.confirm')).toBeVisible();
-    await tabTo(page, editDialog.locator('ion-input.title'), ringless);
+    await expect.poll(() => hasFocus(editDialog.locator('ion-input.title'))).toBe(true);
     await page.keyboard.press('End');
     await page.keyboard.type(' edited');
     await pickByKeyboard(page, editDialog, ringless);
-    await tabTo(page, editDialog.locator('.confirm'), ringless);
+    // Enter in the title confirms.
+    await tabTo(page, editDialog.locator('ion-input.title'), ringless);
     await page.keyboard.press('Enter');
     await expect(editDialog).toHaveCount(0);
     await expect(home.locator('#text3 .card-title')).toHaveText('alpha edited');
@@ -106,8 +109,8 @@ test.describe('by keyboard alone', () => {
     await expect
       .poll(() => stored(page, 'remind'))
       .toEqual([
-        { id: 3, remindTime: '2030-05-02 10:00' },
-        { id: 1, remindTime: '2030-05-02 10:00' },
+        { id: 3, remindTime: '2030-05-02 11:00' },
+        { id: 1, remindTime: '2030-05-02 11:00' },
       ]);
 
     await tabTo(page, home.locator('#text3 .sword'), ringless);

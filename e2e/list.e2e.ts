@@ -187,7 +187,7 @@ test.describe('archive screen', () => {
         }),
       { dbName: DB_NAME, storeName: DB_STORE, archiveName: ARCHIVE_STORE },
     );
-    await cardTitled(page, 'task 2').getByRole('button', { name: 'Restore' }).click();
+    await cardTitled(page, 'task 2').getByRole('button', { name: '戻す' }).click();
     await expect(cardTitled(page, 'task 2')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(2);
     expect(await stored(page, 'todoList')).toEqual([
@@ -213,8 +213,10 @@ test.describe('archive screen', () => {
       },
       '/list',
     );
-    await cardTitled(page, 'back again').getByRole('button', { name: 'Restore' }).click();
+    await cardTitled(page, 'back again').getByRole('button', { name: '戻す' }).click();
     await expect(cardTitled(page, 'back again')).toHaveCount(0);
+    // Seen, not only heard: a toast says what came back.
+    await expect(page.locator('ion-toast.restored')).toContainText('戻しました: back again');
     await expect(cards(page)).toHaveCount(2);
     await expect
       .poll(() => stored(page, 'todoArchive'))

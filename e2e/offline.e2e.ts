@@ -78,6 +78,29 @@ test.describe('the installed web app', () => {
     expect(await route.text()).toContain('<app-root');
   });
 
+  test('its server sends the compressed copies to a browser that takes them, and lets it keep the hashed files', async ({
+    request,
+  }) => {
+    const index = await request.get('/', { headers: { 'Accept-Encoding': 'gzip, br' } });
+    expect(index.headers()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'no-cache' });
+    const script = /src="(main-[^"]+\.js)"/.exec(await index.text())![1];
+    const sent = async (encoding: string) => {
+      const response = await request.get(`/${script}`, { headers: { 'Accept-Encoding': encoding } });
+      return {
+        encoding: response.headers()['content-encoding'],
+        cache: response.headers()['cache-control'],
+        body: await response.text(),
+      };
+    };
+    const [gzip, plain] = [await sent('gzip'), await sent('identity')];
+    const forAYear = 'public, max-age=31536000, immutable';
+    expect(gzip).toMatchObject({ encoding: 'gzip', cache: forAYear });
+    expect(plain).toMatchObject({ encoding: undefined, cache: forAYear, body: gzip.body });
+    const robots = await request.get('/robots.txt');
+    expect(robots.headers()['content-type']).toBe('text/plain; charset=utf-8');
+    expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+  });
+
   test('after a first visit it opens and works with the network off', async ({ page, context }) => {
     await openWithStore(page, { todoList: tasks, todoId: 3, todoArchive: archive, lang: 'en' });
     await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);

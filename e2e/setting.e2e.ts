@@ -150,8 +150,8 @@ test.describe('settings screen', () => {
     const remind = [{ id: 3, remindTime: '2019-10-08 19:05' }];
 
     for (const { lang, header, message } of [
-      { lang: 'jp', header: '注意', message: '履歴を全削除します（復元できません）' },
-      { lang: 'en', header: 'alert', message: 'Delete all archives (cannot be restored)' },
+      { lang: 'jp', header: '注意', message: '履歴を全削除します（復元できません）: 30 件' },
+      { lang: 'en', header: 'alert', message: 'Delete all archives (cannot be restored): 30 tasks' },
     ]) {
       test(`in ${lang}: "Cancel" keeps the archive, "OK" removes the key and Home counts 0`, async ({ page }) => {
         await openWithStore(page, { lang, todoArchive: archive, remind, todoId: 30 }, '/setting');

@@ -115,6 +115,43 @@ test.describe('undoing a slash', () => {
     expect(await stored(page, 'todoArchive')).toEqual([tasks[0], tasks[1]]);
   });
 
+  test('by keyboard: Tab reaches Undo while the toast is shown, Ctrl+Z takes the latest slash back; the slash is told once', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: tasks, lang: 'en' });
+    await expect(title(page)).toHaveText('alpha');
+    await page.clock.pauseAt(Date.now() + 10_000);
+    await slashAndCut(page);
+    // Live regions, the toast's own among them (its shadow root is searched too), that speak of it.
+    const telling = await page
+      .locator('[role="status"], [aria-live]')
+      .filter({ hasText: 'Slashed' })
+      .evaluateAll((regions) => regions.filter((el) => el.getAttribute('aria-live') !== 'off').length);
+    expect(telling).toBe(1);
+
+    const undo = toast(page).getByRole('button', { name: 'Undo' });
+    let presses = 0;
+    while (!(await undo.evaluate((el) => el.matches(':focus'))) && presses++ < 30) await page.keyboard.press('Tab');
+    expect(presses).toBeLessThan(30);
+    await page.keyboard.press('Enter');
+    await runAndDraw(page, 0);
+    await expect(page.locator('app-home .task')).toHaveText(['alpha', 'bravo', 'charlie']);
+    await toastGone(page);
+
+    // Two slashes: the keys take back the latest, and do nothing once its toast has gone.
+    await slashAndCut(page);
+    await slashAndCut(page);
+    await page.locator('app-home ion-title').click();
+    await page.keyboard.press('ControlOrMeta+z');
+    await runAndDraw(page, 0);
+    await expect(page.locator('app-home .task')).toHaveText(['bravo', 'charlie']);
+    await toastGone(page);
+    await page.keyboard.press('ControlOrMeta+z');
+    await runAndDraw(page, 0);
+    await expect(page.locator('app-home .task')).toHaveText(['bravo', 'charlie']);
+    await expect.poll(() => stored(page, 'todoArchive')).toEqual([tasks[0]]);
+  });
+
   test('the toast stays while the focus is on it, and goes 5 s after the focus has left', async ({ page }) => {
     await openWithStore(page, { todoList: tasks });
     await expect(title(page)).toHaveText('alpha');

@@ -92,6 +92,35 @@ function nativePlugins() {
   );
 }
 
+/** Whether a version meets an engines range of `^x.y.z` and `>=x.y.z` alternatives. */
+function satisfies(version, range) {
+  return range.split('||').some((alternative) => {
+    const [, op, wanted] = /^\s*(\^|>=)(\d+\.\d+\.\d+)\s*$/.exec(alternative) ?? [];
+    assert.ok(op, `a range this check reads: ${alternative}`);
+    const sameMajor = version.split('.')[0] === wanted.split('.')[0];
+    return compareVersions(version, wanted) >= 0 && (op === '>=' || sameMajor);
+  });
+}
+
+describe("the project's Node", () => {
+  const pinned = readJson('package.json').devDependencies.node;
+
+  it('runs this check, and `cap sync` before it, on the Node the project brings', () => {
+    // Without the `node` package's install script, npm scripts fall back to the machine's Node.
+    assert.equal(process.versions.node, pinned);
+    for (const file of ['.nvmrc', '.node-version']) assert.equal(read(file).trim(), pinned.split('.')[0], file);
+  });
+
+  it("is a Node the project's engines and the Capacitor CLI's accept", () => {
+    for (const [name, range] of [
+      ['package.json', readJson('package.json').engines.node],
+      ['@capacitor/cli', readJson('node_modules/@capacitor/cli/package.json').engines.node],
+    ]) {
+      assert.ok(satisfies(pinned, range), `${name}: ${range}`);
+    }
+  });
+});
+
 describe('synced Capacitor settings', () => {
   const appConfig = readJson(platforms[0].config);
 

@@ -1,7 +1,10 @@
-// Serves the production build on 127.0.0.1 for the end-to-end tests.
+// Serves the production build on 127.0.0.1 for the end-to-end tests, as a host should serve it.
 // Unknown routes get index.html, as a phone's web view would, so a reload on /list works; a missing
 // file (a path with an extension) gets 404, never index.html in its place: the service worker takes
 // a wrong answer for a broken release, and a page would run HTML as a script.
+// A file with a brotli or gzip copy beside it (scripts/precompress.mjs) is sent as that copy to a
+// browser that accepts it. Files with a hash in their name never change, so a browser keeps them a
+// year; every other file is asked for again each time, so a new release is seen at once.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -15,9 +18,17 @@ const types = {
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
+/** The build's names for its scripts, styles and media: a hash of eight capitals and digits before the extension. */
+const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
 
 // The policy of index.html's meta tag, plus what only a header can say (framing).
 const indexHtml = readFileSync(join(root, 'index.html'), 'utf8');
@@ -27,6 +38,17 @@ const headers = {
   'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
   'X-Content-Type-Options': 'nosniff',
 };
+
+/** The copy of `file` to send to a browser accepting `accepted`: one no older than the file itself. */
+function encoded(file, accepted) {
+  const modified = statSync(file).mtimeMs;
+  for (const { name, suffix } of encodings) {
+    if (!new RegExp(`\\b${name}\\b`).test(accepted)) continue;
+    const copy = file + suffix;
+    if (existsSync(copy) && statSync(copy).mtimeMs >= modified) return { path: copy, encoding: name };
+  }
+  return { path: file, encoding: undefined };
+}
 
 createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -39,6 +61,14 @@ createServer((req, res) => {
     }
     file = join(root, 'index.html');
   }
-  res.writeHead(200, { ...headers, 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
+  const { path: sent, encoding } = encoded(file, req.headers['accept-encoding'] ?? '');
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    'Cache-Control': hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Content-Length': statSync(sent).size,
+    Vary: 'Accept-Encoding',
+    ...(encoding ? { 'Content-Encoding': encoding } : {}),
+  });
+  createReadStream(sent).pipe(res);
 }).listen(port, '127.0.0.1', () => console.log(`serving ${root} on http://127.0.0.1:${port}`));

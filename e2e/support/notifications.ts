@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 
 /** The page's notifications as the browser would have shown them, and how often permission was asked. */
 export interface Shown {
-  shownNotifications: (EventTarget & { body?: string; tag?: string })[];
+  shownNotifications: (EventTarget & { title: string; body?: string; tag?: string })[];
   permissionAsked: number;
 }
 

@@ -19,7 +19,7 @@ export const tasksIn = (values: Record<string, unknown>, key: 'todoList' | 'todo
 export const titles = (values: Record<string, unknown>, key: 'todoList' | 'todoArchive' = 'todoList') =>
   tasksIn(values, key).map((t) => t.title);
 
-/** Turns the reminder wheels of an open dialog to this minute of the present hour and closes them; delivers the time shown. */
+/** Turns the reminder wheels of an open dialog to this minute of the hour they open on and closes them; delivers the time shown. */
 export async function pickMinute(page: Page, dialog: Locator, minute: string): Promise<string> {
   await dialog.locator('.picker-trigger').click();
   const wheels = page.locator('ion-popover.remind-picker ion-datetime');

@@ -20,10 +20,14 @@ export class Toasts {
   private readonly document = inject(DOCUMENT);
   private readonly slots = new Map<string, Promise<HTMLIonToastElement>>();
 
-  /** Shows a toast; resolves with it once it has come in. */
-  show(options: ToastOptions, slot?: string): Promise<HTMLIonToastElement> {
+  /**
+   * Shows a toast; resolves with it once it has come in. A quiet one is not a live region: for
+   * news the app's live region tells already, which would otherwise be heard twice.
+   */
+  show(options: ToastOptions, slot?: string, quiet = false): Promise<HTMLIonToastElement> {
     if (slot) this.dismiss(slot);
     const shown = this.toasts.create({ color: 'dark', ...options }).then(async (toast) => {
+      if (quiet) toast.shadowRoot?.querySelector('[aria-live]')?.setAttribute('aria-live', 'off');
       await toast.present();
       return toast;
     });

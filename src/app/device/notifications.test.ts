@@ -51,22 +51,25 @@ afterEach(() => {
 
 describe('Notifications', () => {
   it.each([
-    { text: 'Buy rice', body: 'Buy rice' },
-    { text: '', body: '' },
-    { text: undefined, body: '' },
-  ])('asks once, then shows $text without a heading under its identifier', async ({ text, body }) => {
-    const { shown, asked } = browserNotifications('granted');
-    const notifications = adapter();
-    notifications.schedule(7, text, past);
-    notifications.schedule(8, 'later', past);
-    await vi.waitFor(() => expect(shown).toHaveLength(2));
-    await settle();
-    expect(asked).toHaveBeenCalledOnce();
-    expect(shown.map(({ title, body, tag }) => ({ title, body, tag }))).toEqual([
-      { title: '', body, tag: '7' },
-      { title: '', body: 'later', tag: '8' },
-    ]);
-  });
+    { text: 'Buy rice', heading: 'Buy rice' },
+    { text: '', heading: '' },
+    { text: undefined, heading: '' },
+  ])(
+    'asks once, then shows $text as the heading, nothing under it, under its identifier',
+    async ({ text, heading }) => {
+      const { shown, asked } = browserNotifications('granted');
+      const notifications = adapter();
+      notifications.schedule(7, text, past);
+      notifications.schedule(8, 'later', past);
+      await vi.waitFor(() => expect(shown).toHaveLength(2));
+      await settle();
+      expect(asked).toHaveBeenCalledOnce();
+      expect(shown.map(({ title, body, tag }) => ({ title, body, tag }))).toEqual([
+        { title: heading, body: '', tag: '7' },
+        { title: 'later', body: '', tag: '8' },
+      ]);
+    },
+  );
 
   it.each([
     { name: 'granted: asked once, every one shown', answers: ['granted'], asked: 1, bodies: ['one', 'two', 'three'] },
@@ -93,7 +96,7 @@ describe('Notifications', () => {
         await settle();
       }
       expect(browser.asked).toHaveBeenCalledTimes(asked);
-      expect(browser.shown.map((n) => n.body)).toEqual(bodies);
+      expect(browser.shown.map((n) => n.title)).toEqual(bodies);
     },
   );
 
@@ -142,7 +145,7 @@ describe('Notifications in the browser, on the clock', () => {
     const notifications = TestBed.inject(Fresh);
     await notifications.onTap(() => undefined);
     vi.useFakeTimers({ now: NOW });
-    const when = () => browser.shown.map((n) => ({ after: n.at - NOW, body: n.body, tag: n.tag }));
+    const when = () => browser.shown.map((n) => ({ after: n.at - NOW, title: n.title, tag: n.tag }));
     return { notifications, when };
   }
 
@@ -162,8 +165,8 @@ describe('Notifications in the browser, on the clock', () => {
     await vi.advanceTimersByTimeAsync(61 * DAY);
     expect(when()).toEqual(
       [
-        { after: second, body: 'second', tag: '7' },
-        { after: first, body: 'other', tag: '8' },
+        { after: second, title: 'second', tag: '7' },
+        { after: first, title: 'other', tag: '8' },
       ].sort((a, b) => a.after - b.after),
     );
   });
@@ -179,7 +182,7 @@ describe('Notifications in the browser, on the clock', () => {
     await vi.advanceTimersByTimeAsync(delay - 1000);
     expect(when()).toEqual([]);
     await vi.advanceTimersByTimeAsync(DAY);
-    expect(when()).toEqual([{ after: delay, body: 'far', tag: '7' }]);
+    expect(when()).toEqual([{ after: delay, title: 'far', tag: '7' }]);
   });
 
   it('a cancel drops what is pending under its identifiers, near or far, and nothing else', async () => {
@@ -189,6 +192,6 @@ describe('Notifications in the browser, on the clock', () => {
     notifications.schedule(9, 'kept', new Date(NOW + 10 * MIN));
     notifications.cancel([7, 8]);
     await vi.advanceTimersByTimeAsync(61 * DAY);
-    expect(when()).toEqual([{ after: 10 * MIN, body: 'kept', tag: '9' }]);
+    expect(when()).toEqual([{ after: 10 * MIN, title: 'kept', tag: '9' }]);
   });
 });

@@ -136,13 +136,12 @@ export class Notifications {
       this.waits.set(id, wait);
       return Promise.resolve();
     }
-    // Without a heading the browser would print "undefined" in its place.
-    const notification = { id, title: '', body: text ?? '', schedule: { at } };
-    return this.plugin(() =>
-      this.local.schedule({
-        notifications: [this.browser ? notification : { ...notification, actionTypeId: actionTypeId(lang) }],
-      }),
-    );
+    // A phone shows the text as the notification's only line. The browser draws a heading and a
+    // body, and its heading is the line that reads: the text goes there, with nothing under it.
+    const notification = this.browser
+      ? { id, title: text ?? '', body: '', schedule: { at } }
+      : { id, title: '', body: text ?? '', schedule: { at }, actionTypeId: actionTypeId(lang) };
+    return this.plugin(() => this.local.schedule({ notifications: [notification] }));
   }
 
   /** Once per run; a refused registration is tried again at the next scheduling, which goes ahead without buttons. */

@@ -123,8 +123,9 @@ function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
 
   const rows = el('div', 'picture-rows');
   const shown = Math.min(todoList.length, Math.ceil(innerHeight / ROW_PX));
-  for (const todo of todoList.slice(0, shown)) {
-    const row = el('div', 'picture-row');
+  for (const [i, todo] of todoList.slice(0, shown).entries()) {
+    // The first task is the one the card features.
+    const row = el('div', i === 0 ? 'picture-row picture-row-featured' : 'picture-row');
     row.append(el('span', 'picture-row-title', todo.title));
     rows.append(row);
   }

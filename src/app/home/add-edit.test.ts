@@ -172,7 +172,7 @@ describe('adding a task', () => {
       {
         component: TodocontentComponent,
         componentProps: { handOver: expect.any(Function) },
-        htmlAttributes: { 'aria-label': 'New task' },
+        htmlAttributes: { 'aria-label': '新しいタスク' },
         cssClass: 'my-custom-modal-css',
         backdropDismiss: true,
       },
@@ -341,7 +341,7 @@ describe('editing the featured task', () => {
     expect(opened[0]).toEqual({
       component: TodoEditComponent,
       componentProps: { id: task.id, title: task.title, content: task.content, handOver: expect.any(Function) },
-      htmlAttributes: { 'aria-label': 'Edit task' },
+      htmlAttributes: { 'aria-label': 'タスクの編集' },
       cssClass: 'my-custom-modal-css',
       backdropDismiss: true,
     });

@@ -51,6 +51,7 @@ describe('HomePage', () => {
         'prepareInter',
         'read todoArchive',
         'update todoId,todoList,todoArchive',
+        'read remind',
       ]);
     });
 

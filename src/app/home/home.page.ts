@@ -20,10 +20,12 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { PageLang } from '../page-lang';
+import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
 import { Todo } from '../store/records';
 import { Slashed, TaskBoard } from '../tasks/task-board';
-import { ACCESSIBLE_NAMES, HOME_TEXTS, textIn } from '../texts/texts';
+import { HOME_TEXTS, nameOf, namesIn, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -40,7 +42,7 @@ const NEAR_END = 0.15;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
-  host: { '(document:pointerdown)': 'pressBlock($event)' },
+  host: { '(document:pointerdown)': 'pressBlock($event)', '(document:keydown)': 'undoKey($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
@@ -50,6 +52,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly firstPaint = inject(FirstPaint);
   private readonly announcer = inject(Announcer);
   private readonly settings = inject(Settings);
+  private readonly locale = inject(PageLang).locale;
+  private readonly remindTimes = inject(RemindTimes);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly undoToast = inject(UndoToast);
@@ -60,7 +64,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The featured task: always a record of `todoTitleList` itself, or the placeholder (id -1). */
   readonly todoContent = this.board.featured;
   readonly arrayLength = this.board.slashCount;
-  readonly names = ACCESSIBLE_NAMES;
+  /** The controls' names follow the app's language; those acting on the featured task name it. */
+  readonly names = computed(() => namesIn(this.settings.langNow()));
+  readonly nameOf = nameOf;
   get todoId(): number | undefined {
     return this.board.todoId();
   }
@@ -77,6 +83,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** How to begin, while there is no task to show. */
   readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
+  /** Each task's reminder still to come, as its row and the card show it: in the app's language. */
+  readonly remindShown = computed(() => {
+    const format = new Intl.DateTimeFormat(this.locale(), {
+      month: 'short',
+      day: 'numeric',
+      weekday: 'short',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    return new Map([...this.remindTimes.ahead()].map(([id, at]) => [id, format.format(at)]));
+  });
+  readonly reminderWord = computed(() => REMIND_TEXTS.reminder[this.settings.langNow()]);
   readonly reorderGroup = viewChild(IonReorderGroup);
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -105,6 +124,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
+    // After the first paint: the list and the card come first.
+    this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
+    this.remindTimes.follow();
   }
 
   ionViewDidEnter(): void {
@@ -113,6 +135,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     // A screen on its way out is not touched again; archive writes already issued go on.
+    this.remindTimes.stop();
     this.board.leave();
     this.undoToast.dismiss();
   }
@@ -191,7 +214,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The add flow: a new task at the end of the list, and its reminder when a time was picked. */
   async showTodo(): Promise<void> {
     const payload = await this.openSheet<TodocontentPayload>(loadTodocontent, {
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.newTask },
+      htmlAttributes: { 'aria-label': this.names().newTask },
     });
     if (!payload) return;
     const { title, content } = payload.data;
@@ -205,7 +228,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   async editTodo(todo: Todo): Promise<void> {
     const payload = await this.openSheet<TodoEditPayload>(loadTodoEdit, {
       componentProps: { id: todo.id, title: todo.title, content: todo.content },
-      htmlAttributes: { 'aria-label': ACCESSIBLE_NAMES.editTask },
+      htmlAttributes: { 'aria-label': this.names().editTask },
     });
     if (!payload) return;
     this.board.edit(todo, payload.title, payload.content, payload.remind);
@@ -256,6 +279,18 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
     this.pressFlg.set(!!this.block()?.nativeElement.contains(event.target as Node));
+  }
+
+  /**
+   * Ctrl+Z (⌘Z on a Mac) takes the latest slash back while its toast is shown, as its Undo button
+   * does; in a text field, or with a dialog open, the keys are the field's own.
+   */
+  undoKey(event: KeyboardEvent): void {
+    if (event.key.toLowerCase() !== 'z' || !(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return;
+    const target = event.target as HTMLElement | null;
+    if (this.sheetFlg || target?.isContentEditable || target?.closest('input, textarea, ion-input, ion-textarea'))
+      return;
+    if (this.undoToast.undo()) event.preventDefault();
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */

@@ -18,6 +18,9 @@ const SLOT = 'undo';
 export class UndoToast {
   private readonly toasts = inject(Toasts);
   private readonly settings = inject(Settings);
+  private shown?: Promise<HTMLIonToastElement>;
+  /** What the toast's button does, while the toast is shown. */
+  private undoShown?: () => void;
 
   /** Shows the toast just above `anchor`, at the foot of the screen without one; `undo` runs on its button. */
   offer(anchor: HTMLElement | undefined, undo: () => void): void {
@@ -28,16 +31,38 @@ export class UndoToast {
       positionAnchor: anchor,
       cssClass: 'undo-slash',
       buttons: [{ text: UNDO_TEXTS.undo[lang], handler: undo }],
+      // Ionic makes the toast's host -1 in the tab order, which takes its button out of the
+      // order too: Tab would pass Undo by.
+      htmlAttributes: { tabindex: null },
     };
-    this.toasts
-      .show(options, SLOT)
-      // Counted once it is in place, as a toast's own duration is.
-      .then((toast) => this.goLater(toast))
+    this.undoShown = undefined;
+    // The live region has told the slash, with its task and the count.
+    const shown = this.toasts.show(options, SLOT, true);
+    this.shown = shown;
+    shown
+      .then((toast) => {
+        if (this.shown !== shown) return;
+        this.undoShown = undo;
+        toast.onDidDismiss().then(() => this.shown === shown && (this.undoShown = undefined), ignore);
+        // Counted once it is in place, as a toast's own duration is.
+        this.goLater(toast);
+      })
       .catch(ignore);
+  }
+
+  /** Takes the slash back as the toast's button does, while the toast is shown; false when none is. */
+  undo(): boolean {
+    const undo = this.undoShown;
+    if (!undo) return false;
+    this.dismiss();
+    undo();
+    return true;
   }
 
   dismiss(): void {
     this.toasts.dismiss(SLOT);
+    this.shown = undefined;
+    this.undoShown = undefined;
   }
 
   private goLater(toast: HTMLIonToastElement): void {

@@ -6,10 +6,15 @@ import { arrowRedo, logoTwitter } from 'ionicons/icons';
 import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { TwitterShare } from '../device/twitter-share';
+import { ignore } from '../ignore';
 import { Settings } from '../settings/settings';
 import { Todo } from '../store/records';
 import { ArchiveBoard } from '../tasks/archive-board';
-import { ACCESSIBLE_NAMES, ARCHIVE_TEXTS, textIn } from '../texts/texts';
+import { ANNOUNCEMENTS, ARCHIVE_TEXTS, nameOf, namesIn, textIn } from '../texts/texts';
+import { Toasts } from '../toasts';
+
+/** How long the toast of a restore stays. */
+const RESTORED_MS = 3000;
 
 @Component({
   selector: 'app-list',
@@ -38,7 +43,9 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   readonly lang = this.settings.lang;
   // The screen's own state is held in signals: it changes as reads deliver, which redraws the screen.
   readonly labels = ARCHIVE_TEXTS;
-  readonly names = ACCESSIBLE_NAMES;
+  /** The controls' names follow the app's language; each card's buttons name its task. */
+  readonly names = computed(() => namesIn(this.settings.langNow()));
+  readonly nameOf = nameOf;
 
   /** Tasks whose restore has been asked for during this visit; a second tap on one is ignored. */
   private readonly restores = new Set<number>();
@@ -47,6 +54,7 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
   /** Where slashed tasks go, while there is none to show. */
   readonly hintFlg = computed(() => this.firstPageFlg() && this.data().length === 0);
   private readonly announcer = inject(Announcer);
+  private readonly toasts = inject(Toasts);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
@@ -94,6 +102,9 @@ export class ListPage implements ViewWillEnter, ViewWillLeave {
     this.board.restore(todo).then(() => {
       if (this.data().some((t) => t.id === todo.id)) return;
       this.announcer.restored(todo.title);
+      // Seen as well as heard: the live region has told it, so the toast keeps quiet.
+      const restored = { message: ANNOUNCEMENTS.restored[this.settings.langNow()](todo.title), duration: RESTORED_MS };
+      this.toasts.show({ ...restored, position: 'bottom', cssClass: 'restored' }, 'restored', true).catch(ignore);
       afterNextRender(() => this.focusAfterRestore(at), { injector: this.injector });
     });
   }

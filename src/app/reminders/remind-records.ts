@@ -12,3 +12,8 @@ export function updateRemind(reminds: Remind[] | undefined, id: number, remindTi
     ? list.map((r) => (r.id === id ? { ...r, remindTime } : r))
     : [...list, { id, remindTime }];
 }
+
+/** The records without those of the task: its reminder removed. */
+export function removeRemind(reminds: Remind[], id: number): Remind[] {
+  return reminds.filter((r) => r.id !== id);
+}

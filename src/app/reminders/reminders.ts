@@ -7,6 +7,7 @@ import { Settings } from '../settings/settings';
 import { lastRemindTime } from './remind-exchange';
 import { updateRemind } from './remind-records';
 import { RemindTaps } from './remind-taps';
+import { RemindTimes } from './remind-times';
 import { isAhead, remindTimeAt, triggerInstant, triggerText } from './trigger';
 
 /** How much later "In 10 min" reminds again. */
@@ -26,6 +27,8 @@ export class Reminders {
   private readonly taps = inject(RemindTaps);
   private readonly store = inject(Store);
   private readonly settings = inject(Settings);
+  /** Read again after each change of a reminder, which is queued in the store before the read. */
+  private readonly times = inject(RemindTimes);
 
   /** The time of the task's stored reminder; of several records, the last. */
   async timeOf(id: number): Promise<string | undefined> {
@@ -42,6 +45,7 @@ export class Reminders {
     const at = new Date(now.getTime() + LATER_MS);
     this.scheduleAt(memo, at, id);
     this.store.update('remind', (reminds) => updateRemind(reminds, id, remindTimeAt(at)));
+    this.times.read();
   }
 
   /**
@@ -54,6 +58,7 @@ export class Reminders {
     const date = triggerText(remindTime);
     const asked = shownId ?? --provisional;
     this.simpleNotif(memo, date, asked);
+    this.times.read();
     id.then((stored) => {
       if (stored === asked) return;
       this.notifications.cancel([asked]);
@@ -65,6 +70,14 @@ export class Reminders {
   remindEdit(memo: string, remindTime: string, id: number | Promise<number>): void {
     if (typeof id === 'number') this.remindIfAhead(memo, remindTime, id);
     else id.then((stored) => stored > 0 && this.remindIfAhead(memo, remindTime, stored));
+    this.times.read();
+  }
+
+  /** A removed reminder: what is pending under the task's identifier is dropped. */
+  cancel(id: number | Promise<number>): void {
+    if (typeof id === 'number') this.notifications.cancel([id]);
+    else id.then((stored) => stored > 0 && this.notifications.cancel([stored]));
+    this.times.read();
   }
 
   /** Asks for a reminder while its time is still ahead: one already due would only ring again at once. */
@@ -85,6 +98,7 @@ export class Reminders {
   ): void {
     exchanged.then((done) => {
       if (!done?.reminds) return;
+      this.times.read();
       const [a, b] = done.ids;
       this.notifications.cancel([a, b]);
       for (const [id, title] of [

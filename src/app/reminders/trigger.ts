@@ -15,6 +15,17 @@ export function remindTimeAt(at: Date): string {
   return `${calendarDay(at)} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
+/** Where the wheels stand on opening: the next full hour on the device's clock, "2019-12-24T19:00". */
+export function nextFullHour(now: Date): string {
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1);
+  return `${calendarDay(at)}T${two(at.getHours())}:00`;
+}
+
+/** Whether a remind-time text names a moment still to come, at which its reminder would ring. */
+export function ringsLater(remindTime: string): boolean {
+  return isAhead(triggerInstant(triggerText(remindTime)));
+}
+
 /**
  * The instant of a trigger text, read as a wall-clock time in the device's own time zone. A text
  * naming no such time (a 13th month, a 45th day, hour 24) is no instant: it is not rolled over into

@@ -129,16 +129,19 @@ describe('SettingPage', () => {
     const archive = [{ title: 'a', id: 1 }];
 
     it.each([
-      { lang: 'jp', header: '注意', message: '履歴を全削除します（復元できません）' },
-      { lang: 'en', header: 'alert', message: 'Delete all archives (cannot be restored)' },
-    ] as const)('asks first, in $lang, with "Cancel" and "OK"', async ({ lang, header, message }) => {
-      const { page, alerts, present } = setup();
-      page.setLang(lang);
-      await page.archiveRemove();
-      expect(alerts[0]).toMatchObject({ header, message });
-      expect(buttons(alerts[0]).map((b) => b.text)).toEqual(['Cancel', 'OK']);
-      expect(present).toHaveBeenCalledOnce();
-    });
+      { lang: 'jp', header: '注意', message: '履歴を全削除します（復元できません）: 1 件' },
+      { lang: 'en', header: 'alert', message: 'Delete all archives (cannot be restored): 1 task' },
+    ] as const)(
+      'asks first, in $lang, saying how many it deletes, with "Cancel" and "OK"',
+      async ({ lang, header, message }) => {
+        const { page, alerts, present } = setup({ todoArchive: archive });
+        page.setLang(lang);
+        await page.archiveRemove();
+        expect(alerts[0]).toMatchObject({ header, message });
+        expect(buttons(alerts[0]).map((b) => b.text)).toEqual(['Cancel', 'OK']);
+        expect(present).toHaveBeenCalledOnce();
+      },
+    );
 
     it.each([
       { button: 'Cancel', left: archive },

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import type { SegmentCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -14,7 +14,7 @@ import { ignore } from '../ignore';
 import { Settings } from '../settings/settings';
 import { Lang, STORE_DEFAULTS } from '../store/records';
 import { ArchiveBoard } from '../tasks/archive-board';
-import { BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
+import { ACCESSIBLE_NAMES, ARCHIVE_COUNT, BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
 import { Toasts } from '../toasts';
 
 @Component({
@@ -53,6 +53,7 @@ export class SettingPage implements ViewWillEnter {
     '#ffffff',
   ];
   readonly labels = SETTING_TEXTS;
+  readonly menuName = computed(() => ACCESSIBLE_NAMES.menu[this.settings.langNow()]);
   // The settings are the owner's; the screen shows them under its own names.
   /** Unset until the stored language has been read; the labels stay empty till then. */
   readonly lang = this.settings.lang;
@@ -102,9 +103,11 @@ export class SettingPage implements ViewWillEnter {
   }
 
   async archiveRemove(): Promise<void> {
+    // It says how many it deletes: the archive is counted as the alert opens.
+    const count = (await this.archive.countStored()) ?? 0;
     const alert = await this.alertCtrl.create({
       header: this.label('alert'),
-      message: this.label('removeMessage'),
+      message: `${this.label('removeMessage')}: ${ARCHIVE_COUNT[this.settings.langNow()](count)}`,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'OK', handler: () => this.removeArchive() },

@@ -1,5 +1,5 @@
-import { Directive, inject, input, signal, WritableSignal } from '@angular/core';
-import type { DatetimeCustomEvent } from '@ionic/angular';
+import { computed, Directive, inject, input, signal, viewChild, WritableSignal } from '@angular/core';
+import type { DatetimeCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +10,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { DeviceChrome } from '../device/device-chrome';
 import { PageLang } from '../page-lang';
-import { ACCESSIBLE_NAMES } from '../texts/texts';
+import { Settings } from '../settings/settings';
+import { nameOf, namesIn } from '../texts/texts';
+import { TaskFieldsComponent } from './task-fields.component';
 import { TaskFieldsModule } from './task-fields.module';
 
 let opened = 0;
@@ -26,8 +28,9 @@ export const TASK_DIALOG_PARTS = [IonHeader, IonToolbar, IonButtons, IonButton, 
  * the confirm button), the keyboard and closing without a result.
  */
 @Directive()
-export abstract class TaskDialog {
+export abstract class TaskDialog implements ViewDidEnter {
   protected readonly modalCtrl = inject(ModalController);
+  private readonly fields = viewChild.required(TaskFieldsComponent);
   protected readonly chrome = inject(DeviceChrome);
   /** The wheels name months and days in the app's language. */
   readonly locale = inject(PageLang).locale;
@@ -36,7 +39,10 @@ export abstract class TaskDialog {
   readonly remindTime = signal<string | undefined>(undefined);
   /** Ties this dialog's picker to its own trigger, also while another dialog is still closing. */
   readonly triggerId = `remind-trigger-${++opened}`;
-  readonly names = ACCESSIBLE_NAMES;
+  private readonly lang = inject(Settings).langNow;
+  readonly names = computed(() => namesIn(this.lang()));
+  /** The picker's trigger says the time set, when one is. */
+  readonly triggerName = computed(() => nameOf(this.names().remindTime, this.remindTime()));
   /** Hears the result at the tap, before the sheet starts to close, so the change is made from that moment. */
   readonly handOver = input<(payload: unknown) => void>();
 
@@ -46,12 +52,21 @@ export abstract class TaskDialog {
   /** The new-task dialog's notes start sentences with a capital and grow with their text. */
   abstract readonly newTask: boolean;
   /** The confirm button's accessible name and icon. */
-  abstract readonly confirmName: string;
+  abstract readonly confirmName: 'add' | 'save';
   abstract readonly confirmIcon: string;
+
+  ionViewDidEnter(): void {
+    this.fields().focusTitle();
+  }
 
   /** An input reports an emptied field as '', null or undefined; once typed into, it is text. */
   typed(event: CustomEvent<{ value?: string | null }>): string {
     return event.detail.value ?? '';
+  }
+
+  /** The reminder's time taken away: the edit dialog's confirm removes the stored one. */
+  removeTime(): void {
+    this.remindTime.set(undefined);
   }
 
   changeTime(event: DatetimeCustomEvent): void {

@@ -1,7 +1,11 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, output, viewChild } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
 
-import { ACCESSIBLE_NAMES } from '../texts/texts';
+import { nextFullHour, ringsLater } from '../reminders/trigger';
+import { Settings } from '../settings/settings';
+import { ACCESSIBLE_NAMES, REMIND_TEXTS } from '../texts/texts';
 
 /**
  * What both task dialogs show between their header and their confirm button: the picked
@@ -15,7 +19,12 @@ import { ACCESSIBLE_NAMES } from '../texts/texts';
   standalone: false,
 })
 export class TaskFieldsComponent {
-  readonly names = ACCESSIBLE_NAMES;
+  private readonly lang = inject(Settings).langNow;
+  readonly removeLabel = computed(() => REMIND_TEXTS.remove[this.lang()]);
+  readonly pickerName = computed(() => ACCESSIBLE_NAMES.remindTime[this.lang()]);
+  readonly pastLabel = computed(() => REMIND_TEXTS.past[this.lang()]);
+  /** The wheels open on the next full hour: "now" would ring at once. */
+  readonly wheelsStart = nextFullHour(new Date());
   readonly title = input<string | undefined>();
   readonly notes = input<string | undefined>();
   readonly remindTime = input<string | undefined>();
@@ -24,12 +33,40 @@ export class TaskFieldsComponent {
   readonly locale = input.required<string>();
   /** The new-task dialog's notes start sentences with a capital and grow with their text; the edit dialog's keep their size. */
   readonly newTask = input(false);
+  /** A picked or stored time that has passed: the reminder will not ring. */
+  readonly pastFlg = computed(() => {
+    const time = this.remindTime();
+    return time !== undefined && !ringsLater(time);
+  });
 
   readonly titleInput = output<CustomEvent<{ value?: string | null }>>();
   readonly notesInput = output<CustomEvent<{ value?: string | null }>>();
   readonly timePicked = output<DatetimeCustomEvent>();
   /** Enter was pressed in a field. */
   readonly entered = output<void>();
+  /** Enter in the title: the dialog is confirmed. */
+  readonly confirmed = output<void>();
+  /** The reminder's remove button was pressed. */
+  readonly removed = output<void>();
+  private readonly titleField = viewChild.required<string, ElementRef<HTMLIonInputElement>>('titleField', {
+    read: ElementRef,
+  });
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  /** The dialog opens with the focus in the title, ready to be typed. */
+  focusTitle(): void {
+    this.titleField().nativeElement.setFocus();
+  }
+
+  /** Not the Enter that ends a word being composed (Japanese input), which only confirms the word. */
+  confirmKey(event: Event): void {
+    const key = event as KeyboardEvent;
+    if (key.isComposing || key.keyCode === 229) return;
+    this.confirmed.emit();
+  }
 
   /** The wheels take the focus as they open; the popover would give it to its buttons, after the wheels. */
   focusWheels(event: Event): void {

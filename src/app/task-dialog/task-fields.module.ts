@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -13,7 +14,7 @@ import { TaskFieldsComponent } from './task-fields.component';
 
 /** The fields and the reminder picker both task dialogs draw. */
 @NgModule({
-  imports: [IonList, IonItem, IonLabel, IonInput, IonTextarea, IonPopover, IonDatetime, IonButtons, IonButton],
+  imports: [IonList, IonItem, IonLabel, IonInput, IonTextarea, IonPopover, IonDatetime, IonButtons, IonButton, IonIcon],
   declarations: [TaskFieldsComponent],
   exports: [TaskFieldsComponent],
 })

@@ -165,9 +165,9 @@ export class TaskBoard {
   /**
    * Gives every shown record with the task's identifier the new title and notes, in place, so
    * the card shows them at once, and its reminder the new time when one is given, asked for
-   * again while it is still ahead.
+   * again while it is still ahead; null removes it.
    */
-  edit(todo: Todo, title: string, content: string | undefined, remindTime?: string): void {
+  edit(todo: Todo, title: string, content: string | undefined, remindTime?: string | null): void {
     if (this.isRetired(todo)) return;
     const provisional = this.storedIds.has(todo);
     for (const record of this.tasks().filter((t) => t.id === todo.id)) {
@@ -182,7 +182,9 @@ export class TaskBoard {
       (done) => done?.todoList,
     );
     if (remindTime === undefined) return;
-    this.reminders.remindEdit(title, remindTime, provisional ? made.then((done) => done?.id ?? -1) : todo.id);
+    const id = provisional ? made.then((done) => done?.id ?? -1) : todo.id;
+    if (remindTime === null) this.reminders.cancel(id);
+    else this.reminders.remindEdit(title, remindTime, id);
   }
 
   /**

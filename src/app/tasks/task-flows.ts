@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { exchangeRemindIds } from '../reminders/remind-exchange';
-import { saveRemind, updateRemind } from '../reminders/remind-records';
+import { removeRemind, saveRemind, updateRemind } from '../reminders/remind-records';
 import { Remind, Todo } from '../store/records';
 import { Change, Step, Store } from '../store/store';
 import { nextId } from '../lists/mend-lists';
@@ -74,14 +74,14 @@ export class TaskFlows {
 
   /**
    * Gives the task its new title and notes where it stands, and its reminder the new time when one
-   * is given, in one step. Delivers the identifier it was made under, and the list, undefined
+   * is given (null: its reminder records removed), in one step. Delivers the identifier it was made under, and the list, undefined
    * when the task is gone (its reminder is recorded all the same).
    */
   async edit(
     task: TaskId,
     title: string,
     content: string | undefined,
-    remindTime?: string,
+    remindTime?: string | null,
   ): Promise<{ id: number; todoList?: Todo[] } | undefined> {
     return this.store.updateMany(['todoList', 'remind'], async ({ todoList, remind }) => {
       const id = idOf(task);
@@ -91,7 +91,8 @@ export class TaskFlows {
         ? todoList!.map((t) => (t.id !== id ? t : content === undefined ? { title, id } : { title, content, id }))
         : undefined;
       if (list) changes.push(['todoList', list]);
-      if (remindTime !== undefined && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime)]);
+      if (remindTime === null && remind?.some((r) => r.id === id)) changes.push(['remind', removeRemind(remind, id)]);
+      else if (remindTime && id > 0) changes.push(['remind', updateRemind(remind, id, remindTime)]);
       return { changes, result: { id, todoList: list } };
     });
   }

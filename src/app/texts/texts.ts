@@ -39,6 +39,13 @@ export const SETTING_TEXTS = {
   privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Texts;
 
+/** Beside a task's reminder time: in the task dialogs, and on Home's rows and card. */
+export const REMIND_TEXTS = {
+  reminder: { jp: 'リマインダー', en: 'Reminder' },
+  remove: { jp: 'リマインダーを削除', en: 'Remove the reminder' },
+  past: { jp: 'この時刻は過ぎているため通知されません', en: 'This time has passed: it will not ring' },
+} as const satisfies Texts;
+
 /** The toast after a slash on Home, with its button that takes the slash back. */
 export const UNDO_TEXTS = {
   slashed: { jp: '斬りました', en: 'Slashed' },
@@ -107,6 +114,12 @@ export const BACKUP_TEXTS = {
   exportFailed: { jp: 'データを書き出せませんでした', en: 'The data could not be exported' },
 } as const satisfies Texts;
 
+/** How many archived tasks the delete-all alert deletes. */
+export const ARCHIVE_COUNT = {
+  jp: (count: number) => `${count} 件`,
+  en: (count: number) => `${count} ${count === 1 ? 'task' : 'tasks'}`,
+} as const satisfies Record<Lang, (count: number) => string>;
+
 /** What the import's confirmation says a backup holds, before it replaces everything. */
 export const BACKUP_SUMMARY = {
   jp: (tasks: number, slashed: number) =>
@@ -138,19 +151,32 @@ export const ANNOUNCEMENTS = {
   },
 } as const satisfies Record<string, Record<Lang, (...args: never[]) => string>>;
 
-/** The names assistive technology reads for controls without a text of their own; the same in both languages. */
+/** The names assistive technology reads for controls without a text of their own, in the app's language. */
 export const ACCESSIBLE_NAMES = {
-  newTask: 'New task',
-  editTask: 'Edit task',
-  add: 'Add',
-  save: 'Save',
-  remindTime: 'Remind time',
-  reorder: 'Reorder',
-  edit: 'Edit',
-  slash: 'Slash',
-  restore: 'Restore',
-  share: 'Share on Twitter',
-} as const;
+  menu: { jp: 'メニュー', en: 'Menu' },
+  newTask: { jp: '新しいタスク', en: 'New task' },
+  editTask: { jp: 'タスクの編集', en: 'Edit task' },
+  add: { jp: '追加', en: 'Add' },
+  save: { jp: '保存', en: 'Save' },
+  remindTime: { jp: 'リマインド時刻', en: 'Remind time' },
+  reorder: { jp: '並べ替え', en: 'Reorder' },
+  edit: { jp: '編集', en: 'Edit' },
+  slash: { jp: '斬る', en: 'Slash' },
+  restore: { jp: '戻す', en: 'Restore' },
+  share: { jp: 'Twitterで共有', en: 'Share on Twitter' },
+} as const satisfies Texts;
+
+export type Names = Record<keyof typeof ACCESSIBLE_NAMES, string>;
+
+/** The accessible names in a language. */
+export function namesIn(lang: Lang): Names {
+  return Object.fromEntries(Object.entries(ACCESSIBLE_NAMES).map(([name, texts]) => [name, texts[lang]])) as Names;
+}
+
+/** A control's name with what it acts on or holds: "Slash: Buy milk", "Remind time: 2030-05-01 10:00". */
+export function nameOf(name: string, what: string | undefined): string {
+  return what === undefined ? name : `${name}: ${what}`;
+}
 
 /** A label in a language; empty while the language is not yet known. */
 export function textIn<T extends Texts>(texts: T, name: keyof T, lang: Lang | undefined): string {

@@ -6,11 +6,14 @@ import { alarm, checkmark } from 'ionicons/icons';
 import { Reminders } from '../reminders/reminders';
 import { TaskDialog } from '../task-dialog/task-dialog';
 
-/** What the edit dialog hands back. The title is always there: the dialog opens with it. */
+/**
+ * What the edit dialog hands back. The title is always there: the dialog opens with it.
+ * `remind` is null when the task's reminder was removed.
+ */
 export interface TodoEditPayload {
   title: string;
   content?: string;
-  remind?: string;
+  remind?: string | null;
 }
 
 @Component({
@@ -29,7 +32,7 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   readonly titleText = this.title;
   readonly notesText = this.content;
   readonly newTask = false;
-  readonly confirmName = this.names.save;
+  readonly confirmName = 'save';
   readonly confirmIcon = 'checkmark';
 
   constructor() {
@@ -49,8 +52,17 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
     });
   }
 
+  /** The stored reminder was taken away, and no time picked since. */
+  private removedFlg = false;
+
+  override removeTime(): void {
+    super.removeTime();
+    this.removedFlg = true;
+  }
+
   dismiss(): void {
-    const payload: TodoEditPayload = { title: this.title(), content: this.content(), remind: this.remindTime() };
+    const remind = this.remindTime() ?? (this.removedFlg ? null : undefined);
+    const payload: TodoEditPayload = { title: this.title(), content: this.content(), remind };
     this.close(payload);
   }
 }

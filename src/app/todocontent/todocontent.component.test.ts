@@ -74,6 +74,22 @@ describe('new-task dialog', () => {
     expect(chrome.keepAccessoryBar).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    { name: 'Enter in the title confirms with what was typed', field: '.title', key: {}, confirmed: true },
+    {
+      name: 'Enter ending a word being composed does not',
+      field: '.title',
+      key: { isComposing: true },
+      confirmed: false,
+    },
+    { name: 'Enter in the notes does not: it breaks the line', field: '.notes', key: {}, confirmed: false },
+  ])('$name', ({ field, key, confirmed }) => {
+    const { query, type, modalCtrl } = render();
+    type('.title', 'Milk');
+    query(field).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', ...key }));
+    expect(modalCtrl.dismiss.mock.calls).toEqual(confirmed ? [[{ data: { title: 'Milk' }, remind: undefined }]] : []);
+  });
+
   it('keeps the keyboard bar on entry', () => {
     const { dialog, chrome } = render();
     dialog.ionViewWillEnter();

@@ -23,7 +23,7 @@ export class TodocontentComponent extends TaskDialog implements ViewWillEnter {
   readonly titleText = this.todoTitle;
   readonly notesText = this.todoContent;
   readonly newTask = true;
-  readonly confirmName = this.names.add;
+  readonly confirmName = 'add';
   readonly confirmIcon = 'add';
 
   constructor() {
