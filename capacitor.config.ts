@@ -34,6 +34,12 @@ const config: CapacitorConfig = {
     LocalNotifications: {
       smallIcon: 'ic_stat_sword',
     },
+    // The phone's database (docs/data.md): unencrypted, as Preferences was, in the plugin's default
+    // place, which the phone's backups include (another place on iOS is kept out of iCloud backups).
+    CapacitorSQLite: {
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
   },
 };
 

@@ -19,7 +19,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore } from './probe.mjs';
 import { seed } from './seed.mjs';
 
-const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'backup', 'confirm', 'heap'];
+const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'backup', 'confirm', 'heap', 'phone'];
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -555,7 +555,41 @@ const median = (xs) => {
 const stat = (xs) =>
   xs.length ? { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs } : undefined;
 
+/**
+ * What crosses a phone's native bridge (each plugin call's options and answer, as JSON) for Home's
+ * start, a slash and a restore, on the Preferences engine of earlier versions and on SQLite. Counted
+ * in a unit-test run, through the plugins' web form and the SQLite stand-in: bytes, not time.
+ */
+function phoneFigures() {
+  process.stdout.write('phone: bytes across the bridge ...\n');
+  const run = spawnSync('npx', ['ng', 'test', '--watch=false', '--include', 'src/testing/phone-store.figures.ts'], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const line = run.stdout.split('\n').find((l) => l.includes('PHONE-STORE '));
+  if (run.status !== 0 || !line) throw new Error(`the phone's figures failed:\n${run.stdout}\n${run.stderr}`);
+  const measured = JSON.parse(line.slice(line.indexOf('PHONE-STORE ') + 'PHONE-STORE '.length));
+  const of = (engine, archived) => measured.find((m) => m.engine === engine && m.archived === archived);
+  const steps = { start: "Home's start", slash: 'a slash', restore: 'a restore' };
+  return Object.entries(steps).flatMap(([step, label]) =>
+    [100, 50_000].map((archived) => ({
+      id: `phone.${step}.${archived}`,
+      label: `Bridge, ${label}, ${archived.toLocaleString('en')} archived (SQLite)`,
+      unit: 'B',
+      app: stat([of('SQLite', archived)[step]]),
+      note: `Preferences: ${of('Preferences', archived)[step].toLocaleString('en')} B; through the stand-in`,
+    })),
+  );
+}
+
 async function main() {
+  const phone = only.has('phone') ? phoneFigures() : [];
+  if (only.size === 1 && phone.length > 0) {
+    const result = { date: new Date().toISOString(), commit: commit(), figures: phone };
+    writeFileSync(opts.out, JSON.stringify(result, null, 2));
+    console.log(table({ ...result, heading: 'Bytes across the bridge, counted once' }));
+    return;
+  }
   if (opts.build && !opts['no-build']) build();
   if (!existsSync(join(root, 'index.html'))) throw new Error(`no build in ${root}`);
   copyFileSync('bench/floor.html', join(root, FLOOR_PAGE));
@@ -565,7 +599,7 @@ async function main() {
   const targets = beforeRoot ? ['app', 'floor', 'before'] : ['app', 'floor'];
   const browser = await chromium.launch({ executablePath: findChromium() });
   const raw = {};
-  const figures = [];
+  const figures = [...phone];
   const started = Date.now();
   try {
     // The first start of a browser is slower than the rest.
@@ -841,7 +875,7 @@ async function main() {
   }
   const result = {
     date: new Date().toISOString(),
-    commit: spawnSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).stdout.trim(),
+    commit: commit(),
     runs,
     throttle: THROTTLE,
     device: 'Pixel 7',
@@ -853,6 +887,10 @@ async function main() {
   writeFileSync(opts.out, JSON.stringify(result, null, 2));
   console.log(table(result));
   console.log(`\nJSON: ${opts.out}`);
+}
+
+function commit() {
+  return spawnSync('git', ['rev-parse', '--short', 'HEAD'], { encoding: 'utf8' }).stdout.trim();
 }
 
 function fmt(s, unit) {
@@ -879,7 +917,7 @@ function verdict(f) {
 }
 
 /** The figures as a Markdown table; with an earlier build measured, its figures and ratio beside the app's. */
-function table({ date, commit, runs, throttle, device, figures, before }) {
+function table({ date, commit, runs, throttle, device, figures, before, heading }) {
   const ratio = (s, f) => (f.floor && s && f.unit === 'ms' ? `${(s.median / f.floor.median).toFixed(2)}×` : '');
   const head = before
     ? ['Figure', 'Before', 'Ratio before', 'App', 'Floor', 'Ratio', 'Budget', '', 'Note']
@@ -893,7 +931,8 @@ function table({ date, commit, runs, throttle, device, figures, before }) {
   const lines = rows.map((r) => `| ${r.join(' | ')} |`);
   lines.splice(1, 0, `|${rows[0].map(() => '---').join('|')}|`);
   const against = before ? `, before: ${before}` : '';
-  return `\n${device} viewport, CPU ${throttle}× slower, median (min–max) of ${runs} runs, ${commit}${against}, ${date.slice(0, 16)}\n\n${lines.join('\n')}`;
+  const title = heading ?? `${device} viewport, CPU ${throttle}× slower, median (min–max) of ${runs} runs`;
+  return `\n${title}, ${commit}${against}, ${date.slice(0, 16)}\n\n${lines.join('\n')}`;
 }
 
 await main();

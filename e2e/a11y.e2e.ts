@@ -192,7 +192,7 @@ test.describe('accessibility', () => {
       for (const name of [names.menu, names.add, `${names.edit}: alpha`, `${names.slash}: alpha`]) {
         await expect(button(name)).toHaveCount(1);
       }
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText('1 斬');
+      await expect(home.getByRole('heading', { level: 1 })).toHaveText('1 斬');
       // The featured task's row is marked as the current one.
       await expect(home.locator('.task-title[aria-current="true"]')).toHaveText('alpha');
       const toggle = button(names.reorder);
@@ -203,9 +203,13 @@ test.describe('accessibility', () => {
       await choose(page, 'Archive');
       await expect(button(`${names.restore}: old`)).toHaveCount(1);
       await expect(button(`${names.share}: old`)).toHaveCount(1);
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(lang === 'jp' ? '履歴' : 'Archive');
+      await expect(page.locator('app-list').getByRole('heading', { level: 1 })).toHaveText(
+        lang === 'jp' ? '履歴' : 'Archive',
+      );
       await choose(page, 'Setting');
-      await expect(page.getByRole('heading', { level: 1 })).toHaveText(lang === 'jp' ? '設定' : 'Setting');
+      await expect(page.locator('app-setting').getByRole('heading', { level: 1 })).toHaveText(
+        lang === 'jp' ? '設定' : 'Setting',
+      );
       await page.locator('app-setting .remove-row ion-button').click();
       await expect(page.locator('ion-alert .alert-message')).toContainText(lang === 'jp' ? '1 件' : '1 task');
     });

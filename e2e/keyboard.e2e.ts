@@ -201,10 +201,13 @@ test.describe('by keyboard alone', () => {
     const setting = page.locator('app-setting');
     await expect(setting.locator('ion-title')).toHaveText('設定');
 
+    // The palette is one tab stop, the first swatch while none is chosen; the arrows choose.
     const green = setting.locator('.swatch').nth(2);
-    await tabTo(page, green, ringless);
-    await page.keyboard.press('Enter');
-    await expect(green).toHaveAttribute('aria-pressed', 'true');
+    await tabTo(page, setting.locator('.swatch').first(), ringless);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(green).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => hasFocus(green)).toBe(true);
     await expect.poll(() => stored(page, 'color')).toBe('#1fb147');
 
     await tabTo(page, setting.locator('ion-segment-button', { hasText: 'JP' }), ringless);

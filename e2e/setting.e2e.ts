@@ -87,15 +87,16 @@ test.describe('settings screen', () => {
     await openWithStore(page, { color: '#3171e0', todoList: [{ title: 'Report', id: 1 }] }, '/setting');
     await expect(swatches(page)).toHaveCount(16);
     await expect(preview(page)).toHaveCSS('background-color', 'rgb(49, 113, 224)');
-    const chosen = page.getByRole('button', { pressed: true });
-    await expect(chosen).toHaveAccessibleName('#3171e0');
+    // One radio group of the colours, named in the app's language (here Japanese, the default).
+    const chosen = page.getByRole('radiogroup', { name: 'テーマ色設定' }).getByRole('radio', { checked: true });
+    await expect(chosen).toHaveAccessibleName('青');
     await expect(chosen).toHaveClass(/chosen/);
     await swatches(page).nth(0).click();
     await expect(preview(page)).toHaveCSS('background-color', 'rgb(224, 255, 153)');
     await swatches(page).nth(2).click();
     await expect(preview(page)).toHaveCSS('background-color', 'rgb(31, 177, 71)');
     await expect(chosen).toHaveCount(1);
-    await expect(chosen).toHaveAccessibleName('#1fb147');
+    await expect(chosen).toHaveAccessibleName('緑');
     // Marked so as to be seen, not only told.
     expect(
       await chosen.evaluate((el) => [getComputedStyle(el).borderTopWidth, getComputedStyle(el, '::after').content]),
@@ -110,7 +111,7 @@ test.describe('settings screen', () => {
   }) => {
     await openWithStore(page, {}, '/setting');
     await expect(swatches(page)).toHaveCount(16);
-    await expect(page.locator('app-setting .swatch[aria-pressed="false"]')).toHaveCount(16);
+    await expect(page.locator('app-setting .swatch[aria-checked="false"]')).toHaveCount(16);
     await expect(preview(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
     await swatches(page).nth(15).click();
     await expect.poll(() => stored(page, 'color')).toBe('#ffffff');

@@ -141,6 +141,18 @@ describe('synced Capacitor settings', () => {
     });
   }
 
+  it("keeps the phone's database unencrypted, where the phone's backups include it", () => {
+    const { iosIsEncryption, androidIsEncryption, iosDatabaseLocation } = appConfig.plugins.CapacitorSQLite;
+    assert.deepEqual(
+      { iosIsEncryption, androidIsEncryption, iosDatabaseLocation },
+      {
+        iosIsEncryption: false,
+        androidIsEncryption: false,
+        iosDatabaseLocation: undefined,
+      },
+    );
+  });
+
   it('keeps the splash screen up until the app hides it', () => {
     assert.equal(appConfig.plugins.SplashScreen.launchAutoHide, false);
   });
@@ -198,6 +210,9 @@ describe('native plugins', () => {
       '@capacitor/app',
       '@capacitor/local-notifications',
       '@capacitor-community/admob',
+      // The phone's database, and Preferences, from which the first start moves the data.
+      '@capacitor-community/sqlite',
+      '@capacitor/preferences',
       // The backup file: written, shared, and picked.
       '@capacitor/filesystem',
       '@capacitor/share',
@@ -314,12 +329,18 @@ describe('iOS Info.plist', () => {
     assert.equal(plistValue(plist, 'UIViewControllerBasedStatusBarAppearance'), '<true/>');
   });
 
-  it('bundles a privacy manifest giving the reason for reading UserDefaults', () => {
+  it("bundles a privacy manifest giving the reasons for reading UserDefaults and for SQLite's file calls", () => {
     const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
-    assert.match(
-      privacy,
-      /<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
-    );
+    for (const [category, reason] of [
+      ['UserDefaults', 'CA92.1'],
+      ['FileTimestamp', 'C617.1'],
+      ['DiskSpace', 'E174.1'],
+    ]) {
+      const reasons = new RegExp(
+        `<string>NSPrivacyAccessedAPICategory${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`,
+      ).exec(privacy)?.[1];
+      assert.ok(reasons?.includes(`<string>${reason}</string>`), `${category}: ${reason}`);
+    }
     assert.match(read(PBXPROJ), /\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
   });
 });

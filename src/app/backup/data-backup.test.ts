@@ -12,7 +12,8 @@ import { Notifications } from '../device/notifications';
 import { Settings } from '../settings/settings';
 import { StoreEngine } from '../store/engine';
 import { ARCHIVE_STORE, DB_NAME, IndexedDbEngine } from '../store/indexeddb-engine';
-import { PreferencesEngine } from '../store/preferences-engine';
+import { SqliteEngine } from '../store/sqlite-engine';
+import { SqliteStandIn } from '../../testing/sqlite-plugin';
 import { Store, STORE_ENGINE } from '../store/store';
 import { decodeBackup } from './backup-file';
 import { DataBackup } from './data-backup';
@@ -94,10 +95,10 @@ describe('DataBackup', () => {
     ]);
   });
 
-  // The browser's engine replaces the archive's records in its one transaction; the phone's keeps the step whole first.
+  // Each engine replaces the archive's records in its one transaction.
   it.each([
     { name: 'IndexedDB', engine: () => ((globalThis.indexedDB = new IDBFactory()), new IndexedDbEngine()) },
-    { name: 'Preferences', engine: () => (localStorage.clear(), new PreferencesEngine()) },
+    { name: 'SQLite', engine: () => new SqliteEngine(new SqliteStandIn()) },
   ])('on $name an import reads back as exported, over what was there', async ({ engine }) => {
     const source = app(FULL);
     const expected = await source.store.readAll();
@@ -114,22 +115,21 @@ describe('DataBackup', () => {
     expect(await target.store.readAll()).toEqual(expected);
   });
 
-  it('on a phone, an import cut off in the middle of its writes is finished on the next start', async () => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.todoList', '[{"title":"old","id":30}]');
-    const source = app(FULL);
-    const expected = await source.store.readAll();
-    const setItem = Storage.prototype.setItem;
-    const closed = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
-      // The app is closed with the archive replaced and the list not yet.
-      if (key === 'CapacitorStorage.todoList') throw new DOMException('closed', 'UnknownError');
-      setItem.call(this, key, value);
+  it('on a phone, an import cut off in the middle of its writes leaves everything as it was', async () => {
+    const plugin = new SqliteStandIn();
+    const phone = () => app({}, new SqliteEngine(plugin.restart()));
+    await phone().store.write('todoList', [{ title: 'old', id: 30 }]);
+    const before = await phone().store.readAll();
+    const run = plugin.executeSet;
+    const cut = new Promise<void>((resolve) => {
+      plugin.executeSet = (options) => run(options).finally(resolve);
     });
-    await app({}, new PreferencesEngine()).backup.restore(FULL as never);
-    closed.mockRestore();
-    expect(localStorage.getItem('CapacitorStorage.todoList')).toContain('old');
-    expect(await app({}, new PreferencesEngine()).store.readAll()).toEqual(expected);
-    expect(localStorage.getItem('CapacitorStorage.pendingStep')).toBeNull();
+    // The app is closed with the archive cleared and one of the file's tasks written: two values, then the archive.
+    plugin.failAt(4);
+    phone().backup.restore(FULL as never);
+    await cut;
+    expect(plugin.statements.slice(plugin.statements.indexOf('DELETE FROM archive'))).toHaveLength(3);
+    expect(await phone().store.readAll()).toEqual(before);
   });
 
   it('an import removes the keys the backup has nothing under', async () => {

@@ -15,8 +15,8 @@ export type RestoreFault = 'tooLarge' | 'unstorable';
 
 /**
  * Everything the app keeps, out to one file and back. An export reads every key as one read; an
- * import replaces every key as one step (in the browser one transaction, on a phone kept whole
- * under `pendingStep` before its writes, so a closed app finishes it on its next start), then
+ * import replaces every key as one step (one transaction: a closed app leaves everything as it
+ * was), then
  * schedules the imported reminders still ahead in place of the replaced ones, and has every
  * screen read again.
  */

@@ -14,7 +14,15 @@ import { ignore } from '../ignore';
 import { Settings } from '../settings/settings';
 import { Lang, STORE_DEFAULTS } from '../store/records';
 import { ArchiveBoard } from '../tasks/archive-board';
-import { ACCESSIBLE_NAMES, ARCHIVE_COUNT, BACKUP_SUMMARY, BACKUP_TEXTS, SETTING_TEXTS, textIn } from '../texts/texts';
+import {
+  ACCESSIBLE_NAMES,
+  ARCHIVE_COUNT,
+  COLOR_NAMES,
+  BACKUP_SUMMARY,
+  BACKUP_TEXTS,
+  SETTING_TEXTS,
+  textIn,
+} from '../texts/texts';
 import { Toasts } from '../toasts';
 
 @Component({
@@ -54,6 +62,16 @@ export class SettingPage implements ViewWillEnter {
   ];
   readonly labels = SETTING_TEXTS;
   readonly menuName = computed(() => ACCESSIBLE_NAMES.menu[this.settings.langNow()]);
+  /** Each swatch's name in the app's language. */
+  readonly colorNames = computed(() => {
+    const lang = this.settings.langNow();
+    return Object.fromEntries(this.colors.map((color) => [color, COLOR_NAMES[color][lang]]));
+  });
+  /** The palette's one tab stop: the chosen swatch, or the first while none is. */
+  readonly tabColor = computed(() => {
+    const chosen = this.pickColor();
+    return chosen && this.colors.includes(chosen) ? chosen : this.colors[0];
+  });
   // The settings are the owner's; the screen shows them under its own names.
   /** Unset until the stored language has been read; the labels stay empty till then. */
   readonly lang = this.settings.lang;
@@ -86,6 +104,21 @@ export class SettingPage implements ViewWillEnter {
 
   label(name: keyof typeof SETTING_TEXTS): string {
     return textIn(this.labels, name, this.lang());
+  }
+
+  /** The arrow keys, Home and End choose the swatch they reach, and move the focus to it. */
+  paletteKey(event: KeyboardEvent): void {
+    const steps: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+    const at = this.colors.indexOf(this.tabColor());
+    const last = this.colors.length - 1;
+    const to =
+      event.key === 'Home' ? 0 : event.key === 'End' ? last : event.key in steps ? at + steps[event.key] : undefined;
+    if (to === undefined) return;
+    event.preventDefault();
+    const color = this.colors[(to + this.colors.length) % this.colors.length];
+    this.colorPick(color);
+    const swatches = (event.currentTarget as HTMLElement).parentElement?.querySelectorAll<HTMLElement>('.swatch');
+    swatches?.[this.colors.indexOf(color)]?.focus();
   }
 
   colorPick(color: string): void {

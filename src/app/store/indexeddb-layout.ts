@@ -1,9 +1,7 @@
 import { IDBPDatabase, IDBPTransaction, unwrap } from 'idb';
 
-import { mendLists } from '../lists/mend-lists';
 import { ignore } from '../ignore';
-import { decode, unreadable } from './decode';
-import { Todo } from './records';
+import { planArchiveMove } from './archive-move-plan';
 
 import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE } from './db-layout';
 
@@ -72,27 +70,6 @@ export function look(): Promise<Look> {
   });
 }
 
-/** Marks a decoded task with the position of its stored entry; a copy made of it keeps the mark. */
-const ENTRY = Symbol('entry');
-type Marked = Todo & { [ENTRY]: number };
-
-/** The entries of a stored list the app can read, decoded and marked with their positions. */
-function readable(key: 'todoList' | 'todoArchive', raw: unknown): Marked[] | undefined {
-  if (!Array.isArray(raw)) return undefined;
-  const todos: Marked[] = [];
-  raw.forEach((item, i) => {
-    const [todo] = decode(key, [item]) ?? [];
-    if (todo) todos.push(Object.assign(todo, { [ENTRY]: i }));
-  });
-  return todos;
-}
-
-/** The stored entry itself, untouched but for the identifier the mend gave it. */
-function entry(raw: unknown[], todo: Todo): unknown {
-  const item = raw[(todo as Marked)[ENTRY]] as Todo;
-  return item.id === todo.id ? item : { ...item, id: todo.id };
-}
-
 /**
  * Moves an archive kept as one list under `todoArchive` into records, oldest first, mending what an
  * older build left. The entries move as they were stored; what the app cannot read stays where it was.
@@ -102,28 +79,13 @@ async function moveArchive(tx: Tx): Promise<void> {
   const [rawList, rawId, rawArchive] = await Promise.all(
     ['todoList', 'todoId', 'todoArchive'].map((k) => values.get(k)),
   );
-  const todoArchive = readable('todoArchive', rawArchive);
+  const plan = planArchiveMove(rawList, rawId, rawArchive);
   // Nothing readable to move: a value of the wrong shape stays where it is, unread.
-  if (!todoArchive) return;
-  const todoList = readable('todoList', rawList);
-  const mended = mendLists({ todoId: decode('todoId', rawId), todoList, todoArchive });
-  if (mended) {
-    values.put(mended.todoId, 'todoId');
-    if (todoList) {
-      // The list's entries the mend kept, in place; the ones the app cannot read stay in place too.
-      const kept = new Map(mended.todoList.map((todo) => [(todo as Marked)[ENTRY], todo]));
-      const readAt = new Set(todoList.map((todo) => todo[ENTRY]));
-      const list = (rawList as unknown[]).flatMap((item, i) => {
-        if (!readAt.has(i)) return [item];
-        const todo = kept.get(i);
-        return todo ? [entry(rawList as unknown[], todo)] : [];
-      });
-      values.put(list, 'todoList');
-    }
-  }
+  if (!plan) return;
+  if (plan.todoId !== undefined) values.put(plan.todoId, 'todoId');
+  if (plan.todoList) values.put(plan.todoList, 'todoList');
   // Plain requests that nothing listens to: one event per entry would be 50,000 events for a long archive.
   const archive = unwrap(tx.objectStore(ARCHIVE_STORE));
-  for (const todo of mended?.todoArchive ?? todoArchive) archive.add(entry(rawArchive as unknown[], todo));
-  const unread = unreadable('todoArchive', rawArchive);
-  await (unread.length > 0 ? values.put(unread, 'todoArchive') : values.delete('todoArchive'));
+  for (const todo of plan.archive) archive.add(todo);
+  await (plan.unread.length > 0 ? values.put(plan.unread, 'todoArchive') : values.delete('todoArchive'));
 }

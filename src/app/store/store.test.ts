@@ -6,6 +6,8 @@ import { MemoryEngine } from '../../testing/memory-engine';
 import { StoreEngine } from './engine';
 import { FIRST_READS, FirstReads } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
+import { SqliteEngine } from './sqlite-engine';
+import { SqliteStandIn } from '../../testing/sqlite-plugin';
 import { STORE_DEFAULTS, StoredValues, StoreKey, Todo } from './records';
 import { Change, Store, STORE_ENGINE, ValueKey } from './store';
 
@@ -447,6 +449,11 @@ describe('Store', () => {
     it.each([
       { name: 'in memory, as one list', engine: () => new MemoryEngine() },
       { name: 'on IndexedDB, one record per task', engine: () => new IndexedDbEngine() },
+      { name: 'on SQLite, one row per task', engine: () => new SqliteEngine(new SqliteStandIn()) },
+      {
+        name: 'on SQLite answering as on iOS',
+        engine: () => new SqliteEngine(Object.assign(new SqliteStandIn(), { ios: true })),
+      },
     ])('$name: pages newest first by position, removes by identifier, never doubles one', async ({ engine }) => {
       const store = storeOn(engine());
       await store.clearArchive();
@@ -496,9 +503,18 @@ describe('Store', () => {
     });
   });
 
-  describe('on IndexedDB', () => {
+  describe.each([
+    { name: 'IndexedDB', engines: () => [new IndexedDbEngine(), new IndexedDbEngine()] },
+    {
+      name: 'SQLite',
+      engines: () => {
+        const plugin = new SqliteStandIn();
+        return [new SqliteEngine(plugin), new SqliteEngine(plugin.restart())];
+      },
+    },
+  ])('on $name', ({ engines }) => {
     it('reads back what was written, absent fields included, and keeps order under load', async () => {
-      const store = storeOn(new IndexedDbEngine());
+      const store = storeOn(engines()[0]);
       const values: Partial<StoredValues> = {
         todoList: [
           { title: 'a', id: 1 },
@@ -522,8 +538,9 @@ describe('Store', () => {
     });
 
     it("a second store on the same database sees the first one's data", async () => {
-      await storeOn(new IndexedDbEngine()).write('todoId', 7);
-      expect(await storeOn(new IndexedDbEngine()).read('todoId')).toBe(7);
+      const [first, second] = engines();
+      await storeOn(first).write('todoId', 7);
+      expect(await storeOn(second).read('todoId')).toBe(7);
     });
   });
 });

@@ -10,12 +10,12 @@ import { overlayReader } from './archive-overlay';
 import { isArchiveChange } from './list-archive';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
-import { PreferencesEngine } from './preferences-engine';
 import { MARK_KEY, STORE_KEYS, StoredValues, StoreKey, Todo } from './records';
+import { SqliteEngine } from './sqlite-engine';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PreferencesEngine() : new IndexedDbEngine()),
+  factory: () => (Capacitor.isNativePlatform() ? new SqliteEngine() : new IndexedDbEngine()),
 });
 
 /** The keys kept as one value each; the archive is reached through its own calls. */
@@ -279,9 +279,9 @@ export class Store {
   /**
    * Read-modify-write of several keys and the archive as one step: `change` gets the
    * keys' stored values and the archive's reads, and returns the changes to make, in
-   * the order to make them, and what the caller is told. In the browser they are kept
-   * all or none; on a phone one after another, in that order, and finished on the next
-   * start when cut off. Delivers the step's result once it is kept.
+   * the order to make them, and what the caller is told. They are kept all or none (one
+   * IndexedDB transaction in the browser, one SQLite transaction on a phone). Delivers the
+   * step's result once it is kept.
    *
    * `change` may run more than once (to lay a refused step over later reads, and to make
    * it again on what is stored then), so it changes nothing outside what it returns.

@@ -7,6 +7,8 @@ import { MemoryEngine } from '../../testing/memory-engine';
 import { Todo } from '../store/records';
 import { StoreEngine } from '../store/engine';
 import { IndexedDbEngine } from '../store/indexeddb-engine';
+import { SqliteEngine } from '../store/sqlite-engine';
+import { SqliteStandIn } from '../../testing/sqlite-plugin';
 import { Store, STORE_ENGINE } from '../store/store';
 import { TaskFlows } from './task-flows';
 import { mendLists, nextId } from '../lists/mend-lists';
@@ -95,21 +97,27 @@ describe('mending against the part of the archive that shares identifiers with t
     expect(mendTasks({ todoId: 3, todoList: [task(1), task(2)], archiveMax: 9, archived })).toEqual(mended);
   });
 
-  it('on IndexedDB: a task left in both by an interrupted move is mended; adds, slashes and restores keep every rule', async () => {
-    const engine = new IndexedDbEngine();
-    await engine.put([['todoList', [task(1), task(2)]], ['todoId', 2], { clear: true }, { append: task(2) }]);
-    const flows = flowsOn(engine);
-    const store = TestBed.inject(Store);
-    await flows.mend();
-    expect(await store.archiveCount()).toBe(0);
-    await flows.slash(1);
-    expect(await flows.add({ title: 'new' })).toMatchObject({ id: 3 });
-    await flows.restore(task(1));
-    await flows.slash(3);
-    expect(await store.read('todoList')).toEqual([task(2), task(1)]);
-    expect(await store.archivePage(1, 10)).toEqual({ count: 1, page: [task(3, 'new')] });
-    expect(await store.read('todoId')).toBe(3);
-  });
+  it.each([
+    { name: 'IndexedDB', engine: () => new IndexedDbEngine() },
+    { name: 'SQLite', engine: () => new SqliteEngine(new SqliteStandIn()) },
+  ])(
+    'on $name: a task left in both by an interrupted move is mended; adds, slashes and restores keep every rule',
+    async ({ engine: made }) => {
+      const engine = made();
+      await engine.put([['todoList', [task(1), task(2)]], ['todoId', 2], { clear: true }, { append: task(2) }]);
+      const flows = flowsOn(engine);
+      const store = TestBed.inject(Store);
+      await flows.mend();
+      expect(await store.archiveCount()).toBe(0);
+      await flows.slash(1);
+      expect(await flows.add({ title: 'new' })).toMatchObject({ id: 3 });
+      await flows.restore(task(1));
+      await flows.slash(3);
+      expect(await store.read('todoList')).toEqual([task(2), task(1)]);
+      expect(await store.archivePage(1, 10)).toEqual({ count: 1, page: [task(3, 'new')] });
+      expect(await store.read('todoId')).toBe(3);
+    },
+  );
 });
 
 describe('moves', () => {

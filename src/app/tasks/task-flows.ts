@@ -23,9 +23,9 @@ export type Added = { id: number; todoList: Todo[] } | 'full';
  * The changes of tasks that screens share, each one read-modify-write on the stored
  * list, archive and reminders, so no change of another copy of the app, or still pending, is written over.
  * A change is one step over every key it touches: a move between `todoList` and the
- * archive, a new task with its counter and reminder, a reorder with its reminders. In the
- * browser a step is kept all or none; on a phone its writes are finished on the next
- * start when cut off, and the destination of a move is written first.
+ * archive, a new task with its counter and reminder, a reorder with its reminders, kept all
+ * or none. The destination of a move is named first all the same, so an engine that made the
+ * writes one by one would leave a task cut off in both lists, never in neither.
  * Of the archive a step reads only its largest identifier and the entries that
  * share identifiers with the tasks it touches, so its cost does not grow with the archive.
  */
@@ -133,7 +133,7 @@ export class TaskFlows {
         const found = list.find((t) => t.id === id);
         if (!found) return { changes: mended ? mendWrites(mended) : [], result: undefined };
         const todoList = list.filter((t) => t.id !== id);
-        // The destination first: on a phone an interrupted move leaves the task in both lists.
+        // The destination first: writes made one by one and cut off leave the task in both lists.
         return {
           changes: [
             ...idWrite(mended),

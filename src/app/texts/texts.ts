@@ -39,6 +39,26 @@ export const SETTING_TEXTS = {
   privacyChoices: { jp: 'プライバシー設定', en: 'Privacy choices' },
 } as const satisfies Texts;
 
+/** The theme colours' names, read for the swatches. */
+export const COLOR_NAMES: Record<string, Record<Lang, string>> = {
+  '#e0ff99': { jp: 'ライム', en: 'Lime' },
+  '#a2f7b9': { jp: 'ミント', en: 'Mint' },
+  '#1fb147': { jp: '緑', en: 'Green' },
+  '#10dc60': { jp: '明るい緑', en: 'Bright green' },
+  '#f04141': { jp: '赤', en: 'Red' },
+  '#f78484': { jp: 'サーモン', en: 'Salmon' },
+  '#e88ae0': { jp: 'オーキッド', en: 'Orchid' },
+  '#967ee4': { jp: 'ラベンダー', en: 'Lavender' },
+  '#7e57ff': { jp: '紫', en: 'Violet' },
+  '#8aa5dc': { jp: '灰青', en: 'Steel blue' },
+  '#3171e0': { jp: '青', en: 'Blue' },
+  '#0cd1e8': { jp: '水色', en: 'Cyan' },
+  '#fdb950': { jp: 'オレンジ', en: 'Orange' },
+  '#ffd31a': { jp: '黄', en: 'Yellow' },
+  '#1e2023': { jp: '黒', en: 'Black' },
+  '#ffffff': { jp: '白', en: 'White' },
+};
+
 /** Beside a task's reminder time: in the task dialogs, and on Home's rows and card. */
 export const REMIND_TEXTS = {
   reminder: { jp: 'リマインダー', en: 'Reminder' },

@@ -19,24 +19,6 @@ describe('PreferencesEngine', () => {
     expect(await new PreferencesEngine().get('todoList')).toEqual(reads);
   });
 
-  it.each([
-    { name: 'a list of no changes', value: '[1]' },
-    { name: 'no list', value: '{"todoList":[]}' },
-    { name: 'text that is not JSON', value: '[["todoList",' },
-  ])('a kept batch it cannot read ($name) is set aside, never deleted, and holds up no write', async ({ value }) => {
-    localStorage.setItem(`${PREFIX}pendingStep`, value);
-    localStorage.setItem(`${PREFIX}pendingStepUnread`, '["older"]');
-    const engine = new PreferencesEngine();
-    await engine.put([
-      ['todoId', 3],
-      ['todoList', [{ title: 'a', id: 3 }]],
-    ]);
-    expect(localStorage.getItem(`${PREFIX}todoList`)).toBe('[{"title":"a","id":3}]');
-    expect(localStorage.getItem(`${PREFIX}todoId`)).toBe('3');
-    expect(localStorage.getItem(`${PREFIX}pendingStep`)).toBeNull();
-    expect(JSON.parse(localStorage.getItem(`${PREFIX}pendingStepUnread`)!)).toEqual(['older', value]);
-  });
-
   it('keeps a batch over several keys whole before writing it; cut off in its middle, it counts as made and is finished on the next start', async () => {
     localStorage.setItem(`${PREFIX}color`, '"white"');
     localStorage.setItem(`${PREFIX}todoList`, '[{"title":"a","id":1},{"title":"b","id":2}]');

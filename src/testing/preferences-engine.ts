@@ -1,19 +1,17 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
 
-import { ignore } from '../ignore';
-import { decode, unreadable } from './decode';
-import { EngineChange, StoreEngine } from './engine';
-import { applyArchive, isArchiveChange, listReader } from './list-archive';
-import { Todo } from './records';
+import { ignore } from '../app/ignore';
+import { decode, unreadable } from '../app/store/decode';
+import { EngineChange, StoreEngine } from '../app/store/engine';
+import { applyArchive, isArchiveChange, listReader } from '../app/store/list-archive';
+import { STEP_KEY } from '../app/store/preferences-move';
+import { Todo } from '../app/store/records';
 
 const ARCHIVE_KEY = 'todoArchive';
-/** A batch over several keys, kept whole before its writes begin; removed once they are all made. */
-export const STEP_KEY = 'pendingStep';
-/** Kept steps the app could not read, as their texts, oldest first: set aside, never deleted, and in no write's way. */
-export const UNREAD_STEP_KEY = 'pendingStepUnread';
 
 /**
- * The phone's engine: Capacitor Preferences (UserDefaults on iOS,
+ * The phone's engine of earlier versions, kept for the tests and the benchmark: what the move to
+ * SQLite must read as it read, and the figures before it. Capacitor Preferences (UserDefaults on iOS,
  * SharedPreferences on Android), which the system does not evict.
  * Values are kept as JSON texts under the app's keys, the archive as one list.
  * This copy of the app is the only one on the phone, so the archive is read and
@@ -33,6 +31,8 @@ export class PreferencesEngine implements StoreEngine {
   private step?: EngineChange[];
   readonly archive = listReader(() => this.archiveList());
 
+  constructor(private readonly preferences: Pick<PreferencesPlugin, 'get' | 'set' | 'remove'> = Preferences) {}
+
   open(): Promise<void> {
     this.opened ??= this.readStep().catch((error: unknown) => {
       this.opened = undefined;
@@ -45,7 +45,7 @@ export class PreferencesEngine implements StoreEngine {
     for (const change of [...(this.step ?? [])].reverse()) {
       if (!isArchiveChange(change) && change[0] === key) return structuredClone(change[1] ?? undefined);
     }
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.preferences.get({ key });
     if (value === null) return undefined;
     try {
       return JSON.parse(value);
@@ -64,29 +64,23 @@ export class PreferencesEngine implements StoreEngine {
       return;
     }
     // JSON keeps a removal as null.
-    await Preferences.set({ key: STEP_KEY, value: JSON.stringify(changes) });
+    await this.preferences.set({ key: STEP_KEY, value: JSON.stringify(changes) });
     this.step = [...changes];
     // Kept: writes that fail now are made before the next batch, or on the next start.
     await this.finish().catch(ignore);
   }
 
-  /**
-   * Reads a batch a closed app left unfinished and tries to finish it. One it cannot read (not
-   * JSON, or not a batch: another build's, or edited) is set aside under its own key, never
-   * deleted, so it does not hold up every later write.
-   */
+  /** Reads a batch a closed app left unfinished and tries to finish it. */
   private async readStep(): Promise<void> {
-    const { value } = await Preferences.get({ key: STEP_KEY });
+    const { value } = await this.preferences.get({ key: STEP_KEY });
     if (value === null) return;
-    const step = parsed(value);
-    if (!isBatch(step)) {
-      const aside = parsed((await Preferences.get({ key: UNREAD_STEP_KEY })).value ?? '[]');
-      const kept = Array.isArray(aside) ? aside : [aside];
-      await Preferences.set({ key: UNREAD_STEP_KEY, value: JSON.stringify([...kept, value]) });
-      await Preferences.remove({ key: STEP_KEY });
+    try {
+      this.step = JSON.parse(value) as EngineChange[];
+    } catch {
+      // Cut off while being written: the batch was never made.
+      await this.preferences.remove({ key: STEP_KEY });
       return;
     }
-    this.step = step;
     await this.finish().catch(ignore);
   }
 
@@ -94,7 +88,7 @@ export class PreferencesEngine implements StoreEngine {
   private async finish(): Promise<void> {
     if (!this.step) return;
     await this.apply(this.step);
-    await Preferences.remove({ key: STEP_KEY });
+    await this.preferences.remove({ key: STEP_KEY });
     this.step = undefined;
   }
 
@@ -105,14 +99,14 @@ export class PreferencesEngine implements StoreEngine {
         const kept = [...next, ...this.unread];
         // Deleting the archive removes its key, unless it holds what the app cannot read; a restore of
         // the last task leaves an empty list.
-        if ('clear' in change && kept.length === 0) await Preferences.remove({ key: ARCHIVE_KEY });
-        else await Preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(kept) });
+        if ('clear' in change && kept.length === 0) await this.preferences.remove({ key: ARCHIVE_KEY });
+        else await this.preferences.set({ key: ARCHIVE_KEY, value: JSON.stringify(kept) });
         this.archived = Promise.resolve(next);
         continue;
       }
       const [key, value] = change;
-      if (value === undefined || value === null) await Preferences.remove({ key });
-      else await Preferences.set({ key, value: JSON.stringify(value) });
+      if (value === undefined || value === null) await this.preferences.remove({ key });
+      else await this.preferences.set({ key, value: JSON.stringify(value) });
     }
   }
 
@@ -126,7 +120,7 @@ export class PreferencesEngine implements StoreEngine {
 
   /** The stored archive with the changes of a batch kept whole laid over it. */
   private async readArchive(): Promise<Todo[]> {
-    const { value } = await Preferences.get({ key: ARCHIVE_KEY });
+    const { value } = await this.preferences.get({ key: ARCHIVE_KEY });
     let raw: unknown;
     try {
       raw = value === null ? undefined : JSON.parse(value);
@@ -138,28 +132,4 @@ export class PreferencesEngine implements StoreEngine {
     const changes = (this.step ?? []).filter(isArchiveChange);
     return applyArchive(decode(ARCHIVE_KEY, raw) ?? [], changes);
   }
-}
-
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-/** Whether a kept value is a batch this build made: key-value pairs and changes of the archive. */
-function isBatch(value: unknown): value is EngineChange[] {
-  return Array.isArray(value) && value.every((change) => isChange(change));
-}
-
-function isChange(change: unknown): boolean {
-  if (Array.isArray(change)) return change.length <= 2 && typeof change[0] === 'string';
-  if (typeof change !== 'object' || change === null) return false;
-  const c = change as Record<string, unknown>;
-  if ('append' in c) return typeof c['append'] === 'object' && c['append'] !== null;
-  if ('remove' in c) return typeof c['remove'] === 'number';
-  if ('renumber' in c) return typeof c['renumber'] === 'number' && typeof c['to'] === 'number';
-  if ('replace' in c) return Array.isArray(c['replace']);
-  return c['clear'] === true;
 }
