@@ -440,10 +440,7 @@ export class Store {
         outcome.dropped = true;
         continue;
       }
-      if (step.marks !== undefined) {
-        mark = step.marks;
-        outcome.batch.push([MARK_KEY, mark]);
-      }
+      if (step.marks !== undefined) mark = step.marks;
       // Each step gets copies of its own: what it changes in place is none of the others'.
       const current: Values = {};
       for (const key of step.keys) current[key] = structuredClone(outcome.values[key]) as never;
@@ -468,6 +465,8 @@ export class Store {
         known.add(key);
         this.latest.set(key, value);
       }
+      // The import's mark is written with its values, in the same step.
+      if (step.marks !== undefined && made) outcome.batch.push([MARK_KEY, step.marks]);
     }
     await need(keys);
     return outcome;
