@@ -3,7 +3,8 @@
 
 /**
  * Installed before any of the page's code: marks the first painted frame in which
- * each watched thing is on screen, and records long tasks and IndexedDB writes.
+ * each watched thing is on screen, and records long tasks, IndexedDB writes and when
+ * each writing transaction was kept.
  * A watch is { name, selector, min: number | 'screen', total, text?, absent? }: `min` rows,
  * or as many as fill the screen's height ('screen', at most `total`), visible;
  * `text`, when given, a pattern the first one's text must match; `absent`, when given,
@@ -12,7 +13,7 @@
  * the start of the frame that first showed each.
  */
 export function installProbe(watches) {
-  const bench = (window.__bench = { marks: {}, frames: {}, longtasks: [], writes: [] });
+  const bench = (window.__bench = { marks: {}, frames: {}, longtasks: [], writes: [], commits: [] });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.longtasks.push([e.startTime, e.duration]);
@@ -27,6 +28,16 @@ export function installProbe(watches) {
       return original.apply(this, arguments);
     };
   }
+  // When each writing transaction is kept, and which stores it wrote.
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (stores, mode) {
+    const tx = transaction.apply(this, arguments);
+    if (mode === 'readwrite') {
+      const names = [...tx.objectStoreNames];
+      tx.addEventListener('complete', () => bench.commits.push({ stores: names, t: performance.now() }));
+    }
+    return tx;
+  };
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const met = (w) => {
     if (w.absent && document.querySelector(w.absent)) return false;
@@ -113,4 +124,69 @@ export function scrollForMore({ content, card, expected }) {
     };
     requestAnimationFrame(tick);
   });
+}
+
+/**
+ * Resolves with the time of the first painted frame that shows `selector` visible, checked
+ * once a frame as the probe's watches are.
+ */
+export function shownAt(selector) {
+  return new Promise((resolve, reject) => {
+    const timeout = setTimeout(() => reject(new Error(`${selector} never shown`)), 60_000);
+    const tick = () => {
+      const el = document.querySelector(selector);
+      if (!el?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return requestAnimationFrame(tick);
+      clearTimeout(timeout);
+      setTimeout(() => resolve(performance.now()));
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/**
+ * The floor of a slash and of a reorder at the page's data: the same reads and writes as the
+ * app's, made by a page with no framework. A slash reads the list, then writes it without its
+ * first task and appends that task to the archive in one transaction; a reorder reads the list,
+ * exchanges the first and third tasks' identifiers, sorts and writes it. Times in ms, each from its read to its commit.
+ */
+export async function storeFloors() {
+  const request = (r) =>
+    new Promise((resolve, reject) => {
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+  const kept = (tx) =>
+    new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+  const db = await request(indexedDB.open('vandrel-task'));
+  const readList = () => request(db.transaction('keyvalue').objectStore('keyvalue').get('todoList'));
+
+  let at = performance.now();
+  const list = await readList();
+  let tx = db.transaction(['keyvalue', 'archive'], 'readwrite');
+  const [slashed, ...rest] = list;
+  tx.objectStore('archive').add(slashed);
+  tx.objectStore('keyvalue').put(rest, 'todoList');
+  await kept(tx);
+  const slash = performance.now() - at;
+
+  at = performance.now();
+  const tasks = await readList();
+  [tasks[0].id, tasks[2].id] = [tasks[2].id, tasks[0].id];
+  tasks.sort((x, y) => x.id - y.id);
+  tx = db.transaction('keyvalue', 'readwrite');
+  tx.objectStore('keyvalue').put(tasks, 'todoList');
+  await kept(tx);
+  const reorder = performance.now() - at;
+
+  // The slash taken back, so the app starts on the data as seeded.
+  tx = db.transaction(['keyvalue', 'archive'], 'readwrite');
+  const archive = tx.objectStore('archive');
+  archive.delete(await request(archive.index('id').getKey(slashed.id)));
+  tx.objectStore('keyvalue').put(list, 'todoList');
+  await kept(tx);
+  db.close();
+  return { slash, reorder };
 }

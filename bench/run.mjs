@@ -16,14 +16,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore } from './probe.mjs';
+import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore, shownAt, storeFloors } from './probe.mjs';
 import { seed } from './seed.mjs';
 
-const GROUPS = ['start', 'slash', 'reorder', 'archive', 'move', 'backup', 'confirm', 'heap', 'phone'];
+const GROUPS = ['start', 'warm', 'tap', 'slash', 'reorder', 'archive', 'move', 'backup', 'confirm', 'heap', 'phone'];
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
     only: { type: 'string', default: GROUPS.join(',') },
+    scenarios: { type: 'string' },
     quick: { type: 'boolean', default: false },
     build: { type: 'boolean', default: true },
     'no-build': { type: 'boolean', default: false },
@@ -38,6 +39,8 @@ if (opts.help) {
   console.log(`npm run bench -- [options]
   --runs=N       runs per figure (default 5; medians of fewer are not figures to quote)
   --only=LIST    any of ${GROUPS.join(',')} (default all)
+  --scenarios=LIST  of the start, slash and reorder figures only these data sets, any of
+                 t100,t5000,t20000,a50000,t5000a50000,old50000 (default all)
   --quick        2 runs, and a short heap walk: for trying the script, not for figures
   --no-build     measure the build already in --dist
   --dist=DIR     where the app is built (default dist/bench)
@@ -76,6 +79,10 @@ const SEL = {
   reorderToggle: 'app-home .reorder-toggle',
   add: 'app-home .add',
   dialog: 'ion-modal',
+  // The new-task dialog drawn: its confirm button on screen.
+  dialogDrawn: 'ion-modal app-todocontent .confirm',
+  pictureAdd: '#home-picture .picture-add',
+  menuButton: 'app-home ion-menu-button',
   dialogCancel: 'app-todocontent .cancel',
   dialogTitle: 'app-todocontent ion-input.title input',
   dialogConfirm: 'app-todocontent .confirm',
@@ -106,6 +113,17 @@ const SCENARIOS = [
   { id: 't5000', label: '5,000 tasks', tasks: 5000, slash: true, reorder: true },
   { id: 't20000', label: '20,000 tasks', tasks: 20000 },
   { id: 'a50000', label: '100 tasks + 50,000 archived', tasks: 100, archived: 50000, slash: true, count: true },
+  // The slash and the reorder where the list and the archive are long; no start figures.
+  {
+    id: 't5000a50000',
+    label: '5,000 tasks + 50,000 archived',
+    tasks: 5000,
+    archived: 50000,
+    slash: true,
+    reorder: true,
+    startless: true,
+    floors: true,
+  },
   {
     id: 'old50000',
     label: 'first start, 50,000 archived in the older layout',
@@ -161,10 +179,28 @@ async function marks(page, names) {
   return page.evaluate(() => window.__bench);
 }
 
-/** Waits until the page has fetched what it preloads and is idle. */
+/**
+ * Waits until the page has fetched what it preloads and is idle: no fetch ended and no long task
+ * for half a second (what the app does once Home is painted waits for idle time itself).
+ */
 async function settle(page) {
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })));
+  await page.evaluate(
+    (quietMs) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const ends = [
+            ...performance.getEntriesByType('resource').map((e) => e.responseEnd),
+            ...window.__bench.longtasks.map(([start, duration]) => start + duration),
+          ];
+          const quiet = performance.now() - Math.max(0, ...ends);
+          if (quiet >= quietMs) requestIdleCallback(resolve, { timeout: 3000 });
+          else setTimeout(check, quietMs - quiet);
+        };
+        check();
+      }),
+    500,
+  );
 }
 
 /**
@@ -222,8 +258,15 @@ async function slash(page) {
   await settle(page);
   await page.evaluate(armTap, CUT_MS);
   await page.locator(SEL.sword).tap();
-  await page.waitForFunction(() => window.__bench.tap.done && window.__bench.tap.painted, null, { timeout: 60_000 });
-  const { tap, longtasks } = await page.evaluate(() => window.__bench);
+  await page.waitForFunction(
+    () => {
+      const { tap, commits } = window.__bench;
+      return tap.done && tap.painted && commits.some((c) => c.stores.includes('archive') && c.t >= tap.at);
+    },
+    null,
+    { timeout: 60_000 },
+  );
+  const { tap, longtasks, commits } = await page.evaluate(() => window.__bench);
   const frames = [tap.at, ...tap.frames].slice(1).map((t, i, all) => (i ? t - all[i - 1] : t - tap.at));
   const during = longtasks.filter(([start]) => start >= tap.at - 1 && start < tap.at + CUT_MS);
   return {
@@ -232,6 +275,8 @@ async function slash(page) {
     over16: frames.filter((f) => f > 25).length,
     over50: frames.filter((f) => f > 50).length,
     toPaint: tap.painted - tap.at,
+    // The move kept: the transaction that wrote the archive.
+    toStored: commits.find((c) => c.stores.includes('archive') && c.t >= tap.at).t - tap.at,
     longestTask: Math.max(0, ...during.map(([, d]) => d)),
   };
 }
@@ -250,15 +295,23 @@ async function reorder(page) {
   await page.mouse.up();
   await page.waitForFunction(
     () => {
-      const { drop, writes } = window.__bench;
-      return drop.painted && writes.some((w) => w.key === 'todoList' && w.t >= drop.at);
+      const { drop, writes, commits } = window.__bench;
+      const write = writes.find((w) => w.key === 'todoList' && w.t >= drop.at);
+      return drop.painted && write && commits.some((c) => c.t >= write.t);
     },
     null,
     { timeout: 60_000 },
   );
-  const { drop, writes } = await page.evaluate(() => window.__bench);
+  const { drop, writes, commits, longtasks } = await page.evaluate(() => window.__bench);
   const write = writes.find((w) => w.key === 'todoList' && w.t >= drop.at);
-  return { toWrite: write.t - drop.at, toPaint: drop.painted - drop.at };
+  const stored = commits.find((c) => c.t >= write.t);
+  const during = longtasks.filter(([start]) => start >= drop.at - 1 && start < stored.t);
+  return {
+    toWrite: write.t - drop.at,
+    toPaint: drop.painted - drop.at,
+    toStored: stored.t - drop.at,
+    longestTask: Math.max(0, ...during.map(([, d]) => d)),
+  };
 }
 
 async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
@@ -267,6 +320,8 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
   const watches = homeWatches(app ? `${SEL.home} ` : '', sc, app);
   const { context, page } = await open(browser, sc, watches, { floor: !app, origin });
   try {
+    // The store's floors, by a page with no framework before the app runs, with the CPU slowed the same.
+    const floors = sc.floors && (doSlash || doReorder) ? await page.evaluate(storeFloors) : undefined;
     await page.goto(app ? `${origin}/home` : `${origin}/${FLOOR_PAGE}${sc.layout === 'old' ? '?old' : ''}`);
     const { m, frames } = await homeMarks(page, watches);
     const result = {
@@ -276,6 +331,7 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
       count: earliest(m.count, m.pictureCount),
       appCard: app ? m.card : undefined,
       pictureToApp: m.pictureCard === undefined ? undefined : m.card - m.pictureCard,
+      floors,
     };
     // What was fetched before the frame that shows the first card: anything later waited for it.
     if (start && sc.bytes) {
@@ -284,6 +340,98 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
     }
     if (doSlash) result.slash = await slash(page);
     if (doReorder) result.reorder = await reorder(page);
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A page of its own in the context, throttled and probed like the first: a later start in the
+ * same profile, with the service worker, the caches and the compiled code the earlier ones left.
+ */
+async function reopen(context, watches) {
+  const page = await context.newPage();
+  await page.addInitScript(installProbe, watches);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return page;
+}
+
+/**
+ * A tap on the picture's add button as soon as the picture is up, held until the app takes over:
+ * the time from the app's own frame to the dialog drawn. Then the same tap once the app is up,
+ * from the tap to the dialog drawn. On `page`, opened at `url` and not yet navigated.
+ */
+async function heldTap(page, url, watches) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const add = await page.waitForSelector(SEL.pictureAdd, { timeout: 60_000 });
+  const box = await add.boundingBox();
+  const drawn = page.evaluate(shownAt, SEL.dialogDrawn);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const tapped = await page.evaluate(() => performance.now());
+  const dialogAt = await drawn;
+  const { m } = await homeMarks(page, watches);
+  // Counted from the app's frame, or from the tap if the app had taken over before it.
+  const held = dialogAt - Math.max(m.card, tapped);
+  await page.locator(SEL.dialogCancel).tap();
+  await page.locator(SEL.dialog).waitFor({ state: 'detached' });
+  await settle(page);
+  await page.evaluate(armTap, 0);
+  const again = page.evaluate(shownAt, SEL.dialogDrawn);
+  await page.locator(SEL.add).tap();
+  const up = (await again) - (await page.evaluate(() => window.__bench.tap.at));
+  return { held, up, pictureFirst: m.pictureCard !== undefined && tapped < m.card };
+}
+
+async function heldTapRun(browser, target) {
+  const origin = target === 'before' ? beforeBase : base;
+  const sc = SCENARIOS[0];
+  const watches = homeWatches(`${SEL.home} `, sc, true);
+  const { context, page } = await open(browser, sc, watches, { origin });
+  try {
+    return await heldTap(page, `${origin}/home`, watches);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A daily user's start: the installed web app opened again in the same profile. The first start
+ * installs the service worker; the second, once it is active, is let warm the code cache; the
+ * third is measured (first card and the app's own), and the fourth with a held tap. The floor page
+ * is opened twice, the second measured.
+ */
+async function warmRun(browser, target) {
+  const app = target !== 'floor';
+  const origin = target === 'before' ? beforeBase : base;
+  const sc = SCENARIOS[0];
+  const watches = homeWatches(app ? `${SEL.home} ` : '', sc, app);
+  const url = app ? `${origin}/home` : `${origin}/${FLOOR_PAGE}`;
+  const { context, page } = await open(browser, sc, watches, { floor: !app, origin });
+  try {
+    await page.goto(url);
+    await homeMarks(page, watches);
+    if (app) {
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await settle(page);
+      await page.close();
+      const second = await reopen(context, watches);
+      await second.goto(url);
+      await homeMarks(second, watches);
+      await settle(second);
+      await second.close();
+    } else await page.close();
+    const measured = await reopen(context, watches);
+    await measured.goto(url);
+    const { m } = await homeMarks(measured, watches);
+    const result = { card: earliest(m.card, m.pictureCard), appCard: app ? m.card : undefined };
+    if (app) {
+      result.controlled = await measured.evaluate(() => !!navigator.serviceWorker.controller);
+      await settle(measured);
+      await measured.close();
+      result.tap = await heldTap(await reopen(context, watches), url, watches);
+    }
     return result;
   } finally {
     await context.close();
@@ -344,6 +492,31 @@ async function archiveRun(browser, target) {
       }
     }
     return { first, further };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The archive chosen from the side menu with the app up on Home: from the tap on its row to the
+ * first page's cards drawn. The menu is let finish opening first, as a finger takes that long.
+ */
+async function archiveMenuRun(browser, target) {
+  const origin = target === 'before' ? beforeBase : base;
+  const sc = { tasks: 100, archived: 50000 };
+  const watches = homeWatches(`${SEL.home} `, { ...sc, label: '' }, true);
+  const { context, page } = await open(browser, sc, watches, { origin });
+  try {
+    await page.goto(`${origin}/home`);
+    await homeMarks(page, watches);
+    await settle(page);
+    await page.locator(SEL.menuButton).tap();
+    await page.locator(SEL.menuRow).filter({ hasText: 'Archive' }).waitFor();
+    await settle(page);
+    await page.evaluate(armTap, 0);
+    const shown = page.evaluate(shownAt, SEL.archiveCard);
+    await page.locator(SEL.menuRow).filter({ hasText: 'Archive' }).tap();
+    return (await shown) - (await page.evaluate(() => window.__bench.tap.at));
   } finally {
     await context.close();
   }
@@ -548,6 +721,22 @@ async function heapRun(browser) {
   }
 }
 
+/** The held tap's figure: from the app's frame to the dialog, against the same tap once the app is up. */
+function heldTapFigure(id, when, app, before) {
+  const held = (rs) => stat(rs.map((r) => r.held));
+  const early = app.filter((r) => !r.pictureFirst).length;
+  return {
+    id,
+    label: `Tap held on the picture's add button, ${when}: the app's frame to the dialog drawn`,
+    unit: 'ms',
+    app: held(app),
+    before: held(before),
+    floor: stat(app.map((r) => r.up)),
+    budget: { ratio: 1.3 },
+    note: `floor: the same tap once the app is up${early ? `; ${early} runs tapped after the app took over` : ''}`,
+  };
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -608,7 +797,8 @@ async function main() {
     if (beforeRoot) await homeRun(browser, SCENARIOS[0], 'before', {});
 
     for (const sc of SCENARIOS) {
-      const start = only.has('start');
+      if (opts.scenarios && !opts.scenarios.split(',').includes(sc.id)) continue;
+      const start = only.has('start') && !sc.startless;
       const doSlash = only.has('slash') && !!sc.slash;
       const doReorder = only.has('reorder') && !!sc.reorder;
       if (!start && !doSlash && !doReorder) continue;
@@ -618,8 +808,10 @@ async function main() {
         // Each goes first in turn.
         for (let k = 0; k < targets.length; k++) {
           const target = targets[(i + k) % targets.length];
-          if (target !== 'app' && !start) continue;
-          const r = await homeRun(browser, sc, target, target === 'app' ? { start, doSlash, doReorder } : { start });
+          // An earlier build slashes and reorders too where only those are measured.
+          const acts = target === 'app' || (target === 'before' && sc.startless);
+          if (!acts && !start) continue;
+          const r = await homeRun(browser, sc, target, acts ? { start, doSlash, doReorder } : { start });
           runsOf[target].push(r);
         }
       }
@@ -683,13 +875,16 @@ async function main() {
           });
         }
       }
+      const floorsOf = (f) => stat(pick(app, (r) => r.floors && f(r.floors)));
       if (doSlash) {
         const s = (f) => stat(app.map((r) => f(r.slash)));
+        const sb = (f) => stat(pick(before, (r) => r.slash && f(r.slash)));
         figures.push({
           id: `slash.frame.${sc.id}`,
           label: `Slash, ${sc.label}: longest frame`,
           unit: 'ms',
           app: s((x) => x.longestFrame),
+          before: sb((x) => x.longestFrame),
           budget: { max: 50 },
         });
         figures.push({
@@ -705,30 +900,123 @@ async function main() {
           label: `Slash, ${sc.label}: tap to next paint`,
           unit: 'ms',
           app: s((x) => x.toPaint),
+          before: sb((x) => x.toPaint),
+        });
+        figures.push({
+          id: `slash.stored.${sc.id}`,
+          label: `Slash, ${sc.label}: tap to stored`,
+          unit: 'ms',
+          app: s((x) => x.toStored),
+          before: sb((x) => x.toStored),
+          floor: floorsOf((x) => x.slash),
+          ...(sc.floors && {
+            budget: { ratio: 2 },
+            note: 'floor: the same reads and writes from a page with no framework',
+          }),
         });
         figures.push({
           id: `slash.task.${sc.id}`,
           label: `Slash, ${sc.label}: longest task in the cut`,
           unit: 'ms',
           app: s((x) => x.longestTask),
+          before: sb((x) => x.longestTask),
           budget: { max: 50 },
         });
       }
       if (doReorder) {
+        const o = (f) => stat(app.map((r) => f(r.reorder)));
+        const ob = (f) => stat(pick(before, (r) => r.reorder && f(r.reorder)));
         figures.push({
           id: `reorder.write.${sc.id}`,
           label: `Reorder, ${sc.label}: drop to write issued`,
           unit: 'ms',
-          app: stat(app.map((r) => r.reorder.toWrite)),
+          app: o((x) => x.toWrite),
+          before: ob((x) => x.toWrite),
+        });
+        figures.push({
+          id: `reorder.stored.${sc.id}`,
+          label: `Reorder, ${sc.label}: drop to stored`,
+          unit: 'ms',
+          app: o((x) => x.toStored),
+          before: ob((x) => x.toStored),
+          floor: floorsOf((x) => x.reorder),
+          ...(sc.floors && {
+            budget: { ratio: 2 },
+            note: 'floor: the same reads and writes from a page with no framework',
+          }),
         });
         figures.push({
           id: `reorder.paint.${sc.id}`,
           label: `Reorder, ${sc.label}: drop to next paint`,
           unit: 'ms',
-          app: stat(app.map((r) => r.reorder.toPaint)),
+          app: o((x) => x.toPaint),
+          before: ob((x) => x.toPaint),
+        });
+        figures.push({
+          id: `reorder.task.${sc.id}`,
+          label: `Reorder, ${sc.label}: longest task until stored`,
+          unit: 'ms',
+          app: o((x) => x.longestTask),
+          before: ob((x) => x.longestTask),
+          budget: { max: 50 },
         });
       }
       process.stdout.write('\n');
+    }
+
+    if (only.has('tap')) {
+      const runsOf = { app: [], before: [] };
+      const tapTargets = targets.filter((t) => t !== 'floor');
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rheld tap: run ${i + 1} of ${runs} `);
+        for (let k = 0; k < tapTargets.length; k++) {
+          const target = tapTargets[(i + k) % tapTargets.length];
+          runsOf[target].push(await heldTapRun(browser, target));
+        }
+      }
+      process.stdout.write('\n');
+      raw.tap = runsOf;
+      figures.push(heldTapFigure('tap.first', 'first start', runsOf.app, runsOf.before));
+    }
+
+    if (only.has('warm')) {
+      const runsOf = { app: [], floor: [], before: [] };
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rwarm start: run ${i + 1} of ${runs} `);
+        for (let k = 0; k < targets.length; k++) {
+          const target = targets[(i + k) % targets.length];
+          runsOf[target].push(await warmRun(browser, target));
+        }
+      }
+      process.stdout.write('\n');
+      raw.warm = runsOf;
+      const { app, floor, before } = runsOf;
+      const pick = (rs, f) => rs.map(f).filter((x) => x !== undefined);
+      const label = `${SCENARIOS[0].label}, a later start (service worker, caches and code cache warm)`;
+      const uncontrolled = app.filter((r) => !r.controlled).length;
+      for (const [id, name, f, ratio, note] of [
+        ['warm.card', 'First card', (r) => r.card, 1.3, 'painted or the app’s own'],
+        ['warm.appCard', "App's own card", (r) => r.appCard ?? r.card, 3, 'takes input; floor: its card'],
+      ]) {
+        figures.push({
+          id,
+          label: `${name}, ${label}`,
+          unit: 'ms',
+          app: stat(pick(app, f)),
+          before: stat(pick(before, f)),
+          floor: stat(pick(floor, f)),
+          budget: { ratio },
+          note: uncontrolled ? `${note}; ${uncontrolled} runs not served by the worker` : note,
+        });
+      }
+      figures.push(
+        heldTapFigure(
+          'tap.warm',
+          'a later start',
+          app.map((r) => r.tap),
+          before.map((r) => r.tap),
+        ),
+      );
     }
 
     if (only.has('move')) {
@@ -767,12 +1055,24 @@ async function main() {
         process.stdout.write(`\rarchive: run ${i + 1} of ${runs} `);
         for (let k = 0; k < targets.length; k++) {
           const target = targets[(i + k) % targets.length];
-          runsOf[target].push(await archiveRun(browser, target));
+          const run = await archiveRun(browser, target);
+          if (target !== 'floor') run.fromMenu = await archiveMenuRun(browser, target);
+          runsOf[target].push(run);
         }
       }
       process.stdout.write('\n');
       const { app, floor, before } = runsOf;
       raw.archive = runsOf;
+      figures.push({
+        id: 'archive.menu',
+        label: 'Archive of 50,000: first page, chosen from the menu on Home',
+        unit: 'ms',
+        app: stat(app.map((r) => r.fromMenu)),
+        before: stat(before.map((r) => r.fromMenu)),
+        floor: stat(floor.map((r) => r.first)),
+        budget: { ratio: 3 },
+        note: 'from the tap on its row; floor: reverse cursor, one record per entry',
+      });
       figures.push({
         id: 'archive.first',
         label: 'Archive of 50,000: first page (cold open)',
@@ -780,8 +1080,7 @@ async function main() {
         app: stat(app.map((r) => r.first)),
         before: stat(before.map((r) => r.first)),
         floor: stat(floor.map((r) => r.first)),
-        budget: { ratio: 3 },
-        note: 'floor: reverse cursor, one record per entry',
+        note: "the app's whole start counts in it; floor: reverse cursor, one record per entry",
       });
       figures.push({
         id: 'archive.further',

@@ -147,7 +147,8 @@ for (let run = 0; run < RUNS; run++) {
       // Among the cards the archive's first page shows: the newest ten, of the records kept oldest first.
       const back = pick(archived.slice(-10));
       await choose(tab, 'Archive');
-      const card = tab.locator('app-list .card', { hasText: `title:${back.title}` });
+      // Its title whole: "N2" is also the start of "N21".
+      const card = tab.locator('app-list .card', { hasText: new RegExp(`title:${back.title}(?![0-9])`) });
       await card.locator('.restore').click();
       await expect(card).toHaveCount(0);
       await choose(tab, 'Home');

@@ -17,23 +17,26 @@ test.use({ serviceWorkers: 'block' });
 /**
  * Holds back every script that index.html does not load itself: the app's code, which the
  * picture's script fetches once it has painted. `requested` resolves when the first of them
- * is asked for, so the picture's script has finished; `release` lets them all through.
+ * is asked for, so the picture's script has finished; `held` lists those asked for; `release`
+ * lets them all through.
  */
-async function holdAppCode(page: Page): Promise<{ requested: Promise<void>; release: () => void }> {
+async function holdAppCode(page: Page): Promise<{ requested: Promise<void>; held: string[]; release: () => void }> {
   const index = await (await page.request.get('/')).text();
   const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => `/${m[1]}`));
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let requested!: () => void;
   const asked = new Promise<void>((resolve) => (requested = resolve));
+  const held: string[] = [];
   await page.route('**/*.js', async (route) => {
     if (!initial.has(new URL(route.request().url()).pathname)) {
+      held.push(route.request().url());
       requested();
       await released;
     }
     await route.continue();
   });
-  return { requested: asked, release };
+  return { requested: asked, held, release };
 }
 
 /** The database as the app keeps it: the app opened once on the stored values, which it moved into its own layout. */
@@ -151,6 +154,44 @@ test.describe("Home's picture before the app starts", () => {
     await expect(page.getByRole('dialog', { name: '新しいタスク' })).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(1);
   });
+
+  const dialogs = [
+    { control: 'add', at: '.picture-add', component: 'app-todocontent', name: '新しいタスク' },
+    { control: 'edit', at: '.picture-card:last-child .picture-edit', component: 'app-todo-edit', name: 'タスクの編集' },
+  ];
+  for (const { control, at, component, name } of dialogs) {
+    test(`a touch on its ${control} button asks for that dialog's code while the app's is still held back`, async ({
+      page,
+    }) => {
+      await openedOnce(page, stored);
+      const code = await holdAppCode(page);
+      await page.reload();
+      await code.requested;
+      const box = (await picture(page).locator(at).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // Among the scripts asked for, one that holds the dialog itself or imports what does.
+      const seen = new Set<string>();
+      const leadsTo = async (url: string): Promise<boolean> => {
+        if (seen.has(url)) return false;
+        seen.add(url);
+        const body = await (await page.request.get(url)).text();
+        if (new RegExp(`[\`"']${component}[\`"']`).test(body)) return true;
+        const imports = [...body.matchAll(/(?:from|import)\s*[`"'](\.\/[^`"']+\.js)[`"']/g)].map(
+          (m) => new URL(m[1], url).href,
+        );
+        for (const next of imports) if (await leadsTo(next)) return true;
+        return false;
+      };
+      const asked = async () => {
+        for (const url of code.held) if (await leadsTo(url)) return true;
+        return false;
+      };
+      await expect.poll(asked).toBe(true);
+      await expect(picture(page)).toBeVisible();
+      code.release();
+      await expect(page.getByRole('dialog', { name })).toBeVisible();
+    });
+  }
 
   const layouts = [
     { name: 'a first visit', version: 0 },

@@ -1,8 +1,11 @@
 import { paintHome } from './app/home-picture/paint-home';
+import { loadTodocontent, loadTodoEdit } from './app/home/task-sheets';
+import { ignore } from './app/ignore';
 
 // Home's picture goes up first, from the stored tasks; the app's own code is fetched and run only
-// after it, so none of it holds the picture back.
-paintHome().then((picture) =>
+// after it, so none of it holds the picture back. A touch on the picture's add or edit button
+// fetches that dialog beside the app, so the tap it makes opens the dialog as soon as the app is up.
+paintHome((control) => (control === 'add' ? loadTodocontent() : loadTodoEdit()).catch(ignore)).then((picture) =>
   import('./start')
     .then(({ start }) => start(picture))
     .catch((err) => {

@@ -8,7 +8,9 @@ import { AdmobService } from './admob.service';
 import { Announcer } from './announcer';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
+import { idle } from './idle';
 import { DataHold } from './store-hold/data-hold';
+import { ArchiveBoard } from './tasks/archive-board';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -28,6 +30,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly chrome = inject(DeviceChrome);
   private readonly admob = inject(AdmobService);
+  private readonly archive = inject(ArchiveBoard);
 
   readonly appPages: AppPage[] = [
     { title: 'Home', url: '/home', icon: 'home' },
@@ -35,8 +38,8 @@ export class AppComponent {
     { title: 'Setting', url: '/setting', icon: 'settings' },
   ];
   /**
-   * The closed menu shows nothing, so its rows wait until the first screen has been painted,
-   * or until the menu starts to open if that comes first.
+   * The closed menu shows nothing, so its rows wait until the first screen has been painted and
+   * the page is idle, or until the menu starts to open if that comes first.
    */
   readonly menuFlg = signal(false);
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
@@ -51,8 +54,17 @@ export class AppComponent {
 
   constructor() {
     addIcons({ home, list, settings });
-    this.firstPaint.paintedOrLate().then(() => this.menuFlg.set(true));
+    this.firstPaint
+      .paintedOrLate()
+      .then(idle)
+      .then(() => this.menuFlg.set(true));
     this.initializeApp();
+  }
+
+  /** The menu's rows are drawn, and the archive's first page read, for a row is likely chosen next. */
+  menuOpening(): void {
+    this.menuFlg.set(true);
+    this.archive.readArchiveAhead();
   }
 
   /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */

@@ -31,16 +31,18 @@ describe('preloading after the first paint', () => {
       for (const frame of frames.splice(0)) frame(0);
       await vi.advanceTimersByTimeAsync(0);
     };
+    /** The page idle, at the latest two seconds on. */
+    const idle = () => vi.advanceTimersByTimeAsync(2000);
     /** The first navigation, which ends once the first screen has been loaded and built. */
     const navigate = async () => {
       await TestBed.inject(Router).navigateByUrl('/');
       await vi.advanceTimersByTimeAsync(0);
     };
-    return { firstPaint, loaded, paint, navigate };
+    return { firstPaint, loaded, paint, idle, navigate };
   }
 
-  it('loads nothing before the first screen is shown with its data, then everything after that frame', async () => {
-    const { firstPaint, loaded, paint } = start();
+  it('loads nothing before the first screen is shown with its data, then everything once that frame is painted and the page idle', async () => {
+    const { firstPaint, loaded, paint, idle } = start();
     await paint();
     await vi.advanceTimersByTimeAsync(1000);
     expect(loaded).toEqual([]);
@@ -54,11 +56,12 @@ describe('preloading after the first paint', () => {
     // Shown, but not yet painted.
     expect(loaded).toEqual([]);
     await paint();
+    await idle();
     expect(loaded).toEqual(['list', 'setting']);
   });
 
   it('loads everything three seconds after the first navigation when the first screen never says it has drawn', async () => {
-    const { firstPaint, loaded, paint, navigate } = start();
+    const { firstPaint, loaded, paint, idle, navigate } = start();
     // A slow start does not use up the three seconds, whoever asks first.
     firstPaint.paintedOrLate();
     await vi.advanceTimersByTimeAsync(5000);
@@ -69,7 +72,7 @@ describe('preloading after the first paint', () => {
     await paint();
     expect(loaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await paint();
+    await idle();
     expect(loaded).toEqual(['list', 'setting']);
   });
 });

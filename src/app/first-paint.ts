@@ -2,6 +2,7 @@ import { afterNextRender, effect, inject, Injectable, InjectionToken, Injector }
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
 
+import { idle } from './idle';
 import { STORE_ENGINE } from './store/store';
 
 /** Home's picture, painted before the app started, as the app takes over from it: it comes off once the first screen is drawn. */
@@ -79,13 +80,16 @@ export class FirstPaint {
   }
 }
 
-/** Every screen is preloaded, so switching never waits, but only once the first one has been painted. */
+/**
+ * Every screen is preloaded, so switching never waits, but only once the first one has been
+ * painted and the page is idle: a tap held while the app started is answered first.
+ */
 @Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstPaint implements PreloadingStrategy {
   private readonly firstPaint = inject(FirstPaint);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstPaint.paintedOrLate()).pipe(switchMap(load));
+    return from(this.firstPaint.paintedOrLate().then(idle)).pipe(switchMap(load));
   }
 }
 

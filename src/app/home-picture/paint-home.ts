@@ -15,6 +15,9 @@ export interface HomePicture {
   takeOff(home?: ParentNode): void;
 }
 
+/** The picture's controls whose tap opens a dialog once the app has taken over. */
+export type HeldControl = 'add' | 'edit';
+
 /** Rows drawn in one row's height each, the border included. */
 const ROW_PX = 49;
 /** The toolkit's icons, as the app shows them. */
@@ -48,8 +51,9 @@ const INPUT_EVENTS = [
 /**
  * Paints Home from the stored values before the app starts, on the routes that open on Home.
  * Nothing is painted when nothing can be read, and on a phone, where the splash screen stays up instead.
+ * `touched` hears at once of a touch on a control whose tap the picture holds for the app.
  */
-export async function paintHome(): Promise<HomePicture | undefined> {
+export async function paintHome(touched?: (control: HeldControl) => void): Promise<HomePicture | undefined> {
   if (!/^\/(home)?$/.test(location.pathname) || isNativeApp() || isAppleTouch()) return undefined;
   const read = await readHome();
   if (!read) return undefined;
@@ -58,7 +62,7 @@ export async function paintHome(): Promise<HomePicture | undefined> {
     document.documentElement.classList.add('md');
     const picture = drawPicture(read);
     document.body.append(picture);
-    return holdTaps(picture, read);
+    return holdTaps(picture, read, touched);
   } catch {
     document.getElementById('home-picture')?.remove();
     return undefined;
@@ -168,7 +172,7 @@ function drawCards(featured: Todo, color: string | undefined): HTMLElement {
  * While the picture is up, input reaches nothing: the app beneath it may not be drawn yet.
  * The last tap is handed to what lies under it once the app's Home has taken the picture's place.
  */
-function holdTaps(painted: HTMLElement, read: HomeRead): HomePicture {
+function holdTaps(painted: HTMLElement, read: HomeRead, touched?: (control: HeldControl) => void): HomePicture {
   // Let go of once taken off or taken over, so neither outlives its use.
   let picture: HTMLElement | undefined = painted;
   let handed: HomeRead | undefined = read.version === DB_VERSION ? read : undefined;
@@ -176,8 +180,11 @@ function holdTaps(painted: HTMLElement, read: HomeRead): HomePicture {
   let down: { x: number; y: number } | undefined;
   const hold = (event: Event) => {
     const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
-    if (event.type === 'pointerdown') down = at;
-    else if (event.type === 'pointercancel') down = undefined;
+    if (event.type === 'pointerdown') {
+      down = at;
+      const control = controlAt(painted, at);
+      if (control) touched?.(control);
+    } else if (event.type === 'pointercancel') down = undefined;
     // A tap, not the end of a swipe.
     else if (event.type === 'pointerup' && down && Math.hypot(at.x - down.x, at.y - down.y) < TAP_SLOP_PX) tap = at;
     else if (event.type === 'click') tap = at;
@@ -208,6 +215,18 @@ function holdTaps(painted: HTMLElement, read: HomeRead): HomePicture {
       }
     },
   };
+}
+
+/** The control of the picture under a point; the picture is inert, so events do not name it. */
+function controlAt(picture: HTMLElement, { x, y }: { x: number; y: number }): HeldControl | undefined {
+  const controls: [HeldControl, Element | null][] = [
+    ['add', picture.querySelector('.picture-add')],
+    ['edit', picture.querySelector('.picture-card:last-child .picture-edit')],
+  ];
+  return controls.find(([, control]) => {
+    const box = control?.getBoundingClientRect();
+    return box && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+  })?.[0];
 }
 
 /** The swords of the app's card go on fading from where the picture's were. */

@@ -20,10 +20,12 @@ import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
+import { idle } from '../idle';
 import { PageLang } from '../page-lang';
 import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
 import { Todo } from '../store/records';
+import { ArchiveBoard } from '../tasks/archive-board';
 import { Slashed, TaskBoard } from '../tasks/task-board';
 import { HOME_TEXTS, nameOf, namesIn, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
@@ -49,6 +51,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly modalCtrl = inject(ModalController);
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
+  private readonly archive = inject(ArchiveBoard);
   private readonly firstPaint = inject(FirstPaint);
   private readonly announcer = inject(Announcer);
   private readonly settings = inject(Settings);
@@ -109,7 +112,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
-    this.firstPaint.painted().then(preloadTaskSheets);
+    // What a tap on Home opens next is fetched once it is painted: the task dialogs; and once the
+    // page is idle, the archive's first page is read.
+    this.firstPaint.painted().then(() => {
+      preloadTaskSheets();
+      idle().then(() => this.archive.readArchiveAhead());
+    });
   }
 
   ionViewWillEnter(): void {

@@ -1,9 +1,11 @@
-import { Type } from '@angular/core';
+import type { Type } from '@angular/core';
 
 import type { TodoEditComponent } from '../todo-edit/todo-edit.component';
 import type { TodocontentComponent } from '../todocontent/todocontent.component';
 
 // The task dialogs and their date picker come in chunks of their own: the first card needs neither.
+// Nothing here is more than a type of the app's: Home's picture, painted before the app starts,
+// fetches a dialog when a tap it holds is meant for one.
 
 export const loadTodocontent = (): Promise<Type<TodocontentComponent>> =>
   import('../todocontent/todocontent.module').then((m) => m.TodocontentComponent);

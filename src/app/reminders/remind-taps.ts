@@ -1,9 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { PluginListenerHandle } from '@capacitor/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Notifications } from '../device/notifications';
 import { ignore } from '../ignore';
+import { Overlays } from '../overlays';
 
 /**
  * What a tap on a reminder shows. The handlers live as long as the app, not as
@@ -15,7 +15,7 @@ import { ignore } from '../ignore';
  */
 @Injectable({ providedIn: 'root' })
 export class RemindTaps {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly notifications = inject(Notifications);
   private readonly clickSubs = new Map<number, Promise<PluginListenerHandle>>();
 
@@ -34,8 +34,9 @@ export class RemindTaps {
   }
 
   presentAlert(data: string | undefined): void {
-    this.alerts
-      .create({ header: 'Remind', message: data, buttons: ['OK'] })
+    this.overlays
+      .alerts()
+      .then((alerts) => alerts.create({ header: 'Remind', message: data, buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch(ignore);
   }

@@ -196,7 +196,8 @@ describe('SettingPage', () => {
       await vi.waitFor(() => expect(page.lang()).toBe(lang));
       files.pick.mockResolvedValue(text);
       await page.importData();
-      expect(toasts.map((t) => t.message)).toEqual([message]);
+      // The toasts' code comes when the first is shown.
+      await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual([message]));
       expect(alerts).toEqual([]);
       expect(engine.calls.filter((c) => !c.startsWith('get'))).toEqual([]);
     });
@@ -243,7 +244,7 @@ describe('SettingPage', () => {
       await vi.waitFor(() => expect(page.lang()).toBe('en'));
       files.save.mockRejectedValue(new Error('disk full'));
       await page.exportData();
-      expect(toasts.map((t) => t.message)).toEqual(['The data could not be exported']);
+      await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual(['The data could not be exported']));
     });
   });
 

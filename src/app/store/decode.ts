@@ -10,6 +10,13 @@ export function decode<K extends StoreKey>(key: K, raw: unknown): StoredValues[K
   return (decoders[key] as (raw: unknown) => StoredValues[K] | undefined)(raw);
 }
 
+/** How each entry of a stored list is read. */
+const entries: { [K in ListKey]: (item: unknown) => StoredValues[K][number] | undefined } = {
+  todoList: toTodo,
+  todoArchive: toTodo,
+  remind: toRemind,
+};
+
 const decoders: { [K in StoreKey]: (raw: unknown) => StoredValues[K] | undefined } = {
   todoList: (raw) => listOf(raw, toTodo),
   todoArchive: (raw) => listOf(raw, toTodo),
@@ -33,9 +40,24 @@ export type ListKey = 'todoList' | 'remind' | 'todoArchive';
  * the entries the app can read): the entries it skips, or the whole value when it is no list.
  */
 export function unreadable(key: ListKey, raw: unknown): unknown[] {
-  if (raw === undefined) return [];
-  if (!Array.isArray(raw)) return [raw];
-  return raw.filter((item) => decode(key, [item])?.length === 0);
+  return decodeList(key, raw).unread;
+}
+
+/** `decode` and `unreadable` of a stored list at once, in one pass over a long list. */
+export function decodeList<K extends ListKey>(
+  key: K,
+  raw: unknown,
+): { value: StoredValues[K] | undefined; unread: unknown[] } {
+  if (!Array.isArray(raw)) return { value: undefined, unread: raw === undefined ? [] : [raw] };
+  const toRecord = entries[key] as (item: unknown) => StoredValues[K][number] | undefined;
+  const value: StoredValues[K][number][] = [];
+  const unread: unknown[] = [];
+  for (const item of raw) {
+    const record = toRecord(item);
+    if (record) value.push(record);
+    else unread.push(item);
+  }
+  return { value: value as StoredValues[K], unread };
 }
 
 function listOf<T>(raw: unknown, toRecord: (item: unknown) => T | undefined): T[] | undefined {
@@ -54,11 +76,22 @@ function listOf<T>(raw: unknown, toRecord: (item: unknown) => T | undefined): T[
  */
 function toTodo(item: unknown): Todo | undefined {
   if (!isRecord(item)) return undefined;
-  const { title: rawTitle, content: rawContent, id, ...rest } = item;
+  const id = item['id'];
   if (!isWholeNumber(id) || id < 1) return undefined;
-  const title = asText(rawTitle) ?? '';
-  const content = asText(rawContent);
-  return content === undefined ? { title, id, ...rest } : { title, content, id, ...rest };
+  const title = asText(item['title']) ?? '';
+  const content = asText(item['content']);
+  const todo: Todo = content === undefined ? { title, id } : { title, content, id };
+  // A list of thousands is read on every change: the copy of other fields, far slower, only where there are any.
+  if (Object.keys(item).every(isTodoField)) return todo;
+  const others: Record<string, unknown> = { ...item };
+  for (const field of TODO_FIELDS) delete others[field];
+  return { ...todo, ...others };
+}
+
+const TODO_FIELDS = ['title', 'content', 'id'];
+
+function isTodoField(key: string): boolean {
+  return TODO_FIELDS.includes(key);
 }
 
 function asText(value: unknown): string | undefined {

@@ -273,6 +273,23 @@ describe('Store', () => {
         delivered: { count: 2, page: [task(8), task(7)] },
       },
       {
+        name: 'made again after a refusal, a change that threw after changing the list in place leaves the next one the list as stored',
+        fault: (e) => e.fail('put', { key: 'color' }),
+        run: (s) => [
+          s.updateMany([], async () => made([['color', '#f04141']])),
+          s.updateMany(['todoList'], async ({ todoList }) => {
+            todoList![0].title = 'half made';
+            throw new Error('boom');
+          }),
+          s.updateMany(['todoList'], async ({ todoList }) => {
+            const list = [...todoList!, task(4)];
+            return { changes: [['todoList', list]], result: list };
+          }),
+        ],
+        stored: { color: '#f04141', todoList: [task(1), task(2), task(3), task(4)] },
+        delivered: [task(1), task(2), task(3), task(4)],
+      },
+      {
         name: 'a refused removal stays a removal',
         fault: (e) => e.fail('put', { key: 'todoList' }),
         run: (s) => [s.remove('todoList'), s.read('todoList')],

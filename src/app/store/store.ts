@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
-import { decode, unreadable } from './decode';
+import { decode, decodeList } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { FIRST_READS } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
@@ -125,6 +125,8 @@ export class Store {
   private readonly firstReads = new Map<StoreKey, unknown>();
   /** What of the list read before the app started the app cannot read. */
   private firstUnread: unknown[] = [];
+  /** A page of the archive read ahead of its screen, until anything may have changed the archive. */
+  private ahead?: { from: number; to: number; read: Promise<{ count: number; page: Todo[] } | undefined> };
   private opening?: Promise<void>;
   private failures = 0;
   /** Reads still being tried again: while any is, a spell of failures goes on, whatever else succeeds. */
@@ -172,6 +174,7 @@ export class Store {
         return;
       }
       for (const key of event.data) this.firstReads.delete(key as StoreKey);
+      if (event.data.includes('todoArchive')) this.ahead = undefined;
       this.changed.next(event.data as StoreKey[]);
     });
   }
@@ -179,6 +182,7 @@ export class Store {
   /** Every key may have been written by another copy since this one last heard: those reading them read again. */
   othersMayHaveWritten(): void {
     this.firstReads.clear();
+    this.ahead = undefined;
     this.changed.next(STORE_KEYS);
     this.checkMark();
   }
@@ -190,6 +194,7 @@ export class Store {
 
   /** Every key has been replaced by a step of this copy (an import): those reading them read again. */
   replacedAll(): void {
+    this.ahead = undefined;
     this.changed.next(STORE_KEYS);
   }
 
@@ -215,8 +220,24 @@ export class Store {
     });
   }
 
-  /** The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size. */
+  /**
+   * The archived tasks at positions `from` to `to` that exist (1 is the newest), newest first, and the archive's size.
+   * The page read ahead is delivered once, when nothing has changed the archive since.
+   */
   archivePage(from: number, to: number): Promise<{ count: number; page: Todo[] } | undefined> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.from === from && ahead.to === to) return ahead.read;
+    return this.readPage(from, to);
+  }
+
+  /** Reads a page of the archive now, for the next `archivePage` of the same positions. */
+  readAhead(from: number, to: number): void {
+    if (this.ahead?.from === from && this.ahead.to === to) return;
+    this.ahead = { from, to, read: this.readPage(from, to) };
+  }
+
+  private readPage(from: number, to: number): Promise<{ count: number; page: Todo[] } | undefined> {
     return this.enqueue(['todoArchive'], async () => {
       const { archive } = await this.current([]);
       const count = await archive.count();
@@ -421,6 +442,8 @@ export class Store {
     const marked = steps.length > 0 || this.mark === FIRST_MARK ? this.storedMark() : undefined;
     let mark: unknown;
     let markKnown = false;
+    /** Keys whose value a step has had or made: the next step gets a copy of its own. */
+    const handed = new Set<ValueKey>();
     const need = async (wanted: readonly ValueKey[]) => {
       for (const key of wanted) {
         if (known.has(key)) continue;
@@ -441,19 +464,31 @@ export class Store {
         continue;
       }
       if (step.marks !== undefined) mark = step.marks;
-      // Each step gets copies of its own: what it changes in place is none of the others'.
+      // Each step gets values of its own: what it changes in place is none of the others'. A value just
+      // read is new records already, which the first step to read it may have as they are; a long
+      // list is not copied on every change.
       const current: Values = {};
-      for (const key of step.keys) current[key] = structuredClone(outcome.values[key]) as never;
+      const asRead = step.keys.filter((key) => !handed.has(key));
+      for (const key of step.keys) {
+        current[key] = (handed.has(key) ? structuredClone(outcome.values[key]) : outcome.values[key]) as never;
+        handed.add(key);
+      }
       let made: Step<unknown> | undefined;
       try {
         made = await step.change(current, this.archive(outcome.archive));
       } catch {
         made = undefined;
+        // What it may have changed in place before it threw is read again for the steps after it.
+        for (const key of asRead) {
+          known.delete(key);
+          handed.delete(key);
+        }
       }
       outcome.results.push(made?.result);
       for (const [key, value] of made?.changes ?? []) {
         this.firstReads.delete(key);
         if (key === 'todoArchive') {
+          this.ahead = undefined;
           outcome.archive.push(...(value as readonly ArchiveChange[]));
           outcome.batch.push(...(value as readonly ArchiveChange[]));
           continue;
@@ -463,6 +498,7 @@ export class Store {
         outcome.batch.push([key, value]);
         outcome.values[key] = value as never;
         known.add(key);
+        handed.add(key);
         this.latest.set(key, value);
       }
       // The import's mark is written with its values, in the same step.
@@ -503,9 +539,13 @@ export class Store {
       return value;
     }
     const raw = await this.attempt(() => this.engine.get(key));
-    if (key === 'todoList' || key === 'remind') this.unread.set(key, unreadable(key, raw));
     // Decoding builds new records, so the caller may keep and change them.
-    const value = decode(key, raw);
+    let value: StoredValues[K] | undefined;
+    if (key === 'todoList' || key === 'remind') {
+      const list = decodeList(key, raw);
+      this.unread.set(key, list.unread);
+      value = list.value as StoredValues[K] | undefined;
+    } else value = decode(key, raw);
     this.latest.set(key, value);
     return value;
   }
@@ -573,6 +613,7 @@ export class Store {
       .map(([key, value]) => [key, structuredClone(value)] as unknown as Change);
     const keys = changes.map(([key]) => key);
     this.step(keys, [], async () => ({ changes, result: undefined }));
+    this.ahead = undefined;
     this.losses.next();
     this.changed.next(STORE_KEYS);
   }

@@ -59,6 +59,11 @@ export class ArchiveBoard {
     });
   }
 
+  /** Reads the first page ahead of the screen: its entry shows it at once when nothing has changed the archive since. */
+  readArchiveAhead(): void {
+    this.store.readAhead(1, ARCHIVE_PAGE);
+  }
+
   /** The screen is left: what other copies change is no longer read for it. */
   leave(): void {
     this.entered = false;
