@@ -19,7 +19,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore, shownAt, storeFloors } from './probe.mjs';
 import { seed } from './seed.mjs';
 
-const GROUPS = ['start', 'warm', 'tap', 'slash', 'reorder', 'archive', 'move', 'backup', 'heap', 'phone'];
+const GROUPS = ['start', 'warm', 'tap', 'slash', 'reorder', 'archive', 'move', 'backup', 'confirm', 'heap', 'phone'];
 const { values: opts } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
@@ -84,6 +84,8 @@ const SEL = {
   pictureAdd: '#home-picture .picture-add',
   menuButton: 'app-home ion-menu-button',
   dialogCancel: 'app-todocontent .cancel',
+  dialogTitle: 'app-todocontent ion-input.title input',
+  dialogConfirm: 'app-todocontent .confirm',
   handle: 'app-home .task ion-reorder',
   archiveCard: 'app-list .card',
   archiveContent: 'app-list ion-content',
@@ -552,6 +554,46 @@ async function backupRun(browser) {
     await page.locator(SEL.backupToast).waitFor({ timeout: 120_000 });
     const imported = Date.now() - at;
     return { exported, checked, imported, floor };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The window in which a confirmed new task can still be lost: from the tap on the dialog's confirm
+ * button to the end of the transaction that stores it, with the CPU slowed. A reload or a crash
+ * within it loses the task (whole); after it the task is kept.
+ */
+async function confirmRun(browser, origin) {
+  const { context, page } = await open(browser, { tasks: 100 }, [], { origin });
+  try {
+    await page.goto(`${origin}/`);
+    await page.locator(SEL.cardWhole).waitFor({ timeout: 60_000 });
+    await settle(page);
+    await page.locator(SEL.add).tap();
+    await page.locator(SEL.dialogTitle).fill('confirmed');
+    await settle(page);
+    await page.evaluate((confirm) => {
+      const seen = (window.__confirm = { commits: [] });
+      const transaction = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (...args) {
+        const tx = transaction.apply(this, args);
+        if (args[1] === 'readwrite') tx.addEventListener('complete', () => seen.commits.push(performance.now()));
+        return tx;
+      };
+      document.querySelector(confirm).addEventListener('pointerdown', () => (seen.tap = performance.now()), {
+        capture: true,
+        once: true,
+      });
+    }, SEL.dialogConfirm);
+    await page.locator(SEL.dialogConfirm).tap();
+    await page.waitForFunction(
+      () => window.__confirm.tap !== undefined && window.__confirm.commits.some((t) => t > window.__confirm.tap),
+      null,
+      { timeout: 60_000 },
+    );
+    const { tap, commits } = await page.evaluate(() => window.__confirm);
+    return { stored: commits.find((t) => t > tap) - tap };
   } finally {
     await context.close();
   }
@@ -1048,6 +1090,25 @@ async function main() {
         before: stat(before.flatMap((r) => r.further)),
         budget: { max: 600 },
         note: 'includes the 500 ms wait',
+      });
+    }
+
+    if (only.has('confirm')) {
+      const runsOf = { app: [], before: [] };
+      for (let i = 0; i < runs; i++) {
+        process.stdout.write(`\rconfirm: run ${i + 1} of ${runs} `);
+        runsOf.app.push(await confirmRun(browser, base));
+        if (beforeRoot) runsOf.before.push(await confirmRun(browser, beforeBase));
+      }
+      process.stdout.write('\n');
+      raw.confirm = runsOf;
+      figures.push({
+        id: 'confirm.stored',
+        label: 'A new task, 100 tasks: confirm tap to stored',
+        unit: 'ms',
+        app: stat(runsOf.app.map((r) => r.stored)),
+        before: stat(runsOf.before.map((r) => r.stored)),
+        note: 'a reload within it loses the task, whole',
       });
     }
 

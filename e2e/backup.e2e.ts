@@ -69,7 +69,10 @@ test('everything exported as a download is imported through the file picker into
   await empty.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(toast(empty)).toContainText('The data were imported');
   await expect(empty.locator('app-setting ion-title')).toHaveText('Setting');
-  expect(await readStore(empty)).toEqual(await readStore(page));
+  // The same values, and beside them the mark of this import.
+  const { importMark, ...imported } = await readStore(empty);
+  expect(imported).toEqual(await readStore(page));
+  expect(importMark).toEqual(expect.any(String));
 
   await choose(empty, 'Home');
   await expect(empty.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);

@@ -240,7 +240,8 @@ test.describe('task dialogs', () => {
       await editDialog(page).locator('.confirm').click();
       await expect(editDialog(page)).toHaveCount(0);
     }
-    expect(await permissionAsked(page)).toBe(1);
+    // Asked for once the edits are kept, which may come after the sheet has gone.
+    await expect.poll(() => permissionAsked(page)).toBe(1);
 
     // Each rescheduling replaced the one before: one notification comes, with the latest title.
     await page.clock.fastForward('05:00');

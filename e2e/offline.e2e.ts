@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { Page } from '@playwright/test';
 
 import { choose, expect, openWithStore, test } from './support/app';
@@ -144,4 +146,45 @@ test.describe('a newly published version', () => {
       await expect(notice).toHaveCount(0);
     });
   }
+});
+
+test.describe('a release published in part', () => {
+  test('leaves the installed app working, online and offline, until it is complete', async ({ page, context }) => {
+    await openWithStore(page, { todoList: tasks });
+    await waitForOfflineCopy(page);
+    // The new index.html and ngsw.json are up; a file they name is not yet.
+    const html = (await (await page.request.get('/index.html')).text()).replace(/main-[\w-]+\.js/, 'main-HALF.js');
+    const sha1 = createHash('sha1').update(html).digest('hex');
+    let missingAsked = 0;
+    await context.route('**/ngsw.json*', async (route) => {
+      const manifest = await (await route.fetch()).json();
+      manifest.hashTable['/index.html'] = sha1;
+      manifest.hashTable['/main-HALF.js'] = '0'.repeat(40);
+      manifest.assetGroups[0].urls.push('/main-HALF.js');
+      await route.fulfill({ json: manifest });
+    });
+    await context.route('**/main-HALF.js*', (route) => (missingAsked++, route.fulfill({ status: 404 })));
+    // Pages opened from the network get the new index.html.
+    await context.route(
+      (url) => !/\.\w+$/.test(url.pathname) || url.pathname === '/index.html',
+      (route) => route.fulfill({ body: html, contentType: 'text/html' }),
+    );
+    // A reload looks for the release; once the worker has done with it, reloads meet what it decided.
+    await page.reload();
+    await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);
+    await expect.poll(() => missingAsked, { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        async () => /Task queue:\s*\n\s*\n/.test(await page.evaluate(async () => (await fetch('/ngsw/state')).text())),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.reload();
+      await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);
+    }
+  });
 });

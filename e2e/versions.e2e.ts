@@ -50,10 +50,17 @@ test.describe('another version of the app beside this one', () => {
     const add = await page.locator('app-home .add').boundingBox();
     await page.mouse.click(add!.x + add!.width / 2, add!.y + add!.height / 2);
     await expect(page.locator('app-todocontent')).toHaveCount(0);
+    // A second copy opened meanwhile, whose look at the database waits behind the upgrade, says the same.
+    const second = await page.context().newPage();
+    await second.goto('/list');
+    await expect(notice(second)).toHaveText("Close the app's other tabs to finish updating");
     await older.close();
     await expect(rows(page)).toHaveText(['kept']);
-    await expect(notice(page)).toHaveCount(0);
-    await expect(page.locator('ion-app')).not.toHaveAttribute('inert');
+    for (const copy of [page, second]) {
+      await expect(notice(copy)).toHaveCount(0);
+      await expect(copy.locator('ion-app')).not.toHaveAttribute('inert');
+    }
+    await expect(second.locator('app-list ion-title')).toHaveText('Archive');
   });
 
   test('a newer version upgrading the database: this copy lets go at once and asks to be reloaded', async ({

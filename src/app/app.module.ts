@@ -72,7 +72,8 @@ import { environment } from '../environments/environment';
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The published web app keeps working offline and installs to a home screen; a phone app
     // carries its web build inside it and has no use for a worker.
-    provideServiceWorker('ngsw-worker.js', {
+    // Angular's worker, behind a check that a release is published whole before it is looked at (sw.js).
+    provideServiceWorker('sw.js', {
       enabled: environment.production && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

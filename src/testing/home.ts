@@ -75,6 +75,8 @@ export class HeldStore {
   readonly log: string[] = [];
   readonly writes: [string, unknown][] = [];
   readonly changes = new Subject<string[]>();
+  readonly replaced = new Subject<void>();
+  readonly dropped = new Subject<void>();
   private readonly pending = new Map<string, (value: unknown) => void>();
 
   read(key: string): Promise<unknown> {

@@ -1,7 +1,7 @@
 import { mendLists, nextId } from '../lists/mend-lists';
 import { calendarDay } from '../reminders/trigger';
 import { decode } from '../store/decode';
-import { SlashLog, STORE_KEYS, StoredValues, StoreKey } from '../store/records';
+import { STORE_KEYS, StoredValues, StoreKey } from '../store/records';
 
 /** What a backup file says it is; a file without it is someone else's. */
 export const BACKUP_FORMAT = 'vandrel-task-backup';
@@ -28,8 +28,10 @@ export function encodeBackup(data: BackupData, at: Date): string {
 
 /**
  * The values of a backup file, read with the store's own decoders. Nothing is taken from a file
- * with a value the app could not read, down to one record of a list: the app wrote none such, so
- * the file was damaged or edited, and a restore from it would quietly lose what it skipped.
+ * with a value the app could not read, down to one record of a list, or would read as another
+ * (a title that is no text, an identifier past the whole numbers kept exactly): the app wrote
+ * none such, so the file was damaged or edited, and a restore from it would quietly change or
+ * lose what it could not take as it stands.
  */
 export function decodeBackup(text: string): BackupRead {
   let file: unknown;
@@ -47,11 +49,10 @@ export function decodeBackup(text: string): BackupRead {
   for (const key of STORE_KEYS) {
     if (raw[key] === undefined) continue;
     const value = decode(key, raw[key]);
-    if (value === undefined) return { fault: 'damaged' };
-    if (LISTS.includes(key) && (value as unknown[]).length !== (raw[key] as unknown[]).length) {
+    if (value === undefined || !same(value, raw[key])) return { fault: 'damaged' };
+    if (LISTS.includes(key) && !(value as { id: number }[]).every((record) => Number.isSafeInteger(record.id))) {
       return { fault: 'damaged' };
     }
-    if (key === 'slashLog' && !everyDayRead(value as SlashLog, raw[key])) return { fault: 'damaged' };
     data[key] = value;
   }
   return { data: data as BackupData };
@@ -75,10 +76,18 @@ export function backupFileName(at: Date): string {
   return `vandrel-task-${calendarDay(at)}.json`;
 }
 
-/** Whether the decoder kept every day of the log and its count of earlier slashes as written. */
-function everyDayRead(log: SlashLog, raw: unknown): boolean {
-  const { days, before } = raw as { days: object; before?: unknown };
-  return Object.keys(log.days).length === Object.keys(days).length && log.before === (before ?? 0);
+/** Whether the decoded value is the one in the file, field for field (in any order). */
+function same(decoded: unknown, raw: unknown): boolean {
+  // Fields the app has no use for are kept as the very values read: those need no walk.
+  if (decoded === raw) return true;
+  if (!isRecord(decoded) && !Array.isArray(decoded)) return false;
+  if (Array.isArray(decoded) !== Array.isArray(raw) || typeof raw !== 'object' || raw === null) return false;
+  const keys = Object.keys(decoded);
+  const other = raw as Record<string, unknown>;
+  return (
+    keys.length === Object.keys(other).length &&
+    keys.every((key) => key in other && same((decoded as Record<string, unknown>)[key], other[key]))
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -6,6 +6,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { memoryStore } from '../../testing/store';
 import { BackupFiles } from '../device/backup-files';
+
+const RealBackupFiles = BackupFiles;
 import { Notifications } from '../device/notifications';
 import { Settings } from '../settings/settings';
 import { StoreEngine } from '../store/engine';
@@ -67,7 +69,8 @@ describe('DataBackup', () => {
 
     const target = app();
     await target.backup.restore('data' in read ? read.data : {});
-    expect(Object.fromEntries(target.engine.data)).toEqual(FULL);
+    // Beside the values, the mark of this import.
+    expect(Object.fromEntries(target.engine.data)).toEqual({ ...FULL, importMark: expect.any(String) });
   });
 
   it('exports every archived task it can read, when an entry it cannot read lies among them', async () => {
@@ -134,7 +137,11 @@ describe('DataBackup', () => {
   it('an import removes the keys the backup has nothing under', async () => {
     const { backup, engine } = app(FULL);
     await backup.restore({ todoList: [{ title: 'only', id: 1 }] });
-    expect(Object.fromEntries(engine.data)).toEqual({ todoList: [{ title: 'only', id: 1 }], todoId: 1 });
+    expect(Object.fromEntries(engine.data)).toEqual({
+      todoList: [{ title: 'only', id: 1 }],
+      todoId: 1,
+      importMark: expect.any(String),
+    });
   });
 
   it("cancels the replaced tasks' notifications and asks for the imported ones still ahead, with their tasks' titles", async () => {
@@ -163,5 +170,82 @@ describe('DataBackup', () => {
     await backup.restore({ lang: 'en' });
     expect(told).toEqual([['todoList', 'todoId', 'remind', 'todoArchive', 'color', 'lang', 'slashLog', 'dailyGoal']]);
     await vi.waitFor(() => expect(settings.lang()).toBe('en'));
+  });
+
+  describe('a hostile file changes nothing, says why, and holds up no later change', () => {
+    const file = (data: unknown) =>
+      JSON.stringify({ format: 'vandrel-task-backup', version: 1, exportedAt: '2026-12-25T06:00:00.000Z', data });
+    const text = (data: unknown) => new TextEncoder().encode(file(data));
+    // Written out, as JSON.stringify would not go so deep.
+    const deep = () =>
+      new TextEncoder().encode(
+        file({ todoList: [] }).replace('[]', `[{"title":"t","id":1,"x":${'{"a":'.repeat(5000)}{}${'}'.repeat(5000)}}]`),
+      );
+    const many = { todoList: Array.from({ length: 200 }, (_, i) => ({ title: `task ${i}`, id: i + 1 })) };
+
+    it.each([
+      {
+        name: 'a field nested 5,000 levels deep',
+        bytes: deep,
+        fault: 'unstorable',
+      },
+      { name: 'more than the room the browser says is left', bytes: () => text(many), room: 1000, fault: 'tooLarge' },
+      { name: 'more than the device takes in one step', bytes: () => text(many), quota: 2000, fault: 'tooLarge' },
+      {
+        name: 'a title that is an object',
+        bytes: () => text({ todoList: [{ title: { t: 1 }, id: 1 }] }),
+        fault: 'damaged',
+      },
+      {
+        name: 'notes that are a number',
+        bytes: () => text({ todoList: [{ title: 't', content: 5, id: 1 }] }),
+        fault: 'damaged',
+      },
+      {
+        name: 'bytes that are not UTF-8',
+        bytes: () =>
+          new Uint8Array([...text({ todoList: [{ title: 'x', id: 1 }] })].map((b) => (b === 0x78 ? 0xff : b))),
+        fault: 'damaged',
+      },
+      {
+        name: 'an identifier past 2^53',
+        bytes: () =>
+          new TextEncoder().encode(file({ todoList: [] }).replace('[]', '[{"title":"t","id":9007199254740993}]')),
+        fault: 'damaged',
+      },
+    ])('$name: $fault', async ({ bytes, room, quota, fault }) => {
+      const { backup, store, engine } = app(FULL);
+      // The browser's own picker and file reading.
+      const files = TestBed.inject(BackupFiles) as unknown as { pick: () => Promise<string | undefined> };
+      const real = TestBed.runInInjectionContext(() => new RealBackupFiles());
+      (files as { pick: unknown }).pick = () => {
+        const picked = real.pick();
+        const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+        Object.defineProperty(input, 'files', { value: [new File([bytes()], 'backup.json')] });
+        input.dispatchEvent(new Event('change'));
+        return picked;
+      };
+      if (room !== undefined) {
+        vi.stubGlobal('navigator', {
+          ...navigator,
+          storage: { estimate: async () => ({ quota: 5000 + room, usage: 5000 }) },
+        });
+      }
+      engine.quota = quota;
+      const trouble = vi.fn();
+      store.trouble.subscribe(trouble);
+      const before = Object.fromEntries(engine.data);
+
+      const read = await backup.pick().catch(() => ({ fault: 'damaged' }));
+      const told = read && 'fault' in read ? read.fault : await backup.restore(read!.data);
+      expect(told).toBe(fault);
+      expect(Object.fromEntries(engine.data)).toEqual(before);
+      engine.quota = undefined;
+      await store.write('lang', 'jp');
+      expect(engine.data.get('lang')).toBe('jp');
+      expect(await store.read('todoList')).toEqual(FULL.todoList);
+      expect(trouble).not.toHaveBeenCalled();
+      vi.unstubAllGlobals();
+    });
   });
 });

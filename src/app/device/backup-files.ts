@@ -50,8 +50,7 @@ export class BackupFiles {
     }
     const data = picked.files[0]?.data;
     if (data === undefined) return undefined;
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-    return new TextDecoder().decode(bytes);
+    return utf8(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
   }
 
   private download(name: string, text: string): void {
@@ -78,7 +77,7 @@ export class BackupFiles {
         () => {
           done();
           const file = input.files?.[0];
-          if (file) file.text().then(resolve, reject);
+          if (file) file.arrayBuffer().then(utf8).then(resolve, reject);
           else resolve(undefined);
         },
         { once: true },
@@ -86,6 +85,11 @@ export class BackupFiles {
       input.click();
     });
   }
+}
+
+/** The file's text; throws on bytes that are no UTF-8, rather than reading them as U+FFFD. */
+function utf8(bytes: ArrayBuffer | Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
 /** The plugins reject a sheet or picker put away with a message that says so. */

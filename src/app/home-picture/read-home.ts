@@ -1,6 +1,7 @@
 import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from '../store/db-layout';
 import { decode, unreadable } from '../store/decode';
 import { FirstReads } from '../store/first-reads';
+import { MARK_KEY } from '../store/records';
 
 /** What Home shows first, read before the app starts, and the counter it needs before a task can be added. */
 export interface HomeRead extends FirstReads {
@@ -70,6 +71,7 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
     const values = tx.objectStore(DB_STORE);
     const list = values.get('todoList');
     const color = values.get('color');
+    const mark = values.get(MARK_KEY);
     const id = values.get('todoId');
     // Counted as the app counts it, only entries with an identifier it can read; a long archive
     // takes a while to count, so the rest is painted without waiting for it.
@@ -83,7 +85,7 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
         tx.addEventListener('abort', () => counted(undefined));
       });
     tx.onabort = () => resolve(undefined);
-    // Requests complete in the order made: the last of the three has them all.
+    // Requests complete in the order made: the last of them has them all.
     id.onsuccess = () => {
       const todoList = decode('todoList', list.result);
       const themeColor = decode('color', color.result);
@@ -97,6 +99,7 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
           unread: unreadable('todoList', list.result),
           todoId,
           color: themeColor,
+          mark: mark.result,
           archiveCount,
         });
       }

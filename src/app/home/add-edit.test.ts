@@ -171,6 +171,7 @@ describe('adding a task', () => {
     expect(opened).toEqual([
       {
         component: TodocontentComponent,
+        componentProps: { handOver: expect.any(Function) },
         htmlAttributes: { 'aria-label': '新しいタスク' },
         cssClass: 'my-custom-modal-css',
         backdropDismiss: true,
@@ -339,7 +340,7 @@ describe('editing the featured task', () => {
     await page.editTodo(record);
     expect(opened[0]).toEqual({
       component: TodoEditComponent,
-      componentProps: { id: task.id, title: task.title, content: task.content },
+      componentProps: { id: task.id, title: task.title, content: task.content, handOver: expect.any(Function) },
       htmlAttributes: { 'aria-label': 'タスクの編集' },
       cssClass: 'my-custom-modal-css',
       backdropDismiss: true,
@@ -424,6 +425,29 @@ describe('one task dialog at a time', () => {
         [first, second].map((which) => (which === 'add' ? TodocontentComponent : TodoEditComponent)),
       );
       closings[1]();
+    },
+  );
+});
+
+describe('a confirmed dialog', () => {
+  it.each([
+    { name: 'a new task', flow: 'add', payload: { data: { title: 'Run' } }, list: [walk, { title: 'Run', id: 2 }] },
+    { name: 'an edit', flow: 'edit', payload: { title: 'Walk far' }, list: [{ title: 'Walk far', id: 1 }] },
+  ] as const)(
+    'hands $name over at the tap: it is stored while the sheet has not yet begun to close',
+    async ({ flow, payload, list }) => {
+      const { page, modalCtrl, opened, engine } = setup({ todoList: [walk], todoId: 1 });
+      await page.entryLoaded;
+      modalCtrl.create.mockImplementation(async (options) => {
+        opened.push(options);
+        // The closing never starts here: only the tap's hand-over reaches the page.
+        return {
+          present: async () => void (options.componentProps?.['handOver'] as (p: unknown) => void)?.(payload),
+          onWillDismiss: () => new Promise<never>(() => undefined),
+        };
+      });
+      void (flow === 'add' ? page.showTodo() : page.editTodo(page.todoContent()));
+      await vi.waitFor(() => expect(engine.data.get('todoList')).toEqual(list));
     },
   );
 });

@@ -285,17 +285,24 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.sheetFlg = true;
     try {
       const component = await load();
+      let handOver!: (payload: T) => void;
+      const handed = new Promise<T>((resolve) => (handOver = resolve));
       const sheet = await this.modalCtrl.create({
         component,
         ...options,
+        componentProps: { ...options.componentProps, handOver },
         cssClass: 'my-custom-modal-css',
         backdropDismiss: true,
       });
       await sheet.present();
-      // The payload is taken as the sheet starts to close: a reload during its closing animation keeps the task.
-      return (await sheet.onWillDismiss<T>()).data;
-    } finally {
+      // The payload is taken at the tap, before the sheet starts to close: a reload right after it keeps the task.
+      const closed = sheet.onWillDismiss<T>().then(({ data }) => data);
+      const reopenable = () => (this.sheetFlg = false);
+      closed.then(reopenable, reopenable);
+      return await Promise.race([handed, closed]);
+    } catch (error) {
       this.sheetFlg = false;
+      throw error;
     }
   }
 

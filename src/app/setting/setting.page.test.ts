@@ -226,7 +226,13 @@ describe('SettingPage', () => {
       files.pick.mockResolvedValue(backup({ todoList: tasks, todoId: 12, color: '#1fb147', lang: 'jp' }));
       answer.role = 'confirm';
       await page.importData();
-      expect(Object.fromEntries(engine.data)).toEqual({ todoList: tasks, todoId: 12, color: '#1fb147', lang: 'jp' });
+      expect(Object.fromEntries(engine.data)).toEqual({
+        todoList: tasks,
+        todoId: 12,
+        color: '#1fb147',
+        lang: 'jp',
+        importMark: expect.any(String),
+      });
       await vi.waitFor(() => expect(page.pickColor()).toBe('#1fb147'));
       await vi.waitFor(() => expect(page.label('setting')).toBe('設定'));
       expect(toasts.map((t) => t.message)).toEqual(['データを読み込みました']);

@@ -7,7 +7,7 @@ import { trash } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { AdmobService } from '../admob.service';
 import { BackupData } from '../backup/backup-file';
-import { DataBackup } from '../backup/data-backup';
+import { DataBackup, RestoreFault } from '../backup/data-backup';
 import { StoragePersistence } from '../device/storage-persistence';
 import { WebLink } from '../device/web-link';
 import { ignore } from '../ignore';
@@ -193,10 +193,15 @@ export class SettingPage implements ViewWillEnter {
     await alert.present();
     if ((await alert.onDidDismiss()).role !== 'confirm' || this.backupBusy()) return;
     this.importFlg.set(true);
+    let fault: RestoreFault | undefined;
     try {
-      await this.backup.restore(data);
+      fault = await this.backup.restore(data);
     } finally {
       this.importFlg.set(false);
+    }
+    if (fault) {
+      this.toast(fault);
+      return;
     }
     // In the language the import brought, which the settings take on once they have read it.
     this.toast('imported', data.lang ?? STORE_DEFAULTS.lang);

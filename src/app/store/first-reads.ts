@@ -11,6 +11,8 @@ export interface FirstReads {
   todoId?: number;
   /** Undefined: absent. */
   color?: string;
+  /** The import mark the values carry; undefined where no import was made. */
+  mark?: unknown;
   /** The archive's count, which may come after the rest; undefined, or resolving undefined: not counted. */
   archiveCount?: Promise<number | undefined>;
 }

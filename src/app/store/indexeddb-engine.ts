@@ -10,6 +10,9 @@ import { Todo } from './records';
 
 /** A page this long is read with one request: far more entries than a screen shows. */
 const WHOLE_READ = 1000;
+/** Where copies of this build tell each other that an older copy keeps the database from being upgraded. */
+const UPGRADE_CHANNEL = 'vandrel-task-upgrade';
+const ASK = 'blocked?';
 
 export { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from './indexeddb-layout';
 
@@ -86,6 +89,21 @@ export class IndexedDbEngine implements StoreEngine {
   private opened = false;
 
   private connecting?: Promise<void>;
+  /**
+   * A copy started while another waits for an older one to let go cannot even look at the
+   * database (its request waits behind the upgrade): it asks the others, and is told, why.
+   */
+  private readonly upgrades =
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(UPGRADE_CHANNEL);
+
+  constructor() {
+    this.upgrades?.addEventListener('message', ({ data }: MessageEvent<typeof ASK | { blocked: unknown }>) => {
+      const held = this.held();
+      if (data === ASK) {
+        if (held?.reason === 'blocked') this.upgrades?.postMessage({ blocked: held.lang });
+      } else if (!this.db && held === undefined) this.held.set({ reason: 'blocked', lang: data.blocked });
+    });
+  }
 
   open(): Promise<void> {
     if (this.db) return Promise.resolve();
@@ -95,6 +113,7 @@ export class IndexedDbEngine implements StoreEngine {
   }
 
   private async connect(): Promise<void> {
+    this.upgrades?.postMessage(ASK);
     const seen = await look();
     if (seen.version > DB_VERSION) {
       this.holdFor('newer', seen.lang);
@@ -154,8 +173,17 @@ export class IndexedDbEngine implements StoreEngine {
       tx.abort();
       throw error;
     }
-    archived.catch(() => abort(tx));
-    await tx.done;
+    // The archive's own refusal is told, not the abort it causes: it says whether trying again can help.
+    let refused: unknown;
+    archived.catch((error: unknown) => {
+      refused = error;
+      abort(tx);
+    });
+    try {
+      await tx.done;
+    } catch (error) {
+      throw refused ?? error;
+    }
   }
 
   private async database(): Promise<IDBPDatabase> {
@@ -166,6 +194,7 @@ export class IndexedDbEngine implements StoreEngine {
   /** Every try to open that meets the same hold keeps it as it was, so what follows it runs once. */
   private holdFor(reason: EngineHold['reason'], lang: unknown): void {
     if (this.held()?.reason !== reason) this.held.set({ reason, lang });
+    if (reason === 'blocked') this.upgrades?.postMessage({ blocked: lang });
   }
 
   /** Has a worker upgrade the database; resolves when it is done, failed or could not start. */

@@ -47,6 +47,13 @@ export type StoreKey = keyof StoredValues;
 
 export type Lang = 'jp' | 'en';
 
+/**
+ * Stored beside the app's keys by each import, a new one each time: a change made on the data an
+ * import replaced, in any copy, finds another mark and lands on nothing, since its identifiers may
+ * now name other tasks.
+ */
+export const MARK_KEY = 'importMark';
+
 /** What an absent key stands for. */
 export const STORE_DEFAULTS: Readonly<StoredValues> = Object.freeze({
   todoList: [],

@@ -10,7 +10,7 @@ import { overlayReader } from './archive-overlay';
 import { isArchiveChange } from './list-archive';
 import { withLocks } from './locks';
 import { nextTask } from './next-task';
-import { STORE_KEYS, StoredValues, StoreKey, Todo } from './records';
+import { MARK_KEY, STORE_KEYS, StoredValues, StoreKey, Todo } from './records';
 import { SqliteEngine } from './sqlite-engine';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
@@ -43,11 +43,19 @@ export interface Step<R> {
   readonly result: R;
 }
 
-/** A step waiting in the store: the keys it reads, how it changes them, and its caller, told once the step is kept. */
+/**
+ * A step waiting in the store: the keys it reads, how it changes them, and its caller, told once
+ * the step is kept. `seen` is the import mark the data it was made on carried; an import gives the
+ * data its own new mark, `marks`.
+ */
 interface Pending {
   readonly keys: readonly ValueKey[];
   readonly change: (current: Values, archive: Archive) => Promise<Step<unknown> | undefined>;
   readonly kept: (result: unknown) => void;
+  /** The step was given up: it can never be stored. */
+  readonly failed: (error: unknown) => void;
+  readonly seen: unknown;
+  readonly marks?: string;
 }
 
 /**
@@ -60,6 +68,8 @@ interface Outcome {
   batch: EngineChange[];
   archive: ArchiveChange[];
   results: unknown[];
+  /** Some step was made on data an import has replaced since, and left out. */
+  dropped?: boolean;
 }
 
 /** The keys kept as one value each. */
@@ -67,6 +77,14 @@ export const VALUE_KEYS = STORE_KEYS.filter((key): key is ValueKey => key !== 't
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5000;
 const CHANNEL = 'vandrel-task';
+/** Stands for the mark this copy reads first, in a step made before it had read one. */
+const FIRST_MARK = Symbol('first mark');
+/**
+ * Refusals of an import that no retry mends: a value that cannot be cloned, or more than the
+ * device has room for in one transaction. Such an import is given up at once, not kept waiting
+ * with every later change behind it; the user still has the file.
+ */
+const NEVER_STORED = ['DataCloneError', 'RangeError', 'QuotaExceededError'];
 
 /**
  * The app's key-value store.
@@ -129,6 +147,16 @@ export class Store {
    * as it tells, or as `othersMayHaveWritten` and `replacedAll` say.
    */
   readonly changes = this.changed.asObservable();
+  private readonly replacements = new Subject<void>();
+  /** Emits when another copy's import replaced the data this copy has shown: what it shows is read again whole. */
+  readonly replaced = this.replacements.asObservable();
+  private readonly drops = new Subject<void>();
+  /** Emits when a change made on the data an import replaced landed on nothing. */
+  readonly dropped = this.drops.asObservable();
+  /** The import mark of the data this copy works on: undefined where no import was ever made. */
+  private mark: unknown = FIRST_MARK;
+  /** The mark as this copy first read it. */
+  private firstMark: unknown;
 
   constructor() {
     const first = inject(FIRST_READS, { optional: true })?.take();
@@ -136,12 +164,18 @@ export class Store {
       this.firstReads.set('todoList', first.todoList).set('todoId', first.todoId).set('color', first.color);
       if (first.archiveCount) this.firstReads.set('todoArchive', first.archiveCount);
       this.firstUnread = first.unread;
+      this.mark = this.firstMark = first.mark;
     }
     this.engine.lost?.subscribe(() => this.saveAgain());
-    this.channel?.addEventListener('message', (event: MessageEvent<StoreKey[]>) => {
-      for (const key of event.data) this.firstReads.delete(key);
+    this.channel?.addEventListener('message', (event: MessageEvent<string[]>) => {
+      if (event.data.includes(MARK_KEY)) {
+        // Told of an import just made: whatever this copy read came before it.
+        this.checkMark(true);
+        return;
+      }
+      for (const key of event.data) this.firstReads.delete(key as StoreKey);
       if (event.data.includes('todoArchive')) this.ahead = undefined;
-      this.changed.next(event.data);
+      this.changed.next(event.data as StoreKey[]);
     });
   }
 
@@ -150,6 +184,12 @@ export class Store {
     this.firstReads.clear();
     this.ahead = undefined;
     this.changed.next(STORE_KEYS);
+    this.checkMark();
+  }
+
+  /** A change named what an import has replaced since: it is not made, and told as a dropped one. */
+  refuseReplaced(): void {
+    this.drops.next();
   }
 
   /** Every key has been replaced by a step of this copy (an import): those reading them read again. */
@@ -231,6 +271,18 @@ export class Store {
   }
 
   /**
+   * Replaces every key as one step, as an import does (see `updateMany`). The data get a new import
+   * mark: a change made on the data before, in this copy or another, lands on nothing.
+   */
+  replaceAll<R>(change: (current: Values, archive: Archive) => Promise<Step<R>>): Promise<R | undefined> {
+    const marks = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+    // What this copy does from now on is made on the imported data.
+    const seen = this.mark;
+    this.mark = marks;
+    return this.step(STORE_KEYS, VALUE_KEYS, change, { seen, marks });
+  }
+
+  /**
    * Read-modify-write of one key. `change` gets the stored value (undefined when
    * absent or unreadable) and returns the new value, or undefined to write nothing.
    * Delivers what was written, or undefined when nothing was.
@@ -274,9 +326,10 @@ export class Store {
     locked: readonly StoreKey[],
     keys: readonly ValueKey[],
     change: (current: Values, archive: Archive) => Promise<Step<R> | undefined>,
+    mark: { seen: unknown; marks?: string } = { seen: this.mark },
   ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const pending: Pending = { keys, change, kept: (result) => resolve(result as R) };
+    return new Promise<R | undefined>((resolve, reject) => {
+      const pending: Pending = { keys, change, kept: (result) => resolve(result as R), failed: reject, ...mark };
       this.enqueue(locked, () => withLocks(locked, () => this.carryOut(pending))).then((carried) => {
         // A change that threw: nothing was written.
         if (carried === undefined) resolve(undefined);
@@ -291,13 +344,17 @@ export class Store {
       this.later(0);
       return true;
     }
+    const before = new Map(this.latest);
     const outcome = await this.apply([pending]);
     const result = outcome.results[0];
+    if (outcome.dropped) this.droppedFor();
     if (outcome.batch.length === 0) {
       pending.kept(result);
       return true;
     }
-    if (await this.put(outcome)) pending.kept(result);
+    const refusal = await this.put(outcome);
+    if (!refusal) pending.kept(result);
+    else if (givenUp(pending, refusal)) this.giveUp([pending], before, refusal.error);
     else {
       this.refused.push(pending);
       this.later(this.failed());
@@ -309,14 +366,69 @@ export class Store {
   private async rewrite(): Promise<void> {
     const steps = [...this.refused];
     if (steps.length === 0) return;
+    const before = new Map(this.latest);
     const outcome = await this.apply(steps);
-    if (!(await this.put(outcome))) {
-      this.later(this.failed());
+    const refusal = await this.put(outcome);
+    if (refusal) {
+      const lost = steps.filter((step) => givenUp(step, refusal));
+      if (lost.length === 0) this.later(this.failed());
+      else {
+        for (const step of lost) this.refused.splice(this.refused.indexOf(step), 1);
+        this.giveUp(lost, before, refusal.error);
+        // The others are made again at once, without the import.
+        this.later(0);
+      }
       return;
     }
     this.refused.splice(0, steps.length);
     this.succeeded();
+    if (outcome.dropped) this.droppedFor();
     steps.forEach((step, i) => step.kept(outcome.results[i]));
+  }
+
+  /**
+   * Steps that can never be stored are told so, and what this copy took from them is taken back:
+   * the values it last read, and an import's mark.
+   */
+  private giveUp(steps: readonly Pending[], before: Map<StoreKey, unknown>, error: unknown): void {
+    this.latest.clear();
+    for (const [key, value] of before) this.latest.set(key, value);
+    for (const step of [...steps].reverse()) {
+      if (step.marks !== undefined && this.mark === step.marks) this.mark = step.seen;
+      step.failed(error);
+    }
+  }
+
+  /** The import mark stored now; the first one read is the mark of what this copy has read. */
+  private async storedMark(): Promise<unknown> {
+    const first = this.mark === FIRST_MARK;
+    const stored = await this.attempt(() => this.engine.get(MARK_KEY));
+    if (first && this.mark === FIRST_MARK) this.mark = this.firstMark = stored;
+    return stored;
+  }
+
+  /** Another copy may have imported (`told`: it did): then what this copy shows is read again. */
+  private checkMark(told = false): void {
+    this.enqueue([], async () => {
+      const known = this.mark;
+      const stored = await this.storedMark();
+      // What was read before the mark was came before that import.
+      if (told && known === FIRST_MARK) this.firstMark = undefined;
+      if (stored !== undefined && stored !== known && (told || known !== FIRST_MARK)) this.replacedBy(stored);
+    });
+  }
+
+  /** Changes made on replaced data were left out: this copy works on the imported data from now on. */
+  private droppedFor(): void {
+    this.drops.next();
+    this.checkMark();
+  }
+
+  private replacedBy(mark: unknown): void {
+    this.mark = mark;
+    this.firstReads.clear();
+    this.replacements.next();
+    this.changed.next(STORE_KEYS);
   }
 
   /**
@@ -326,6 +438,10 @@ export class Store {
   private async apply(steps: readonly Pending[], keys: readonly ValueKey[] = []): Promise<Outcome> {
     const outcome: Outcome = { values: {}, batch: [], archive: [], results: [] };
     const known = new Set<ValueKey>();
+    // Read beside the values: for the steps, and with the first values this copy reads, as the mark of what its screens show.
+    const marked = steps.length > 0 || this.mark === FIRST_MARK ? this.storedMark() : undefined;
+    let mark: unknown;
+    let markKnown = false;
     /** Keys whose value a step has had or made: the next step gets a copy of its own. */
     const handed = new Set<ValueKey>();
     const need = async (wanted: readonly ValueKey[]) => {
@@ -337,6 +453,17 @@ export class Store {
     };
     for (const step of steps) {
       await need(step.keys);
+      if (!markKnown) {
+        mark = await marked;
+        markKnown = true;
+      }
+      // Made on data an import has replaced since: its identifiers may name other tasks now.
+      if (mark !== undefined && (step.seen === FIRST_MARK ? this.firstMark : step.seen) !== mark) {
+        outcome.results.push(undefined);
+        outcome.dropped = true;
+        continue;
+      }
+      if (step.marks !== undefined) mark = step.marks;
       // Each step gets values of its own: what it changes in place is none of the others'. A value just
       // read is new records already, which the first step to read it may have as they are; a long
       // list is not copied on every change.
@@ -374,6 +501,8 @@ export class Store {
         handed.add(key);
         this.latest.set(key, value);
       }
+      // The import's mark is written with its values, in the same step.
+      if (step.marks !== undefined && made) outcome.batch.push([MARK_KEY, step.marks]);
     }
     await need(keys);
     return outcome;
@@ -385,8 +514,8 @@ export class Store {
     return { values: outcome.values, archive: this.archive(outcome.archive) };
   }
 
-  /** Writes what the steps changed, all at once; false when the engine refused. */
-  private async put({ batch }: Outcome): Promise<boolean> {
+  /** Writes what the steps changed, all at once; says why when the engine refused. */
+  private async put({ batch }: Outcome): Promise<{ error: unknown } | undefined> {
     // Working out a change and handing a long list to the engine take a task each, so neither holds up a frame.
     await nextTask();
     try {
@@ -394,12 +523,12 @@ export class Store {
       await this.engine.put(
         batch.map((c) => (isArchiveChange(c) ? c : ([c[0], this.withUnread(c[0], c[1])] as EngineChange))),
       );
-    } catch {
-      return false;
+    } catch (error) {
+      return { error };
     }
     this.channel?.postMessage([...new Set(batch.map((c) => (isArchiveChange(c) ? 'todoArchive' : c[0])))]);
     this.succeeded();
-    return true;
+    return undefined;
   }
 
   private async load<K extends ValueKey>(key: K): Promise<StoredValues[K] | undefined> {
@@ -523,4 +652,9 @@ export class Store {
     for (const key of keys) this.tails.set(key, result);
     return result;
   }
+}
+
+/** Whether a refusal gives the step up: only an import, which alone brings values from outside, and only for good. */
+function givenUp(step: Pending, { error }: { error: unknown }): boolean {
+  return step.marks !== undefined && NEVER_STORED.includes((error as { name?: string } | undefined)?.name ?? '');
 }

@@ -1,4 +1,4 @@
-import { computed, Directive, inject, signal, viewChild, WritableSignal } from '@angular/core';
+import { computed, Directive, inject, input, signal, viewChild, WritableSignal } from '@angular/core';
 import type { DatetimeCustomEvent, ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,6 +46,8 @@ export abstract class TaskDialog implements ViewDidEnter {
   readonly names = computed(() => namesIn(this.lang()));
   /** The picker's trigger says the time set, when one is. */
   readonly triggerName = computed(() => nameOf(this.names().remindTime, this.remindTime()));
+  /** Hears the result at the tap, before the sheet starts to close, so the change is made from that moment. */
+  readonly handOver = input<(payload: unknown) => void>();
 
   /** What the Title and Notes fields hold, under each dialog's own names. */
   abstract readonly titleText: Field;
@@ -81,6 +83,12 @@ export abstract class TaskDialog implements ViewDidEnter {
   }
 
   abstract dismiss(): void;
+
+  /** Hands the result over, then closes with it. */
+  protected close(payload: unknown): void {
+    this.handOver()?.(payload);
+    this.modalCtrl.dismiss(payload);
+  }
 
   dismissCancel(): void {
     this.modalCtrl.dismiss();

@@ -33,9 +33,16 @@ export class ArchiveBoard {
   private busy = 0;
   /** Newest archive positions the shown cards and the requested pages cover, in the archive as it now stands. */
   private covered = ARCHIVE_PAGE;
+  /** Cards shown before an import replaced the data: their identifiers may name other tasks now. */
+  private readonly retired = new WeakSet<Todo>();
 
   constructor() {
     this.store.changes.subscribe((keys) => keys.includes('todoArchive') && this.changedElsewhere());
+    // Another copy's import replaced the data: the pages are read again from the first, not merged.
+    this.store.replaced.subscribe(() => {
+      for (const card of this.cards()) this.retired.add(card);
+      if (this.entered) this.enter();
+    });
   }
 
   /** The archive screen is entered: its first page is read. Resolves once it is shown. */
@@ -79,20 +86,34 @@ export class ArchiveBoard {
   }
 
   /**
-   * Moves the task back to the list. Its card leaves once the store has made the move, and
-   * also when another copy restored it first: it is no longer archived either way.
+   * Moves the task back to the list. Its card leaves once the store has read the archive and made
+   * the move, also while the device refuses to write it, and also when another copy restored it
+   * first: it is no longer archived either way. Resolves then, not once the move is written.
+   * A card shown before another copy's import changes nothing, and is told.
    */
   restore(todo: Todo): Promise<void> {
-    return this.inOrder(async () => {
-      const result = await this.flows.restore(todo);
-      if (!result) return;
-      const shown = this.cards().some((t) => t.id === todo.id);
-      this.cards.update((cards) => cards.filter((t) => t.id !== todo.id));
-      if (!result.archived) return;
-      this.size.update((n) => n - 1);
-      // The archive shrank in front of the next page.
-      if (shown) this.covered -= 1;
-    });
+    if (this.retired.has(todo)) {
+      this.store.refuseReplaced();
+      return Promise.resolve();
+    }
+    return this.inOrder(
+      () =>
+        new Promise<void>((resolve) => {
+          let left = false;
+          const made = (archived: boolean) => {
+            // The step may be made again (laid over reads, or once writes work): the card left the first time.
+            if (left) return;
+            left = true;
+            const shown = this.cards().some((t) => t.id === todo.id);
+            this.cards.update((cards) => cards.filter((t) => t.id !== todo.id));
+            if (archived) this.size.update((n) => n - 1);
+            // The archive shrank in front of the next page.
+            if (archived && shown) this.covered -= 1;
+            resolve();
+          };
+          this.flows.restore(todo, made).then(() => resolve());
+        }),
+    );
   }
 
   /** The number of archived tasks as stored now. */

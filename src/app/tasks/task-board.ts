@@ -76,10 +76,14 @@ export class TaskBoard {
   private readonly full = new Subject<void>();
   /** Emits when a task could not be added: no identifier is left. */
   readonly refused = this.full.asObservable();
+  /** Records shown before an import replaced the data: their identifiers may name other tasks now. */
+  private readonly retired = new WeakSet<Todo>();
   /** The stored list as the latest finished change left it. */
   private latest?: Todo[];
   /** Another copy changed the list while changes of this one were under way. */
   private stale = false;
+  /** Changes issued by this copy so far. */
+  private issued = 0;
   /** Net moves into the archive made by this copy: slashes less the slashes taken back. */
   private slashes = 0;
   private lastSlash?: Slashed;
@@ -90,6 +94,7 @@ export class TaskBoard {
 
   constructor() {
     this.store.changes.subscribe((keys) => this.changedElsewhere(keys));
+    this.store.replaced.subscribe(() => this.replacedElsewhere());
   }
 
   /** Home is entered: everything starts as on a first entry, and the list is read. Resolves once it is in. */
@@ -170,6 +175,7 @@ export class TaskBoard {
    * again while it is still ahead; null removes it.
    */
   edit(todo: Todo, title: string, content: string | undefined, remindTime?: string | null, repeat?: Repeat): void {
+    if (this.isRetired(todo)) return;
     const provisional = this.storedIds.has(todo);
     for (const record of this.tasks().filter((t) => t.id === todo.id)) {
       record.title = title;
@@ -212,6 +218,7 @@ export class TaskBoard {
    * not shown.
    */
   slash(todo: Todo): Slashed | undefined {
+    if (this.isRetired(todo)) return undefined;
     const index = this.tasks().indexOf(todo);
     if (index < 0) return undefined;
     const day = dayOf(new Date());
@@ -244,7 +251,7 @@ export class TaskBoard {
    * store and the counter is read again.
    */
   undoSlash(slashed: Slashed): boolean {
-    if (slashed !== this.lastSlash) return false;
+    if (this.isRetired(slashed.record) || slashed !== this.lastSlash) return false;
     this.lastSlash = undefined;
     const { record, index, id, day, cameBack } = slashed;
     if (this.tasks().some((t) => t.id === record.id)) return false;
@@ -317,6 +324,23 @@ export class TaskBoard {
     if (made?.again) this.reminders.repeated(made.again);
   }
 
+  /**
+   * Another copy's import replaced the data: what is shown is read again whole (the reads follow
+   * as every key changed), not merged, and changes naming what was shown before land on nothing.
+   */
+  private replacedElsewhere(): void {
+    for (const todo of [...this.tasks(), this.featuredTask()]) this.retired.add(todo);
+    if (this.lastSlash) this.retired.add(this.lastSlash.record);
+    this.lastSlash = undefined;
+  }
+
+  /** A change names a task shown before an import: it is told, and not made. */
+  private isRetired(todo: Todo): boolean {
+    if (!this.retired.has(todo)) return false;
+    this.store.refuseReplaced();
+    return true;
+  }
+
   private changedElsewhere(keys: StoreKey[]): void {
     if (!this.entered) return;
     if (keys.includes('todoList')) this.readList();
@@ -325,9 +349,11 @@ export class TaskBoard {
   }
 
   private readList(): Promise<void> {
+    const issued = this.issued;
     return this.store.read('todoList').then((list) => {
-      // Changes of this copy are on their way: the last of them brings the list.
-      if (this.inFlight() > 0) this.stale = true;
+      // A read has every change issued before it laid over what is stored, refused ones too; a
+      // change issued since is on its way, and the last of them brings the list.
+      if (this.issued !== issued) this.stale = true;
       else this.show(list ?? []);
     });
   }
@@ -354,7 +380,7 @@ export class TaskBoard {
    */
   private show(stored: Todo[]): void {
     const before = this.tasks();
-    const shown = new Map(before.map((t) => [t.id, t]));
+    const shown = new Map(before.filter((t) => !this.retired.has(t)).map((t) => [t.id, t]));
     let changed = stored.length !== before.length;
     const next = stored.map((todo, i) => {
       const record = shown.get(todo.id);
@@ -383,6 +409,7 @@ export class TaskBoard {
    */
   private run<T>(step: () => Promise<T>, listOf: (result: T) => Todo[] | undefined): Promise<T> {
     this.inFlight.update((n) => n + 1);
+    this.issued += 1;
     return step().then((result) => {
       this.settled(listOf(result));
       return result;

@@ -188,9 +188,13 @@ export class TaskFlows {
    * Moves the task back to the end of the list with its identifier. When the archive no
    * longer holds it and the list does not either, it is appended all the same: the user
    * saw it, so it is not lost. Delivers the list, and whether the archive held the task;
-   * a task already back in the list (restored by another copy) is left where it is.
+   * a task already back in the list (restored by another copy) is left where it is. `made` hears
+   * whether the archive held it each time the step is made (again after a refusal).
    */
-  async restore(todo: Todo): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
+  async restore(
+    todo: Todo,
+    made?: (archived: boolean) => void,
+  ): Promise<{ todoList: Todo[]; archived: boolean } | undefined> {
     return this.step(
       [],
       () => [todo.id],
@@ -199,9 +203,11 @@ export class TaskFlows {
         if (list.some((t) => t.id === todo.id)) {
           // A double entry mended here leaves the archive all the same.
           const archived = !!mended?.archive.some((c) => 'remove' in c && c.remove === todo.id);
+          made?.(archived);
           return { changes: mended ? mendWrites(mended) : [], result: { todoList: list, archived } };
         }
         const archived = state.archived.find((t) => t.id === todo.id);
+        made?.(!!archived);
         const todoList = [...list, archived ?? todo];
         const archive = [...(mended?.archive ?? []), ...(archived ? [{ remove: todo.id }] : [])];
         return {

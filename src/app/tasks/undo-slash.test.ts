@@ -1,6 +1,7 @@
 import { createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { homeOn } from '../../testing/board';
 import { brokenInvariants } from '../../testing/invariants';
 import { MemoryEngine } from '../../testing/memory-engine';
 import { Todo } from '../store/records';
@@ -10,18 +11,6 @@ import { TaskFlows } from './task-flows';
 
 const task = (id: number, title = `task ${id}`): Todo => ({ title, id });
 const stored = (engine: MemoryEngine) => Object.fromEntries(engine.data) as Record<string, unknown>;
-
-/** Home entered on a board over `engine`, its list and counter read. */
-async function homeOn(engine: MemoryEngine): Promise<TaskBoard> {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: STORE_ENGINE, useValue: engine }] });
-  const board = TestBed.inject(TaskBoard);
-  const entered = board.enterHome();
-  board.countArchive();
-  await vi.advanceTimersByTimeAsync(50);
-  await entered;
-  return board;
-}
 
 /** Another open copy of the app, with a store of its own on the same stored data. */
 function otherCopy(engine: MemoryEngine): TaskFlows {

@@ -151,6 +151,10 @@ export const TOAST_TEXTS = {
     jp: 'タスク番号が上限に達したため、これ以上タスクを追加できません',
     en: 'No more tasks can be added: the task numbers have run out',
   },
+  replacedData: {
+    jp: 'データは別のタブでの読み込みで置き換えられました',
+    en: 'The data were replaced by an import in another tab',
+  },
   updateMessage: { jp: '新しいバージョンがあります。', en: 'A new version is available.' },
   updateBroken: {
     jp: 'このバージョンのアプリの一部が読み込めません。再読み込みします',
@@ -175,6 +179,14 @@ export const BACKUP_TEXTS = {
     en: 'This file is damaged and cannot be imported. Nothing was changed',
   },
   imported: { jp: 'データを読み込みました', en: 'The data were imported' },
+  tooLarge: {
+    jp: 'このバックアップはこの端末の空き容量に収まりません',
+    en: 'This backup is too large for the room left on this device',
+  },
+  unstorable: {
+    jp: 'このファイルには保存できない値が含まれています。データは変わっていません',
+    en: 'This file holds values that cannot be stored: nothing was changed',
+  },
   exportFailed: { jp: 'データを書き出せませんでした', en: 'The data could not be exported' },
 } as const satisfies Texts;
 

@@ -73,6 +73,6 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
       remind,
       ...(this.remindTime() && this.repeat() && { repeat: this.repeat() }),
     };
-    this.modalCtrl.dismiss(payload);
+    this.close(payload);
   }
 }

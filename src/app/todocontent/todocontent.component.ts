@@ -53,6 +53,6 @@ export class TodocontentComponent extends TaskDialog implements OnInit, ViewWill
       remind: this.remindTime(),
       ...(this.remindTime() && this.repeat() && { repeat: this.repeat() }),
     };
-    this.modalCtrl.dismiss(payload);
+    this.close(payload);
   }
 }
