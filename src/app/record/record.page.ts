@@ -7,7 +7,7 @@ import { Settings } from '../settings/settings';
 import { Day, lastDays } from '../slash-log/days';
 import { SlashRecord } from '../slash-log/slash-record';
 import { GOAL_MAX, GOAL_MIN, Lang } from '../store/records';
-import { RECORD_FORMATS, RECORD_TEXTS, textIn } from '../texts/texts';
+import { namesIn, RECORD_FORMATS, RECORD_TEXTS, textIn } from '../texts/texts';
 import { DayCell, monthRows, shade, yearWeeks } from './calendar';
 
 /** A bar of a chart: its day, count and height in percent of the chart's. */
@@ -31,6 +31,8 @@ export class RecordPage implements ViewWillEnter {
   private readonly admob = inject(AdmobService);
 
   readonly lang = this.settings.lang;
+  /** The controls' names follow the app's language. */
+  readonly names = computed(() => namesIn(this.settings.langNow()));
   readonly loaded = this.record.loaded;
   readonly streak = computed(() => this.record.streaks().current);
   readonly longest = computed(() => this.record.streaks().longest);
