@@ -1,7 +1,8 @@
 import { needsEdge } from '../home/card-ink';
 import { DB_VERSION } from '../store/db-layout';
-import { STORE_DEFAULTS, Todo } from '../store/records';
+import { Lang, STORE_DEFAULTS, Todo } from '../store/records';
 import { HeldReads } from '../store/first-reads';
+import { HOME_TEXTS, PAGE_LANG } from '../texts/picture-texts';
 import { HomeRead, readHome } from './read-home';
 
 /** Home drawn as plain HTML from the stored values while the app starts, and what was read for it. */
@@ -60,6 +61,8 @@ export async function paintHome(touched?: (control: HeldControl) => void): Promi
   try {
     // The toolkit's palettes name their mode on the root: it marks it so only once it runs.
     document.documentElement.classList.add('md');
+    // As the app marks it once it has read the language: the hint's letters are drawn in the same face.
+    document.documentElement.lang = PAGE_LANG[read.lang ?? STORE_DEFAULTS.lang].tag;
     const picture = drawPicture(read);
     document.body.append(picture);
     return holdTaps(picture, read, touched);
@@ -109,7 +112,7 @@ function icon(name: keyof typeof ICONS, className: string): HTMLElement {
   return box;
 }
 
-function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
+function drawPicture({ todoList, color, archiveCount, lang }: HomeRead): HTMLElement {
   const picture = el('div', '');
   picture.id = 'home-picture';
   picture.inert = true;
@@ -137,9 +140,18 @@ function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
   const add = el('div', 'picture-add');
   add.append(icon('add', 'picture-add-icon'));
 
-  picture.append(header, rows, add);
+  picture.append(header, rows);
+  if (todoList.length === 0) picture.append(drawHint(lang ?? STORE_DEFAULTS.lang));
+  picture.append(add);
   if (todoList.length > 0) picture.append(drawCards(todoList[0], color));
   return picture;
+}
+
+/** How to begin, as the empty Home tells it. */
+function drawHint(lang: Lang): HTMLElement {
+  const hint = el('p', 'picture-hint', HOME_TEXTS.firstHint[lang]);
+  hint.append(el('span', 'pointer', '→'));
+  return hint;
 }
 
 /** The three stacked cards, as the app lays them: a colour with transparency shows them through each other. */
