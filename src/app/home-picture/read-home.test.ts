@@ -59,7 +59,8 @@ describe("reading Home's values before the app starts", () => {
   const refusing = (failing: 'databases' | 'open'): IDBFactory => {
     const real = new IDBFactory();
     return {
-      databases: () => (failing === 'databases' ? Promise.reject(new DOMException('', 'SecurityError')) : real.databases()),
+      databases: () =>
+        failing === 'databases' ? Promise.reject(new DOMException('', 'SecurityError')) : real.databases(),
       open: (name: string) => {
         if (failing !== 'open') return real.open(name);
         // Fails before it could tell whether the database exists.
