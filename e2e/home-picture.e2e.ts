@@ -123,7 +123,8 @@ async function tookOverWhole(page: Page, painted: Buffer): Promise<void> {
   const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
   expect(frames.slice(frames.indexOf('picture'))).toEqual(['picture', 'app']);
   const drawn = await page.screenshot({ animations: 'disabled' });
-  expect(await pixelsApart(page, painted, drawn)).toBeLessThan(0.002);
+  // The header's ring left out, or its title off centre, comes to three times as much.
+  expect(await pixelsApart(page, painted, drawn)).toBeLessThan(0.0003);
   expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
 }
 
@@ -136,7 +137,9 @@ test.describe("Home's picture before the app starts", () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
-      await openedOnce(page, { ...stored, color });
+      // Two of the day's three slashes made: the ring in the header two thirds full.
+      const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
+      await openedOnce(page, { ...stored, color, slashLog: { since: today, before: 0, days: { [today]: 2 } } });
       await watchFrames(page);
       const code = await holdAppCode(page);
       await page.reload();
@@ -145,6 +148,7 @@ test.describe("Home's picture before the app starts", () => {
       await expect(picture(page)).toHaveAttribute('aria-hidden', 'true');
       expect(await picture(page).evaluate((e) => (e as HTMLElement).inert)).toBe(true);
       await expect(picture(page).locator('.picture-title-text')).toHaveText('1 斬');
+      await expect(picture(page).locator('.ring-count')).toHaveText('2');
       const painted = await page.screenshot({ animations: 'disabled' });
 
       code.release();
@@ -161,6 +165,7 @@ test.describe("Home's picture before the app starts", () => {
     {
       name: 'a first visit',
       colorScheme: 'light',
+      viewport: { width: 320, height: 640 },
       values: undefined,
       tag: 'ja',
       count: '0 斬',
@@ -169,17 +174,20 @@ test.describe("Home's picture before the app starts", () => {
     {
       name: 'every task slashed, in English',
       colorScheme: 'dark',
+      // Sideways.
+      viewport: { width: 915, height: 412 },
       values: { lang: 'en', todoList: [], todoArchive: [{ title: 'done', id: 1 }], todoId: 1 },
       tag: 'en',
       count: '1 斬',
       hint: 'Add a task with the + button on the right→',
     },
   ] as const;
-  for (const { name, colorScheme, values, tag, count, hint } of empty) {
-    test(`${name} (${colorScheme}): the empty Home is painted with its hint, as the app then draws it`, async ({
+  for (const { name, colorScheme, viewport, values, tag, count, hint } of empty) {
+    test(`${name} (${colorScheme}, ${viewport.width} px): the empty Home is painted with its hint, as the app then draws it`, async ({
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
+      await page.setViewportSize(viewport);
       if (values) await openedOnce(page, values);
       await watchFrames(page);
       const code = await holdAppCode(page);

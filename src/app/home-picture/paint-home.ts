@@ -1,6 +1,7 @@
 import { needsEdge } from '../home/card-ink';
 import { DB_VERSION } from '../store/db-layout';
-import { Lang, STORE_DEFAULTS, Todo } from '../store/records';
+import { dayOf } from '../slash-log/days';
+import { Lang, SlashLog, STORE_DEFAULTS, Todo } from '../store/records';
 import { HeldReads } from '../store/first-reads';
 import { HOME_TEXTS, PAGE_LANG } from '../texts/picture-texts';
 import { HomeRead, readHome } from './read-home';
@@ -112,7 +113,7 @@ function icon(name: keyof typeof ICONS, className: string): HTMLElement {
   return box;
 }
 
-function drawPicture({ todoList, color, archiveCount, lang }: HomeRead): HTMLElement {
+function drawPicture({ todoList, color, archiveCount, lang, slashLog, dailyGoal }: HomeRead): HTMLElement {
   const picture = el('div', '');
   picture.id = 'home-picture';
   picture.inert = true;
@@ -126,7 +127,7 @@ function drawPicture({ todoList, color, archiveCount, lang }: HomeRead): HTMLEle
     if (n !== undefined) count.textContent = `${n} 斬`;
   });
   title.append(count);
-  header.append(icon('menu', 'picture-menu'), title, icon('reorder', 'picture-reorder'));
+  header.append(icon('menu', 'picture-menu'), title, drawRing(slashLog, dailyGoal), icon('reorder', 'picture-reorder'));
 
   const rows = el('div', 'picture-rows');
   const shown = Math.min(todoList.length, Math.ceil(innerHeight / ROW_PX));
@@ -145,6 +146,36 @@ function drawPicture({ todoList, color, archiveCount, lang }: HomeRead): HTMLEle
   picture.append(add);
   if (todoList.length > 0) picture.append(drawCards(todoList[0], color));
   return picture;
+}
+
+/** Today's slashes against the daily goal, as the header's ring shows them. */
+function drawRing(log: SlashLog | undefined, goal = STORE_DEFAULTS.dailyGoal): HTMLElement {
+  const today = log?.days[dayOf(new Date())] ?? 0;
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(svgNs, 'svg');
+  svg.setAttribute('viewBox', '0 0 36 36');
+  const circle = (className: string) => {
+    const c = document.createElementNS(svgNs, 'circle');
+    c.setAttribute('class', className);
+    for (const [name, value] of [
+      ['cx', '18'],
+      ['cy', '18'],
+      ['r', '15'],
+    ])
+      c.setAttribute(name, value);
+    return c;
+  };
+  svg.append(circle('ring-track'));
+  // A round cap would draw a dot for a dash of nought: no fill before the day's first slash.
+  if (today > 0) {
+    const fill = circle('ring-fill');
+    fill.setAttribute('pathLength', '100');
+    fill.setAttribute('stroke-dasharray', `${Math.min(1, today / goal) * 100} 100`);
+    svg.append(fill);
+  }
+  const ring = el('span', 'picture-ring');
+  ring.append(svg, el('span', 'ring-count', String(today)));
+  return ring;
 }
 
 /** How to begin, as the empty Home tells it. */

@@ -78,10 +78,15 @@ describe("reading Home's values before the app starts", () => {
     expect(await readHome(factory)).toBeUndefined();
   });
 
-  it('at the app version: the list, what of it cannot be read, the colour and the archive counted, and the app opens it after', async () => {
+  it('at the app version: the list, what of it cannot be read, the colour, the language, the slashes of each day and the archive counted, and the app opens it after', async () => {
     const list = [task(3), { title: '<img src=x onerror=alert(1)>', content: 'n', id: 4 }];
     const odd = { title: 'no identifier' };
-    await stored(DB_VERSION, { todoList: [...list, odd], color: '#3171e0', todoId: 4 }, [task(1), task(2)]);
+    const slashLog = { since: '2027-01-02', before: 0, days: { '2027-01-02': 2 } };
+    await stored(
+      DB_VERSION,
+      { todoList: [...list, odd], color: '#3171e0', todoId: 4, lang: 'en', slashLog, dailyGoal: 5 },
+      [task(1), task(2)],
+    );
     const read = await readHome();
     expect(read).toEqual({
       version: DB_VERSION,
@@ -89,6 +94,9 @@ describe("reading Home's values before the app starts", () => {
       unread: [odd],
       todoId: 4,
       color: '#3171e0',
+      lang: 'en',
+      slashLog,
+      dailyGoal: 5,
       archiveCount: expect.any(Promise),
     });
     expect(await read?.archiveCount).toBe(2);

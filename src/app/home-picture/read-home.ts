@@ -1,7 +1,7 @@
 import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from '../store/db-layout';
 import { decode, unreadable } from '../store/decode';
 import { FirstReads } from '../store/first-reads';
-import { Lang, MARK_KEY } from '../store/records';
+import { Lang, MARK_KEY, SlashLog } from '../store/records';
 
 /** What Home shows first, read before the app starts, and the counter it needs before a task can be added. */
 export interface HomeRead extends FirstReads {
@@ -9,6 +9,9 @@ export interface HomeRead extends FirstReads {
   version: number;
   /** The language of the empty list's hint; undefined: absent, the app's default. */
   lang?: Lang;
+  /** Today's slashes for the header's ring, against the daily goal; undefined: absent or unreadable. */
+  slashLog?: SlashLog;
+  dailyGoal?: number;
   /** Undefined where the layout keeps the archive as one long list, which is not read for a count. */
   archiveCount?: Promise<number | undefined>;
 }
@@ -88,6 +91,8 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
     const color = values.get('color');
     const mark = values.get(MARK_KEY);
     const lang = values.get('lang');
+    const log = values.get('slashLog');
+    const goal = values.get('dailyGoal');
     const id = values.get('todoId');
     // Counted as the app counts it, only entries with an identifier it can read; a long archive
     // takes a while to count, so the rest is painted without waiting for it.
@@ -117,6 +122,8 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
           todoId,
           color: themeColor,
           lang: decode('lang', lang.result),
+          slashLog: decode('slashLog', log.result),
+          dailyGoal: decode('dailyGoal', goal.result),
           mark: mark.result,
           archiveCount,
         });

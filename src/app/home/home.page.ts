@@ -148,14 +148,16 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     this.listReadFlg.set(false);
     this.entryLoaded = Promise.all([this.getTodo(), this.getId()]).then(() => this.listReadFlg.set(true));
-    // The empty list's hint is drawn in the language read: the first frame shows it whole.
-    Promise.all([this.entryLoaded, this.getColor()]).then(() => this.firstPaint.drawn(this.host?.nativeElement));
+    const settings = this.getColor();
     const group = this.reorderGroup();
     if (group) group.disabled = true;
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
-    this.record.load();
+    // The first frame shows the empty list's hint in the language read, and the ring with today's slashes.
+    Promise.all([this.entryLoaded, settings, this.record.load()]).then(() =>
+      this.firstPaint.drawn(this.host?.nativeElement),
+    );
     // After the first paint: the list and the card come first.
     this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
     this.remindTimes.follow();
