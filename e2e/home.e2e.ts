@@ -113,6 +113,43 @@ test.describe('home screen', () => {
     await expect(rows(page)).toHaveText(order);
   });
 
+  test('while the first row is dragged onto the fourth, the fourth is marked and the rows between stay still', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: tasks });
+    // Whatever the rows would do they do at once: a row slid aside shows at the first look.
+    await page.addStyleTag({ content: '* { transition: none !important; }' });
+    await page.locator('app-home .reorder-toggle').click();
+    await expect(handles(page)).toHaveCount(4);
+    const boxes = () => rows(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().y));
+    const before = await boxes();
+    const from = await handles(page).nth(0).boundingBox();
+    const onto = await rows(page).nth(3).boundingBox();
+    if (!from || !onto) throw new Error('rows not laid out');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(from.x + from.width / 2, onto.y + onto.height / 2, { steps: 12 });
+
+    const marked = page.locator('app-home .task.swap-target');
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toHaveText('delta');
+    await expect(page.locator('ion-app > [role=status]')).toHaveText('入れ替え先: delta');
+    const during = await boxes();
+    expect(during.slice(1, 4)).toEqual(before.slice(1, 4));
+
+    await page.mouse.up();
+    await expect(marked).toHaveCount(0);
+    await expect(rows(page)).toHaveText(['delta', 'bravo', 'charlie', 'alpha']);
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([
+        { title: 'delta', content: 'fourth notes', id: 1 },
+        { title: 'bravo', content: 'second notes', id: 2 },
+        { title: 'charlie', id: 3 },
+        { title: 'alpha', content: 'first notes', id: 4 },
+      ]);
+  });
+
   const colours = [
     { name: 'a stored colour', stored: { color: '#3171e0' }, background: 'rgb(49, 113, 224)' },
     { name: 'stored white', stored: { color: '#ffffff' }, background: 'rgb(255, 255, 255)' },
