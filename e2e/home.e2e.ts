@@ -13,6 +13,16 @@ const rows = (page: Page) => page.locator('app-home .task');
 const topCard = (page: Page) => page.locator('app-home #text3');
 const handles = (page: Page) => page.locator('app-home .task ion-reorder');
 
+/** Picks a row up by its handle and holds it over another row's middle, not yet dropped. */
+async function dragOver(page: Page, from: number, onto: number): Promise<void> {
+  const handle = await handles(page).nth(from).boundingBox();
+  const row = await rows(page).nth(onto).boundingBox();
+  if (!handle || !row) throw new Error('rows not laid out');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, row.y + row.height / 2, { steps: 12 });
+}
+
 test.describe('home screen', () => {
   test('nothing stored: counter 0, no rows, no card, the controls still there', async ({ page }) => {
     await openWithStore(page, {});
@@ -89,12 +99,7 @@ test.describe('home screen', () => {
     await openWithStore(page, { todoList: tasks });
     await rows(page).nth(3).click();
     await page.locator('app-home .reorder-toggle').click();
-    const from = await handles(page).nth(0).boundingBox();
-    const to = await rows(page).nth(2).boundingBox();
-    if (!from || !to) throw new Error('rows not laid out');
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 12 });
+    await dragOver(page, 0, 2);
     await page.mouse.up();
 
     const order = ['charlie', 'bravo', 'alpha', 'delta'];
@@ -123,12 +128,7 @@ test.describe('home screen', () => {
     await expect(handles(page)).toHaveCount(4);
     const boxes = () => rows(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().y));
     const before = await boxes();
-    const from = await handles(page).nth(0).boundingBox();
-    const onto = await rows(page).nth(3).boundingBox();
-    if (!from || !onto) throw new Error('rows not laid out');
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2, onto.y + onto.height / 2, { steps: 12 });
+    await dragOver(page, 0, 3);
 
     const marked = page.locator('app-home .task.swap-target');
     await expect(marked).toHaveCount(1);
