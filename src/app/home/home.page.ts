@@ -13,7 +13,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { reorderThreeOutline } from 'ionicons/icons';
 
@@ -22,6 +21,7 @@ import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
 import { idle } from '../idle';
+import { Overlays } from '../overlays';
 import { PageLang } from '../page-lang';
 import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
@@ -54,7 +54,7 @@ const GLOW_MS = 1200;
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
   private readonly archive = inject(ArchiveBoard);
@@ -284,10 +284,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (this.sheetFlg) return undefined;
     this.sheetFlg = true;
     try {
-      const component = await load();
+      const [component, sheets] = await Promise.all([load(), this.overlays.modals()]);
       let handOver!: (payload: T) => void;
       const handed = new Promise<T>((resolve) => (handOver = resolve));
-      const sheet = await this.modalCtrl.create({
+      const sheet = await sheets.create({
         component,
         ...options,
         componentProps: { ...options.componentProps, handOver },
