@@ -30,16 +30,7 @@ import { environment } from '../environments/environment';
 
 @NgModule({
   declarations: [AppComponent, StoreHoldComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    HomePageModule,
-    IonApp,
-    IonButton,
-    IonSplitPane,
-    IonMenu,
-    IonRouterOutlet,
-  ],
+  imports: [BrowserModule, AppRoutingModule, HomePageModule, IonApp, IonButton, IonSplitPane, IonMenu, IonRouterOutlet],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
