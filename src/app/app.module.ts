@@ -24,6 +24,7 @@ import { FirstPaint } from './first-paint';
 import { HomePageModule } from './home/home.module';
 import { idle } from './idle';
 import { StoreHoldComponent } from './store-hold/store-hold.component';
+import { nextTask } from './store/next-task';
 import { provideToolkit } from './toolkit';
 import { UpdateNotice } from './update-notice';
 import { environment } from '../environments/environment';
@@ -63,6 +64,8 @@ import { environment } from '../environments/environment';
     provideAppInitializer(() => {
       startApp();
       inject(UpdateNotice).watch();
+      // The app's frame is built in a task after its services: a long task holds back every tap and frame.
+      return nextTask();
     }),
   ],
   bootstrap: [AppComponent],
