@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 
 import { contrast } from '../src/app/contrast';
-import { choose, expect, openWithStore, stored, test } from './support/app';
+import { choose, expect, openWithStore, scaleText, stored, test } from './support/app';
 import { findings } from './support/axe';
 import { injectFaults, reloadWithFaults } from './support/faults';
 
@@ -175,15 +175,7 @@ for (const { name, viewport, fontScale, lang } of [
     if (viewport) test.use({ viewport });
 
     async function open(page: Page, values: Record<string, unknown>, path = '/'): Promise<void> {
-      if (fontScale !== 1) {
-        await page.addInitScript((scale) => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const style = document.createElement('style');
-            style.textContent = `html { font-size: ${16 * scale}px !important; }`;
-            document.head.append(style);
-          });
-        }, fontScale);
-      }
+      if (fontScale !== 1) await scaleText(page, fontScale);
       await openWithStore(page, lang ? { ...values, lang } : values, path);
     }
 

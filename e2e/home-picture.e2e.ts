@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { DB_NAME, DB_STORE, expect, openWithStore, readStore, test } from './support/app';
+import { DB_NAME, DB_STORE, expect, openWithStore, readStore, scaleText, test } from './support/app';
 import { Faults, injectFaults, reloadWithFaults } from './support/faults';
 
 const tasks = Array.from({ length: 30 }, (_, i) => ({
@@ -116,17 +116,6 @@ async function watchFrames(page: Page): Promise<void> {
     };
     requestAnimationFrame(look);
   });
-}
-
-/** Text at `scale` times its size, as a phone's text size setting makes it, on every load. */
-async function scaleText(page: Page, scale: number): Promise<void> {
-  await page.addInitScript((scale) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = `html { font-size: ${16 * scale}px !important; }`;
-      document.head.append(style);
-    });
-  }, scale);
 }
 
 /** After the picture came the app's Home, drawn, with nothing between, looking as the picture did; no breach of the policy. */

@@ -158,3 +158,14 @@ export async function choose(page: Page, title: keyof typeof SCREENS): Promise<v
 export function menuIsOpen(page: Page): Promise<boolean> {
   return page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
 }
+
+/** Text at `scale` times its size, as a phone's text size setting makes it, on every load. */
+export async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((scale) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `html { font-size: ${16 * scale}px !important; }`;
+      document.head.append(style);
+    });
+  }, scale);
+}
