@@ -22,8 +22,8 @@ import type {
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { fromEvent } from 'rxjs';
 import { reorderThreeOutline } from 'ionicons/icons';
+import { fromEvent } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
