@@ -213,6 +213,8 @@ test.describe('task dialogs', () => {
 
   test('a quick double tap on the add button opens one sheet', async ({ page }) => {
     await openWithStore(page, {});
+    // Once the app has taken over from Home's picture, which holds taps for it until then.
+    await expect(page.locator('#home-picture')).toHaveCount(0);
     // Both taps land before the first sheet's backdrop is there to catch the second.
     await page.locator('app-home .add').evaluate((add: HTMLElement) => {
       add.click();

@@ -30,6 +30,12 @@ const fill = (el: Locator, inShadow?: string) =>
 /** Relative luminance from 0 (black) to 1 (white). */
 const lightness = (rgb: string) => contrast(hex(rgb), '#000000') / 21;
 
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Whether two boxes share no point. */
+const apart = (p: Box, q: Box) =>
+  p.x + p.width <= q.x || q.x + q.width <= p.x || p.y + p.height <= q.y || q.y + q.height <= p.y;
+
 /** Whether a tap at the element's centre lands on it, and its box lies inside `within`'s. */
 async function inReach(el: Locator, within: Locator): Promise<boolean> {
   const outer = (await within.boundingBox())!;
@@ -215,6 +221,41 @@ for (const { name, viewport, fontScale, lang } of [
 
       await home.locator('#text3 .sword').click();
       await expect(home.locator('ion-title')).toHaveText('1 斬');
+    });
+
+    test('the add and edit buttons stand a thumb apart and look unlike; the Undo toast hides neither, nor the sword', async ({
+      page,
+    }) => {
+      await open(page, { todoList: many.slice(1), todoId: 20 });
+      const home = page.locator('app-home');
+      const [add, edit, sword] = [home.locator('.add'), home.locator('#text3 .edit'), home.locator('#text3 .sword')];
+      await expect(edit).toBeVisible();
+      const [addBox, editBox] = [(await add.boundingBox())!, (await edit.boundingBox())!];
+      expect(editBox.y - (addBox.y + addBox.height)).toBeGreaterThanOrEqual(40);
+      expect(contrast(hex(await fill(add)), hex(await fill(edit)))).toBeGreaterThanOrEqual(3);
+
+      // Without a banner, and above one at the foot of the screen.
+      for (const banner of [0, 50]) {
+        await page.evaluate((h) => document.documentElement.style.setProperty('--ad-banner-bottom', `${h}px`), banner);
+        const presented = page.evaluate(
+          () => new Promise((done) => document.addEventListener('ionToastDidPresent', done, { once: true })),
+        );
+        await sword.click();
+        await presented;
+        const toast = page.locator('ion-toast.undo-slash');
+        const shown = (await toast.locator('.toast-wrapper').boundingBox())!;
+        for (const control of [add, edit, sword]) {
+          expect(apart(shown, (await control.boundingBox())!)).toBe(true);
+        }
+        expect(await inReach(add, page.locator('body'))).toBe(true);
+        expect(await inReach(sword, home.locator('#text3'))).toBe(true);
+        // Its word stays on one line, the button beside or below it (the click finds it uncovered).
+        const message = toast.locator('.toast-message');
+        const lines = await message.evaluate((m) => m.clientHeight / parseFloat(getComputedStyle(m).lineHeight));
+        expect(lines).toBeLessThan(1.5);
+        await toast.locator('button').click();
+        await expect(toast).toHaveCount(0);
+      }
     });
 
     test('the reminder wheels fit the screen, Cancel and Done in reach', async ({ page }) => {

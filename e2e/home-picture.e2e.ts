@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 
 import { DB_NAME, DB_STORE, expect, openWithStore, readStore, test } from './support/app';
+import { Faults, injectFaults, reloadWithFaults } from './support/faults';
 
 const tasks = Array.from({ length: 30 }, (_, i) => ({
   title: `task ${i + 1}`,
@@ -92,6 +93,41 @@ function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
   );
 }
 
+/**
+ * Records what each frame of the next load shows: the picture, or the app's Home drawn with its
+ * card or its hint and the toolkit's parts in it; and any breach of the content security policy.
+ */
+async function watchFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { violations: string[]; frames: string[] };
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.violations.push(e.violatedDirective));
+    // What each frame shows: the picture, or the app's Home with its card or its hint, the toolkit's parts drawn.
+    w.frames = [];
+    const look = () => {
+      const home = document.querySelector('app-home');
+      const drawn =
+        !!(home?.querySelector('#text3 .card-title')?.textContent || home?.querySelector('.first-hint')?.textContent) &&
+        !home.classList.contains('ion-page-invisible') &&
+        [...home.querySelectorAll('ion-button, ion-title')].every((e) => e.classList.contains('hydrated'));
+      const state = document.getElementById('home-picture') ? 'picture' : drawn ? 'app' : 'neither';
+      if (w.frames.at(-1) !== state) w.frames.push(state);
+      if (state !== 'app') requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** After the picture came the app's Home, drawn, with nothing between, looking as the picture did; no breach of the policy. */
+async function tookOverWhole(page: Page, painted: Buffer): Promise<void> {
+  const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
+  expect(frames.slice(frames.indexOf('picture'))).toEqual(['picture', 'app']);
+  const drawn = await page.screenshot({ animations: 'disabled' });
+  // The header's ring left out, or its title off centre, comes to three times as much.
+  expect(await pixelsApart(page, painted, drawn)).toBeLessThan(0.0003);
+  expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+}
+
 test.describe("Home's picture before the app starts", () => {
   for (const [colorScheme, color] of [
     ['light', '#3171e0'],
@@ -101,25 +137,10 @@ test.describe("Home's picture before the app starts", () => {
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
-      await openedOnce(page, { ...stored, color });
-      await page.addInitScript(() => {
-        const w = window as unknown as { violations: string[]; frames: string[] };
-        w.violations = [];
-        document.addEventListener('securitypolicyviolation', (e) => w.violations.push(e.violatedDirective));
-        // What each frame shows: the picture, or the app's Home with its card drawn by the toolkit.
-        w.frames = [];
-        const look = () => {
-          const home = document.querySelector('app-home');
-          const drawn =
-            !!home?.querySelector('#text3 .card-title')?.textContent &&
-            !home.classList.contains('ion-page-invisible') &&
-            [...home.querySelectorAll('ion-button, ion-title')].every((e) => e.classList.contains('hydrated'));
-          const state = document.getElementById('home-picture') ? 'picture' : drawn ? 'app' : 'neither';
-          if (w.frames.at(-1) !== state) w.frames.push(state);
-          if (state !== 'app') requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      });
+      // Two of the day's three slashes made: the ring in the header two thirds full.
+      const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
+      await openedOnce(page, { ...stored, color, slashLog: { since: today, before: 0, days: { [today]: 2 } } });
+      await watchFrames(page);
       const code = await holdAppCode(page);
       await page.reload();
       await code.requested;
@@ -127,19 +148,60 @@ test.describe("Home's picture before the app starts", () => {
       await expect(picture(page)).toHaveAttribute('aria-hidden', 'true');
       expect(await picture(page).evaluate((e) => (e as HTMLElement).inert)).toBe(true);
       await expect(picture(page).locator('.picture-title-text')).toHaveText('1 斬');
+      await expect(picture(page).locator('.ring-count')).toHaveText('2');
       const painted = await page.screenshot({ animations: 'disabled' });
 
       code.release();
       await expect(picture(page)).toHaveCount(0);
       // Before the picture the page is blank; after it comes the app's Home, drawn, with nothing between.
-      const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
-      expect(frames.slice(frames.indexOf('picture'))).toEqual(['picture', 'app']);
-      const drawn = await page.screenshot({ animations: 'disabled' });
-      expect(await pixelsApart(page, painted, drawn)).toBeLessThan(0.002);
+      await tookOverWhole(page, painted);
       // The sword fades on from where the picture's was.
       const fade = await page.locator('app-home #text3 .blade').evaluate((e) => e.getAnimations()[0]?.currentTime);
       expect(Number(fade)).toBeGreaterThan(0);
-      expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+    });
+  }
+
+  const empty = [
+    {
+      name: 'a first visit',
+      colorScheme: 'light',
+      viewport: { width: 320, height: 640 },
+      values: undefined,
+      tag: 'ja',
+      count: '0 斬',
+      hint: 'タスクは右の ＋ ボタンで追加します→',
+    },
+    {
+      name: 'every task slashed, in English',
+      colorScheme: 'dark',
+      // Sideways.
+      viewport: { width: 915, height: 412 },
+      values: { lang: 'en', todoList: [], todoArchive: [{ title: 'done', id: 1 }], todoId: 1 },
+      tag: 'en',
+      count: '1 斬',
+      hint: 'Add a task with the + button on the right→',
+    },
+  ] as const;
+  for (const { name, colorScheme, viewport, values, tag, count, hint } of empty) {
+    test(`${name} (${colorScheme}, ${viewport.width} px): the empty Home is painted with its hint, as the app then draws it`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await page.setViewportSize(viewport);
+      if (values) await openedOnce(page, values);
+      await watchFrames(page);
+      const code = await holdAppCode(page);
+      await (values ? page.reload() : page.goto('/'));
+      await code.requested;
+      await expect(picture(page).locator('.picture-hint')).toHaveText(hint);
+      await expect(picture(page).locator('.picture-title-text')).toHaveText(count);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
+      const painted = await page.screenshot({ animations: 'disabled' });
+
+      code.release();
+      await expect(picture(page)).toHaveCount(0);
+      await tookOverWhole(page, painted);
+      await expect(page.locator('app-home .first-hint')).toHaveText(hint);
     });
   }
 
@@ -205,7 +267,7 @@ test.describe("Home's picture before the app starts", () => {
       await code.requested;
       const databases = await page.evaluate(() => indexedDB.databases());
       expect(databases.filter((d) => d.name === DB_NAME).map((d) => d.version)).toEqual(version ? [version] : []);
-      await expect(picture(page)).toHaveCount(version ? 1 : 0);
+      await expect(picture(page)).toHaveCount(1);
       if (version) expect(await readStore(page)).toEqual(stored);
       code.release();
       await expect(page.locator('app-home ion-title')).toHaveText(version ? '1 斬' : '0 斬');
@@ -234,6 +296,27 @@ test.describe("Home's picture before the app starts", () => {
       code.release();
       await expect(page.locator('app-home .task')).toHaveText(rows);
       await expect(picture(page)).toHaveCount(0);
+    });
+  }
+
+  const unreachable: { name: string; faults: Faults }[] = [
+    { name: 'no IndexedDB at all', faults: { noIndexedDb: true } },
+    { name: 'the database refused', faults: { open: 'always' } },
+  ];
+  for (const { name, faults } of unreachable) {
+    test(`${name}: nothing is painted, never an empty Home over stored tasks`, async ({ page }) => {
+      await injectFaults(page);
+      await openedOnce(page, stored);
+      const code = await holdAppCode(page);
+      await reloadWithFaults(page, faults);
+      await code.requested;
+      await expect(picture(page)).toHaveCount(0);
+      code.release();
+      // Nor does the app tell of an empty list: it says it cannot store.
+      await expect(page.locator('ion-toast .toast-message')).toHaveText(
+        'この端末に変更を保存できません。アプリはこのまま使えます',
+      );
+      await expect(page.locator('app-home .first-hint')).toHaveCount(0);
     });
   }
 

@@ -1,12 +1,7 @@
 import { DOCUMENT, inject, Injectable, signal } from '@angular/core';
 
 import { Lang, STORE_DEFAULTS } from './store/records';
-
-/** The page's language as browsers and screen readers know it, for a stored language code. */
-const PAGE_LANG: Record<Lang, { tag: string; locale: string }> = {
-  jp: { tag: 'ja', locale: 'ja-JP' },
-  en: { tag: 'en', locale: 'en-US' },
-};
+import { PAGE_LANG } from './texts/picture-texts';
 
 /**
  * Keeps `<html lang>` on the app's language, so that Japanese is spoken and drawn as

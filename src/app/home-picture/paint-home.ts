@@ -1,7 +1,9 @@
 import { needsEdge } from '../home/card-ink';
 import { DB_VERSION } from '../store/db-layout';
-import { STORE_DEFAULTS, Todo } from '../store/records';
+import { dayOf } from '../slash-log/days';
+import { Lang, SlashLog, STORE_DEFAULTS, Todo } from '../store/records';
 import { HeldReads } from '../store/first-reads';
+import { HOME_TEXTS, PAGE_LANG } from '../texts/picture-texts';
 import { HomeRead, readHome } from './read-home';
 
 /** Home drawn as plain HTML from the stored values while the app starts, and what was read for it. */
@@ -60,6 +62,8 @@ export async function paintHome(touched?: (control: HeldControl) => void): Promi
   try {
     // The toolkit's palettes name their mode on the root: it marks it so only once it runs.
     document.documentElement.classList.add('md');
+    // As the app marks it once it has read the language: the hint's letters are drawn in the same face.
+    document.documentElement.lang = PAGE_LANG[read.lang ?? STORE_DEFAULTS.lang].tag;
     const picture = drawPicture(read);
     document.body.append(picture);
     return holdTaps(picture, read, touched);
@@ -109,7 +113,7 @@ function icon(name: keyof typeof ICONS, className: string): HTMLElement {
   return box;
 }
 
-function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
+function drawPicture({ todoList, color, archiveCount, lang, slashLog, dailyGoal }: HomeRead): HTMLElement {
   const picture = el('div', '');
   picture.id = 'home-picture';
   picture.inert = true;
@@ -123,7 +127,7 @@ function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
     if (n !== undefined) count.textContent = `${n} 斬`;
   });
   title.append(count);
-  header.append(icon('menu', 'picture-menu'), title, icon('reorder', 'picture-reorder'));
+  header.append(icon('menu', 'picture-menu'), title, drawRing(slashLog, dailyGoal), icon('reorder', 'picture-reorder'));
 
   const rows = el('div', 'picture-rows');
   const shown = Math.min(todoList.length, Math.ceil(innerHeight / ROW_PX));
@@ -137,9 +141,48 @@ function drawPicture({ todoList, color, archiveCount }: HomeRead): HTMLElement {
   const add = el('div', 'picture-add');
   add.append(icon('add', 'picture-add-icon'));
 
-  picture.append(header, rows, add);
+  picture.append(header, rows);
+  if (todoList.length === 0) picture.append(drawHint(lang ?? STORE_DEFAULTS.lang));
+  picture.append(add);
   if (todoList.length > 0) picture.append(drawCards(todoList[0], color));
   return picture;
+}
+
+/** Today's slashes against the daily goal, as the header's ring shows them. */
+function drawRing(log: SlashLog | undefined, goal = STORE_DEFAULTS.dailyGoal): HTMLElement {
+  const today = log?.days[dayOf(new Date())] ?? 0;
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(svgNs, 'svg');
+  svg.setAttribute('viewBox', '0 0 36 36');
+  const circle = (className: string) => {
+    const c = document.createElementNS(svgNs, 'circle');
+    c.setAttribute('class', className);
+    for (const [name, value] of [
+      ['cx', '18'],
+      ['cy', '18'],
+      ['r', '15'],
+    ])
+      c.setAttribute(name, value);
+    return c;
+  };
+  svg.append(circle('ring-track'));
+  // A round cap would draw a dot for a dash of nought: no fill before the day's first slash.
+  if (today > 0) {
+    const fill = circle('ring-fill');
+    fill.setAttribute('pathLength', '100');
+    fill.setAttribute('stroke-dasharray', `${Math.min(1, today / goal) * 100} 100`);
+    svg.append(fill);
+  }
+  const ring = el('span', 'picture-ring');
+  ring.append(svg, el('span', 'ring-count', String(today)));
+  return ring;
+}
+
+/** How to begin, as the empty Home tells it. */
+function drawHint(lang: Lang): HTMLElement {
+  const hint = el('p', 'picture-hint', HOME_TEXTS.firstHint[lang]);
+  hint.append(el('span', 'pointer', '→'));
+  return hint;
 }
 
 /** The three stacked cards, as the app lays them: a colour with transparency shows them through each other. */

@@ -48,15 +48,45 @@ describe("reading Home's values before the app starts", () => {
   it.each([
     ['listing the databases', (f: IDBFactory) => f],
     ['opening without a version', withoutList],
-  ])('%s: creates nothing where there is no database', async (_, factory) => {
-    expect(await readHome(factory(indexedDB))).toBeUndefined();
+  ])('%s: a first visit is the empty Home with nothing slashed, and creates no database', async (_, factory) => {
+    const read = await readHome(factory(indexedDB));
+    expect(read).toMatchObject({ version: 0, todoList: [], unread: [] });
+    expect(await read?.archiveCount).toBe(0);
     expect(await indexedDB.databases()).toEqual([]);
   });
 
-  it('at the app version: the list, what of it cannot be read, the colour and the archive counted, and the app opens it after', async () => {
+  /** A factory that fails as a browser does where the site may not store anything. */
+  const refusing = (failing: 'databases' | 'open'): IDBFactory => {
+    const real = new IDBFactory();
+    return {
+      databases: () =>
+        failing === 'databases' ? Promise.reject(new DOMException('', 'SecurityError')) : real.databases(),
+      open: (name: string) => {
+        if (failing !== 'open') return real.open(name);
+        // Fails before it could tell whether the database exists.
+        const request = {} as IDBOpenDBRequest;
+        setTimeout(() => request.onerror?.call(request, new Event('error', { cancelable: true })));
+        return request;
+      },
+    } as IDBFactory;
+  };
+
+  it.each([
+    ['the list of databases refused', refusing('databases')],
+    ['opening refused', withoutList(refusing('open'))],
+  ])('%s: whether anything is stored is not known, so nothing is painted', async (_, factory) => {
+    expect(await readHome(factory)).toBeUndefined();
+  });
+
+  it('at the app version: the list, what of it cannot be read, the colour, the language, the slashes of each day and the archive counted, and the app opens it after', async () => {
     const list = [task(3), { title: '<img src=x onerror=alert(1)>', content: 'n', id: 4 }];
     const odd = { title: 'no identifier' };
-    await stored(DB_VERSION, { todoList: [...list, odd], color: '#3171e0', todoId: 4 }, [task(1), task(2)]);
+    const slashLog = { since: '2027-01-02', before: 0, days: { '2027-01-02': 2 } };
+    await stored(
+      DB_VERSION,
+      { todoList: [...list, odd], color: '#3171e0', todoId: 4, lang: 'en', slashLog, dailyGoal: 5 },
+      [task(1), task(2)],
+    );
     const read = await readHome();
     expect(read).toEqual({
       version: DB_VERSION,
@@ -64,6 +94,9 @@ describe("reading Home's values before the app starts", () => {
       unread: [odd],
       todoId: 4,
       color: '#3171e0',
+      lang: 'en',
+      slashLog,
+      dailyGoal: 5,
       archiveCount: expect.any(Promise),
     });
     expect(await read?.archiveCount).toBe(2);
@@ -94,12 +127,16 @@ describe("reading Home's values before the app starts", () => {
 
   it.each([
     ['a newer version', DB_VERSION + 1, { todoList: [task(1)] }],
-    ['nothing stored under the list', DB_VERSION, { color: '#3171e0' }],
     ['a list of the wrong shape', DB_VERSION, { todoList: 'task 1' }],
     ['a colour that is not a colour', DB_VERSION, { todoList: [task(1)], color: 'url(https://x.example/a.png)' }],
   ])('%s: nothing to paint', async (_, version, values) => {
     await stored(version, values);
     expect(await readHome()).toBeUndefined();
+  });
+
+  it('nothing stored under the list: the empty Home, in the stored language', async () => {
+    await stored(DB_VERSION, { lang: 'en', color: '#3171e0' });
+    expect(await readHome()).toMatchObject({ version: DB_VERSION, todoList: [], unread: [], lang: 'en' });
   });
 
   it('gives way at once to the app opening a newer version while it reads', async () => {

@@ -1,29 +1,40 @@
 import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from '../store/db-layout';
 import { decode, unreadable } from '../store/decode';
 import { FirstReads } from '../store/first-reads';
-import { MARK_KEY } from '../store/records';
+import { Lang, MARK_KEY, SlashLog } from '../store/records';
 
 /** What Home shows first, read before the app starts, and the counter it needs before a task can be added. */
 export interface HomeRead extends FirstReads {
-  /** The database's version: at the app's own, nothing changes these values as the app opens it. */
+  /** The database's version: at the app's own, nothing changes these values as the app opens it; 0 where there is none yet. */
   version: number;
+  /** The language of the empty list's hint; undefined: absent, the app's default. */
+  lang?: Lang;
+  /** Today's slashes for the header's ring, against the daily goal; undefined: absent or unreadable. */
+  slashLog?: SlashLog;
+  dailyGoal?: number;
   /** Undefined where the layout keeps the archive as one long list, which is not read for a count. */
   archiveCount?: Promise<number | undefined>;
 }
 
+/** A first visit: the database is known not to exist, so Home is empty and nothing has been slashed. */
+const NOTHING_STORED: HomeRead = { version: 0, todoList: [], unread: [], archiveCount: Promise.resolve(0) };
+
 /**
  * Reads Home's values from the browser's database, only if it exists at a version whose
  * layout is known: it never creates, upgrades or holds up the database. Undefined when
- * there is nothing to read or anything read is not what the app would show as stored.
+ * the database cannot be reached (storage blocked, a private window that refuses it), so
+ * whether anything is stored is not known, or anything read is not what the app would show as stored.
  */
 export async function readHome(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<HomeRead | undefined> {
   if (!factory) return undefined;
   try {
     if (typeof factory.databases === 'function') {
       const known = (await factory.databases()).find((info) => info.name === DB_NAME);
-      if (!known || !isKnown(known.version)) return undefined;
+      if (!known) return NOTHING_STORED;
+      if (!isKnown(known.version)) return undefined;
     }
     const db = await openExisting(factory);
+    if (db === 'none') return NOTHING_STORED;
     if (!db) return undefined;
     try {
       return await readValues(db);
@@ -40,15 +51,22 @@ function isKnown(version: number | undefined): version is number {
   return version !== undefined && version >= 1 && version <= DB_VERSION;
 }
 
-/** Opens the database at whatever version it has; one that does not exist is not created. */
-function openExisting(factory: IDBFactory): Promise<IDBDatabase | undefined> {
+/**
+ * Opens the database at whatever version it has; one that does not exist is not created, and is
+ * told as 'none'. Undefined when the browser refuses to open it.
+ */
+function openExisting(factory: IDBFactory): Promise<IDBDatabase | 'none' | undefined> {
   return new Promise((resolve) => {
     const request = factory.open(DB_NAME);
+    let created = false;
     // Only a database that did not exist asks for an upgrade here: its creation is undone.
-    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onupgradeneeded = () => {
+      created = true;
+      request.transaction?.abort();
+    };
     request.onerror = (event) => {
       event.preventDefault();
-      resolve(undefined);
+      resolve(created ? 'none' : undefined);
     };
     request.onsuccess = () => {
       const db = request.result;
@@ -72,6 +90,9 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
     const list = values.get('todoList');
     const color = values.get('color');
     const mark = values.get(MARK_KEY);
+    const lang = values.get('lang');
+    const log = values.get('slashLog');
+    const goal = values.get('dailyGoal');
     const id = values.get('todoId');
     // Counted as the app counts it, only entries with an identifier it can read; a long archive
     // takes a while to count, so the rest is painted without waiting for it.
@@ -87,7 +108,8 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
     tx.onabort = () => resolve(undefined);
     // Requests complete in the order made: the last of them has them all.
     id.onsuccess = () => {
-      const todoList = decode('todoList', list.result);
+      // An absent list is the empty one, as the app reads it.
+      const todoList = list.result === undefined ? [] : decode('todoList', list.result);
       const themeColor = decode('color', color.result);
       // Something stored but unreadable: the app decides what to show.
       if (!todoList || (color.result !== undefined && color.result !== '' && !themeColor)) resolve(undefined);
@@ -99,6 +121,9 @@ function readValues(db: IDBDatabase): Promise<HomeRead | undefined> {
           unread: unreadable('todoList', list.result),
           todoId,
           color: themeColor,
+          lang: decode('lang', lang.result),
+          slashLog: decode('slashLog', log.result),
+          dailyGoal: decode('dailyGoal', goal.result),
           mark: mark.result,
           archiveCount,
         });

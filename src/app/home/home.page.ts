@@ -31,7 +31,8 @@ import { TaskDraft } from '../task-intake/task-draft';
 import { TaskIntake } from '../task-intake/task-intake';
 import { ArchiveBoard } from '../tasks/archive-board';
 import { Slashed, TaskBoard } from '../tasks/task-board';
-import { HOME_TEXTS, nameOf, namesIn, RECORD_FORMATS, REMIND_TEXTS, textIn } from '../texts/texts';
+import { HOME_TEXTS } from '../texts/picture-texts';
+import { nameOf, namesIn, RECORD_FORMATS, REMIND_TEXTS, textIn } from '../texts/texts';
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
@@ -104,7 +105,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The list has been read on this entry; until then an empty list is not yet known to be empty. */
   readonly listReadFlg = signal(false);
   /** How to begin, while there is no task to show. */
-  readonly hintFlg = computed(() => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg());
+  readonly hintFlg = computed(
+    () => this.listReadFlg() && this.todoTitleList().length === 0 && !this.deleteFlg() && !!this.settings.lang(),
+  );
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
   /** Each task's reminder still to come, as its row and the card show it: in the app's language. */
   readonly remindShown = computed(() => {
@@ -144,17 +147,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.listReadFlg.set(false);
-    this.entryLoaded = Promise.all([this.getTodo(), this.getId()]).then(() => {
-      this.listReadFlg.set(true);
-      this.firstPaint.drawn(this.host?.nativeElement);
-    });
-    this.getColor();
+    this.entryLoaded = Promise.all([this.getTodo(), this.getId()]).then(() => this.listReadFlg.set(true));
+    const settings = this.getColor();
     const group = this.reorderGroup();
     if (group) group.disabled = true;
     this.admob.showbannerAtTop();
     this.admob.prepareInter();
     this.getArchive();
-    this.record.load();
+    // The first frame shows the empty list's hint in the language read, and the ring with today's slashes.
+    Promise.all([this.entryLoaded, settings, this.record.load()]).then(() =>
+      this.firstPaint.drawn(this.host?.nativeElement),
+    );
     // After the first paint: the list and the card come first.
     this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
     this.remindTimes.follow();
@@ -189,9 +192,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.board.countArchive();
   }
 
-  /** The theme colour, read once for the whole app and followed since. */
-  getColor(): void {
-    this.settings.read();
+  /** The theme colour and the language, read once for the whole app and followed since; resolves once both are in. */
+  getColor(): Promise<void> {
+    return this.settings.read();
   }
 
   drawTodo(id: number): void {

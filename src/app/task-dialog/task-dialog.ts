@@ -77,12 +77,16 @@ export abstract class TaskDialog implements ViewDidEnter {
     if (typeof picked === 'string') this.remindTime.set(pickedRemindTime(picked));
   }
 
+  pickRepeat(repeat: Repeat | undefined): void {
+    this.repeat.set(repeat);
+  }
+
   hide(): void {
     this.chrome.keepAccessoryBar();
     this.chrome.hideKeyboard();
   }
 
-  abstract dismiss(): void;
+  abstract dismiss(): void | Promise<void>;
 
   /** Hands the result over, then closes with it. */
   protected close(payload: unknown): void {

@@ -11,11 +11,6 @@ export const ARCHIVE_TEXTS = {
   emptyHint: { jp: '斬ったタスクはここに集まります', en: 'Slashed tasks gather here' },
 } as const satisfies Texts;
 
-/** Home's texts: the hint of an empty list. */
-export const HOME_TEXTS = {
-  firstHint: { jp: 'タスクは右の ＋ ボタンで追加します', en: 'Add a task with the + button on the right' },
-} as const satisfies Texts;
-
 /** The settings screen's labels. */
 export const SETTING_TEXTS = {
   setting: { jp: '設定', en: 'Setting' },

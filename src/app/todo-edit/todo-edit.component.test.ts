@@ -105,6 +105,37 @@ describe('edit dialog', () => {
     });
   });
 
+  describe('the stored reminder arriving after the person acted', () => {
+    const stored = [{ id: 4, remindTime: '2030-01-01 09:00', repeat: 'daily' as const }];
+
+    it('a confirm before it arrives waits for it and hands it back, once for two taps', async () => {
+      const { query, modalCtrl, delivered } = render(walk, stored);
+      query('.confirm').dispatchEvent(new Event('click'));
+      query('.confirm').dispatchEvent(new Event('click'));
+      expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+      await delivered();
+      await vi.waitFor(() => expect(modalCtrl.dismiss).toHaveBeenCalledOnce());
+      expect(modalCtrl.dismiss.mock.calls[0][0]).toEqual({
+        title: 'Walk',
+        content: 'park',
+        remind: '2030-01-01 09:00',
+        repeat: 'daily',
+      });
+    });
+
+    it.each([
+      { name: 'a time picked', act: 'pick', payload: { remind: '2030-05-03 14:30' } },
+      { name: 'the time removed', act: 'remove', payload: { remind: null } },
+    ])('$name before it arrives stays', async ({ act, payload }) => {
+      const { dialog, pick, confirm, delivered } = render(walk, stored);
+      if (act === 'pick') pick('2030-05-03T14:30:00');
+      else dialog.removeTime();
+      await delivered();
+      await Promise.resolve();
+      expect(confirm()![0]).toEqual({ title: 'Walk', content: 'park', ...payload });
+    });
+  });
+
   it('"cancel" closes without a result', async () => {
     const { type, query, modalCtrl } = render(walk, [{ id: 4, remindTime: '2019-10-05 14:30' }]);
     type('.title', 'Run');

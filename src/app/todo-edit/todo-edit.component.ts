@@ -1,5 +1,5 @@
 import { Component, inject, input, model } from '@angular/core';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { DatetimeCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
 
@@ -44,17 +44,30 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.getRemind();
+    this.storedRead = this.getRemind();
     this.chrome.keepAccessoryBar();
   }
 
+  /** The read of the stored reminder, until it has arrived. */
+  private storedRead?: Promise<void>;
+  /** A time picked, removed or a repeat chosen: the stored reminder arriving later must not undo it. */
+  private touched = false;
+  /** A confirm is waiting for the stored reminder: a second tap adds nothing. */
+  private waiting = false;
+
   /** The time of this task's stored reminder and how it repeats; of several, the last one. */
-  getRemind(): void {
-    this.reminders.lastOf(this.id()).then((remind) => {
-      if (!remind) return;
-      this.remindTime.set(remind.remindTime);
-      this.repeat.set(remind.repeat);
-    });
+  getRemind(): Promise<void> {
+    return this.reminders.lastOf(this.id()).then(
+      (remind) => {
+        this.storedRead = undefined;
+        if (!remind || this.touched) return;
+        this.remindTime.set(remind.remindTime);
+        this.repeat.set(remind.repeat);
+      },
+      () => {
+        this.storedRead = undefined;
+      },
+    );
   }
 
   /** The stored reminder was taken away, and no time picked since. */
@@ -63,9 +76,27 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   override removeTime(): void {
     super.removeTime();
     this.removedFlg = true;
+    this.touched = true;
   }
 
-  dismiss(): void {
+  override changeTime(event: DatetimeCustomEvent): void {
+    super.changeTime(event);
+    this.touched = true;
+  }
+
+  override pickRepeat(repeat: Repeat | undefined): void {
+    super.pickRepeat(repeat);
+    this.touched = true;
+  }
+
+  async dismiss(): Promise<void> {
+    // Confirmed before the stored reminder arrived: wait for it, or the edit would hand back no
+    // time and the reminder would keep the old title.
+    if (this.storedRead) {
+      if (this.waiting) return;
+      this.waiting = true;
+      await this.storedRead;
+    }
     const remind = this.remindTime() ?? (this.removedFlg ? null : undefined);
     const payload: TodoEditPayload = {
       title: this.title(),
