@@ -165,9 +165,11 @@ test.describe('less motion', () => {
 // Japanese is the app's default language; English names the days on the wheels in longer words.
 for (const { name, viewport, fontScale, lang } of [
   { name: 'a phone held sideways', viewport: { width: 915, height: 412 }, fontScale: 1, lang: undefined },
+  { name: 'a 320 px phone held sideways', viewport: { width: 568, height: 320 }, fontScale: 1, lang: undefined },
   { name: 'a 320 px phone', viewport: { width: 320, height: 568 }, fontScale: 1, lang: undefined },
   { name: 'a 320 px phone in English', viewport: { width: 320, height: 568 }, fontScale: 1, lang: 'en' },
   { name: 'text at 200 %', viewport: undefined, fontScale: 2, lang: undefined },
+  { name: 'text at 200 % on a 320 px phone', viewport: { width: 320, height: 568 }, fontScale: 2, lang: undefined },
 ]) {
   test.describe(name, () => {
     if (viewport) test.use({ viewport });
@@ -258,6 +260,60 @@ for (const { name, viewport, fontScale, lang } of [
       }
     });
 
+    test("the menu's title, the rows, the language buttons and the wheels grow with the text, room kept around it", async ({
+      page,
+    }) => {
+      await open(page, { todoList: many.slice(1, 4) });
+      const rem = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
+      /** The space between the element's text and its box's top or bottom, whichever is less. */
+      const room = async (text: Locator, box: Locator) =>
+        text.evaluate(
+          (el, outer) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const line = range.getBoundingClientRect();
+            return Math.min(line.top - outer.y, outer.y + outer.height - line.bottom);
+          },
+          (await box.boundingBox())!,
+        );
+      const row = page.locator('app-home .task-title').first();
+      await expect(row).toBeVisible();
+      expect(await room(row, row)).toBeGreaterThanOrEqual(0.25 * rem);
+
+      await page.locator('app-home ion-menu-button').click();
+      const menu = page.locator('ion-menu');
+      await expect(menu.locator('.menu-row').first()).toBeVisible();
+      expect(await room(menu.locator('ion-title'), menu.locator('ion-toolbar'))).toBeGreaterThanOrEqual(0.5 * rem);
+      for (const item of await menu.locator('.menu-row').all()) {
+        expect(await room(item.locator('ion-label'), item)).toBeGreaterThanOrEqual(0.25 * rem);
+      }
+
+      await choose(page, 'Setting');
+      const lang = page.locator('app-setting .lang-block');
+      await expect(lang.locator('ion-segment-button').first()).toBeVisible();
+      const size = (el: Locator) => el.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      const [button, label] = [
+        await size(lang.locator('ion-segment-button ion-label').first()),
+        await size(lang.locator(':scope > ion-label')),
+      ];
+      expect(button).toBeGreaterThanOrEqual(0.8 * label);
+
+      // The wheels grow as far as the screen holds them: to the text's scale, or to the screen's width or height.
+      await choose(page, 'Home');
+      await page.locator('app-home .add').click();
+      await page.locator('app-todocontent .picker-trigger').click();
+      const picker = page.locator('ion-popover.remind-picker');
+      await expect(picker.locator('ion-datetime')).toBeVisible();
+      const screen = page.viewportSize()!;
+      const fitted = async () => {
+        const item = (await picker.locator('[part~="wheel-item"]').first().boundingBox())!;
+        const wheels = (await picker.locator('ion-datetime').boundingBox())!;
+        const grown = item.height >= 34 * fontScale - 1;
+        return grown || wheels.width >= screen.width - 17 || wheels.height >= screen.height - 17;
+      };
+      await expect.poll(fitted).toBe(true);
+    });
+
     test('the reminder wheels fit the screen, Cancel and Done in reach', async ({ page }) => {
       await open(page, {});
       await page.locator('app-home .add').click();
@@ -267,6 +323,11 @@ for (const { name, viewport, fontScale, lang } of [
       for (const button of ['.wheels-cancel', '.wheels-done']) {
         await expect.poll(() => inReach(picker.locator(button), page.locator('body')), button).toBe(true);
       }
+      // Turned, grown or not, they give the time picked.
+      const minutes = picker.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option');
+      await minutes.filter({ hasText: /^30$/ }).click();
+      await picker.locator('.wheels-done').click();
+      await expect(page.locator('app-todocontent .remind-time')).toHaveText(/ \d\d:30$/);
     });
 
     test('the archive and the settings fit the width', async ({ page }) => {

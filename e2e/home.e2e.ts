@@ -13,6 +13,16 @@ const rows = (page: Page) => page.locator('app-home .task');
 const topCard = (page: Page) => page.locator('app-home #text3');
 const handles = (page: Page) => page.locator('app-home .task ion-reorder');
 
+/** Picks a row up by its handle and holds it over another row's middle, not yet dropped. */
+async function dragOver(page: Page, from: number, onto: number): Promise<void> {
+  const handle = await handles(page).nth(from).boundingBox();
+  const row = await rows(page).nth(onto).boundingBox();
+  if (!handle || !row) throw new Error('rows not laid out');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, row.y + row.height / 2, { steps: 12 });
+}
+
 test.describe('home screen', () => {
   test('nothing stored: counter 0, no rows, no card, the controls still there', async ({ page }) => {
     await openWithStore(page, {});
@@ -89,12 +99,7 @@ test.describe('home screen', () => {
     await openWithStore(page, { todoList: tasks });
     await rows(page).nth(3).click();
     await page.locator('app-home .reorder-toggle').click();
-    const from = await handles(page).nth(0).boundingBox();
-    const to = await rows(page).nth(2).boundingBox();
-    if (!from || !to) throw new Error('rows not laid out');
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2, { steps: 12 });
+    await dragOver(page, 0, 2);
     await page.mouse.up();
 
     const order = ['charlie', 'bravo', 'alpha', 'delta'];
@@ -111,6 +116,38 @@ test.describe('home screen', () => {
       ]);
     await page.reload();
     await expect(rows(page)).toHaveText(order);
+  });
+
+  test('while the first row is dragged onto the fourth, the fourth is marked and the rows between stay still', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: tasks });
+    // Whatever the rows would do they do at once: a row slid aside shows at the first look.
+    await page.addStyleTag({ content: '* { transition: none !important; }' });
+    await page.locator('app-home .reorder-toggle').click();
+    await expect(handles(page)).toHaveCount(4);
+    const boxes = () => rows(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().y));
+    const before = await boxes();
+    await dragOver(page, 0, 3);
+
+    const marked = page.locator('app-home .task.swap-target');
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toHaveText('delta');
+    await expect(page.locator('ion-app > [role=status]')).toHaveText('入れ替え先: delta');
+    const during = await boxes();
+    expect(during.slice(1, 4)).toEqual(before.slice(1, 4));
+
+    await page.mouse.up();
+    await expect(marked).toHaveCount(0);
+    await expect(rows(page)).toHaveText(['delta', 'bravo', 'charlie', 'alpha']);
+    await expect
+      .poll(() => stored(page, 'todoList'))
+      .toEqual([
+        { title: 'delta', content: 'fourth notes', id: 1 },
+        { title: 'bravo', content: 'second notes', id: 2 },
+        { title: 'charlie', id: 3 },
+        { title: 'alpha', content: 'first notes', id: 4 },
+      ]);
   });
 
   const colours = [

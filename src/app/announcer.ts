@@ -34,6 +34,11 @@ export class Announcer {
     this.say(ANNOUNCEMENTS.moved[this.settings.langNow()](title, place, of));
   }
 
+  /** The task a dragged row would trade places with if dropped now. */
+  swapWith(title: string): void {
+    this.say(ANNOUNCEMENTS.swapWith[this.settings.langNow()](title));
+  }
+
   /** The same words twice in a row still change the region, so they are told again. */
   private say(text: string): void {
     this.text.set(this.text() === text ? `${text}\u00a0` : text);

@@ -1,11 +1,12 @@
 import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { ReorderEndCustomEvent } from '@ionic/angular';
+import type { ReorderEndCustomEvent, ReorderMoveCustomEvent } from '@ionic/angular';
 
 import { Todo } from '../store/records';
 import { Store } from '../store/store';
 import { memoryStore } from '../../testing/store';
 import { HeldStore, homePage, showing, paintedAtOnce } from '../../testing/home';
+import { Announcer } from '../announcer';
 import { AdmobService } from '../admob.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { HomePage } from './home.page';
@@ -211,6 +212,39 @@ describe('HomePage', () => {
       expect(page.todoContent()).toBe(dragged);
       expect(page.todoContent()).toEqual({ title: 'A', id: 3 });
       expect(page.todoTitleList()[2]).toBe(dragged);
+    });
+  });
+
+  describe('dragging a row', () => {
+    const list = [todo(1), todo(2), todo(3), todo(4)];
+    // The group reports each move as the row the drag was over before and the row it is over now.
+    const drag = (page: HomePage, from: number, path: number[]) => {
+      page.dragStarted();
+      for (const [i, to] of path.entries()) {
+        page.dragMoved({ detail: { from: i ? path[i - 1] : from, to } } as ReorderMoveCustomEvent);
+      }
+    };
+    const cases = [
+      { name: 'onto the fourth row', from: 0, path: [1, 2, 3], marked: 'D', told: ['B', 'C', 'D'] },
+      { name: 'back where it was picked up', from: 0, path: [1, 0], marked: undefined, told: ['B'] },
+      { name: 'held over one row', from: 2, path: [2, 1, 1, 1], marked: 'B', told: ['B'] },
+      { name: 'upwards onto the first row', from: 3, path: [2, 1, 0], marked: 'A', told: ['C', 'B', 'A'] },
+    ];
+
+    it.each(cases)('$name: marks the row a drop would exchange it with, told once', async (c) => {
+      const store = new HeldStore();
+      const page = await showing(homePage([store.provider()]), list, store);
+      // A drag before, picked up elsewhere and dropped where it was, leaves nothing behind.
+      drag(page, 1, [1, 3, 1]);
+      page.doReorder(reorderEvent(1, 1).event);
+      expect(page.swapTarget()).toBeUndefined();
+
+      const told = vi.spyOn(TestBed.inject(Announcer), 'swapWith');
+      drag(page, c.from, c.path);
+      expect(page.swapTarget()?.title).toBe(c.marked);
+      expect(told.mock.calls).toEqual(c.told.map((title) => [title]));
+      page.doReorder(reorderEvent(c.from, c.path.at(-1)!).event);
+      expect(page.swapTarget()).toBeUndefined();
     });
   });
 

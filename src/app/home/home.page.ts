@@ -11,10 +11,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { ModalOptions, ReorderEndCustomEvent, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type {
+  ModalOptions,
+  ReorderEndCustomEvent,
+  ReorderMoveCustomEvent,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
+import { fromEvent } from 'rxjs';
 import { reorderThreeOutline } from 'ionicons/icons';
 
 import { AdmobService } from '../admob.service';
@@ -123,6 +131,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   });
   readonly reminderWord = computed(() => REMIND_TEXTS.reminder[this.settings.langNow()]);
   readonly reorderGroup = viewChild(IonReorderGroup);
+  /** While a row is dragged: the task under it, with which a drop now would exchange it. */
+  readonly swapTarget = signal<Todo | undefined>(undefined);
+  /** Where the dragged row was picked up. */
+  private dragFrom?: number;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
   private readonly block = viewChild<ElementRef<HTMLElement>>('block');
@@ -143,6 +155,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     });
     // A new task asked for from outside while Home is shown; otherwise its entry takes it.
     this.intake.asked.pipe(takeUntilDestroyed()).subscribe(() => this.shownFlg && this.openAsked());
+    // A drag tells each move. Heard outside the template, a move redraws the list only when the
+    // row under the dragged one changes, not on every move: a list of thousands stays smooth.
+    if (this.host) {
+      fromEvent<ReorderMoveCustomEvent>(this.host.nativeElement, 'ionReorderMove')
+        .pipe(takeUntilDestroyed())
+        .subscribe((event) => this.dragMoved(event));
+    }
   }
 
   ionViewWillEnter(): void {
@@ -206,8 +225,25 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (group) group.disabled = !group.disabled;
   }
 
+  dragStarted(): void {
+    this.dragFrom = undefined;
+    this.swapTarget.set(undefined);
+  }
+
+  /** Marks the row under the dragged one, and tells it, each time the drag reaches another. */
+  dragMoved(event: ReorderMoveCustomEvent): void {
+    const { from, to } = event.detail;
+    // The first move tells where the row was picked up; each later one, the row it was over before.
+    this.dragFrom ??= from;
+    const target = to === this.dragFrom ? undefined : this.todoTitleList()[to];
+    if (target === this.swapTarget()) return;
+    this.swapTarget.set(target);
+    if (target) this.announcer.swapWith(target.title);
+  }
+
   /** Exchanges the identifiers of the dragged task and the task at the drop position, then sorts by identifier. */
   doReorder(event: ReorderEndCustomEvent): void {
+    this.swapTarget.set(undefined);
     const { from, to, complete } = event.detail;
     // Not moved (the group has already settled it) or dropped past the end: nothing changes.
     const list = this.todoTitleList();
@@ -220,6 +256,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
     this.board.reorder(dragged, target);
+    this.announcer.moved(dragged.title, this.todoTitleList().indexOf(dragged) + 1, list.length);
   }
 
   /**

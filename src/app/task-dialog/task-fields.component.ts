@@ -1,4 +1,4 @@
-import { Component, computed, ElementRef, inject, input, output, viewChild } from '@angular/core';
+import { Component, computed, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -34,6 +34,8 @@ export class TaskFieldsComponent {
   readonly repeat = input<Repeat | undefined>();
   /** The id of the dialog's button that opens the picker. */
   readonly triggerId = input.required<string>();
+  /** The wheels are open. */
+  readonly wheelsFlg = signal(false);
   readonly locale = input.required<string>();
   /** The new-task dialog's notes start sentences with a capital and grow with their text; the edit dialog's keep their size. */
   readonly newTask = input(false);
@@ -82,10 +84,33 @@ export class TaskFieldsComponent {
     this.repeatPicked.emit(REPEATS.includes(value as Repeat) ? (value as Repeat) : undefined);
   }
 
-  /** The wheels take the focus as they open; the popover would give it to its buttons, after the wheels. */
-  focusWheels(event: Event): void {
-    const wheels = (event.target as HTMLElement).querySelector('ion-datetime');
-    const first = wheels?.shadowRoot?.querySelector('ion-picker-column');
-    first?.shadowRoot?.querySelector<HTMLElement>('[tabindex="0"]')?.focus();
+  openWheels(): void {
+    this.wheelsFlg.set(true);
+  }
+
+  /** The wheels, in place: sized to the text, then given the focus. */
+  wheelsShown(event: Event): void {
+    const popover = event.target as HTMLIonPopoverElement;
+    const wheels = popover.querySelector('ion-datetime');
+    if (!wheels) return;
+    this.fitWheels(popover, wheels);
+    // The popover would give the focus to its buttons, after the wheels.
+    wheels.shadowRoot
+      ?.querySelector('ion-picker-column')
+      ?.shadowRoot?.querySelector<HTMLElement>('[tabindex="0"]')
+      ?.focus();
+  }
+
+  /**
+   * Ionic draws the wheels in fixed pixels: they grow with the text as far as the screen holds
+   * them, kept in the middle where Ionic placed them (it measures them only as they come in).
+   */
+  private fitWheels(popover: HTMLIonPopoverElement, wheels: HTMLElement): void {
+    const { width, height } = wheels.getBoundingClientRect();
+    const text = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
+    const zoom = Math.max(1, Math.min(text, (innerWidth - 16) / width, (innerHeight - 16) / height));
+    wheels.style.zoom = String(zoom);
+    popover.style.setProperty('--offset-x', `${((1 - zoom) * width) / 2}px`);
+    popover.style.setProperty('--offset-y', `${((1 - zoom) * height) / 2}px`);
   }
 }

@@ -224,6 +224,7 @@ export const ANNOUNCEMENTS = {
     jp: (title: string, place: number, of: number) => `移動しました: ${title}、${of} 件中 ${place} 番目`,
     en: (title: string, place: number, of: number) => `Moved: ${title}, ${place} of ${of}`,
   },
+  swapWith: { jp: (title: string) => `入れ替え先: ${title}`, en: (title: string) => `Swap with: ${title}` },
 } as const satisfies Record<string, Record<Lang, (...args: never[]) => string>>;
 
 /** The names assistive technology reads for controls without a text of their own, in the app's language. */
