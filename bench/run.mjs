@@ -366,7 +366,8 @@ async function reopen(context, watches) {
 async function heldTap(page, url, watches) {
   await page.goto(url, { waitUntil: 'commit' });
   const add = await page.waitForSelector(SEL.pictureAdd, { timeout: 60_000 });
-  const box = await add.boundingBox();
+  // The picture may have given way to the app already: then its own button takes the tap.
+  const box = (await add.boundingBox()) ?? (await page.locator(SEL.add).boundingBox());
   const drawn = page.evaluate(shownAt, SEL.dialogDrawn);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const tapped = await page.evaluate(() => performance.now());

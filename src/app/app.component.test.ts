@@ -31,15 +31,6 @@ function start() {
 }
 
 describe('AppComponent', () => {
-  it('lists the screens of the menu, the record last', () => {
-    expect(start().app.appPages).toEqual([
-      { title: 'Home', url: '/home', icon: 'home' },
-      { title: 'Archive', url: '/list', icon: 'list' },
-      { title: 'Setting', url: '/setting', icon: 'settings' },
-      { title: 'Record', url: '/record', icon: 'stats-chart', titles: { jp: '記録', en: 'Record' } },
-    ]);
-  });
-
   it('sets the device chrome once the platform is ready; the splash goes, then ad consent, once Home is painted', async () => {
     const { calls, ready, painted } = start();
     const settle = () => new Promise((resolve) => setTimeout(resolve));

@@ -1,30 +1,18 @@
-import { Component, DOCUMENT, inject, signal } from '@angular/core';
+import { Component, DOCUMENT, inject, outputBinding, viewChild, ViewContainerRef } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { home, list, settings, statsChart } from 'ionicons/icons';
 
 import { AdmobService } from './admob.service';
 import { Announcer } from './announcer';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { idle } from './idle';
-import { Settings } from './settings/settings';
+import { ignore } from './ignore';
 import { DataHold } from './store-hold/data-hold';
-import { Lang } from './store/records';
 import { ArchiveBoard } from './tasks/archive-board';
-import { RECORD_TEXTS } from './texts/texts';
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
-
-export interface AppPage {
-  title: string;
-  url: string;
-  icon: string;
-  /** The title in the app's language, for an entry that follows it. */
-  titles?: Readonly<Record<Lang, string>>;
-}
 
 @Component({
   selector: 'app-root',
@@ -37,18 +25,12 @@ export class AppComponent {
   private readonly admob = inject(AdmobService);
   private readonly archive = inject(ArchiveBoard);
 
-  readonly appPages: AppPage[] = [
-    { title: 'Home', url: '/home', icon: 'home' },
-    { title: 'Archive', url: '/list', icon: 'list' },
-    { title: 'Setting', url: '/setting', icon: 'settings' },
-    { title: 'Record', url: '/record', icon: 'stats-chart', titles: RECORD_TEXTS.record },
-  ];
-  private readonly settings = inject(Settings);
   /**
-   * The closed menu shows nothing, so its rows wait until the first screen has been painted and
-   * the page is idle, or until the menu starts to open if that comes first.
+   * The closed menu shows nothing, so its rows, and their code, wait until the first screen has
+   * been painted and the page is idle, or until the menu starts to open if that comes first.
    */
-  readonly menuFlg = signal(false);
+  private readonly menuRows = viewChild.required('menuRows', { read: ViewContainerRef });
+  private menuRowsDrawn?: Promise<void>;
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
   readonly held = inject(DataHold).held;
   readonly announcer = inject(Announcer);
@@ -60,24 +42,27 @@ export class AppComponent {
   private readonly firstPaint = inject(FirstPaint);
 
   constructor() {
-    addIcons({ home, list, settings, statsChart });
     this.firstPaint
       .paintedOrLate()
       .then(idle)
-      .then(() => this.menuFlg.set(true));
+      .then(() => this.drawMenuRows());
     this.initializeApp();
   }
 
   /** The menu's rows are drawn, and the archive's first page read, for a row is likely chosen next. */
   menuOpening(): void {
-    this.menuFlg.set(true);
+    this.drawMenuRows();
     this.archive.readArchiveAhead();
   }
 
-  /** The entry's title; one that follows the language shows it once the language is known. */
-  menuTitle(page: AppPage): string {
-    const lang = this.settings.lang();
-    return page.titles && lang ? page.titles[lang] : page.title;
+  private drawMenuRows(): void {
+    this.menuRowsDrawn ??= import('./menu/menu-rows.module')
+      .then(({ MenuRowsComponent }) => {
+        this.menuRows().createComponent(MenuRowsComponent, {
+          bindings: [outputBinding<string>('chosen', (url) => this.chosen(url))],
+        });
+      })
+      .catch(ignore);
   }
 
   /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */

@@ -7,56 +7,30 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { provideServiceWorker, SwRegistrationOptions } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { from } from 'rxjs';
 
 import { startApp } from './app-start';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { StoreHoldComponent } from './store-hold/store-hold.component';
+import { FirstPaint } from './first-paint';
 import { HomePageModule } from './home/home.module';
+import { idle } from './idle';
+import { StoreHoldComponent } from './store-hold/store-hold.component';
+import { provideToolkit } from './toolkit';
 import { UpdateNotice } from './update-notice';
 import { environment } from '../environments/environment';
 
 @NgModule({
   declarations: [AppComponent, StoreHoldComponent],
-  imports: [
-    BrowserModule,
-    AppRoutingModule,
-    HomePageModule,
-    IonApp,
-    IonButton,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonRouterLink,
-    IonRouterOutlet,
-  ],
+  imports: [BrowserModule, AppRoutingModule, HomePageModule, IonApp, IonButton, IonSplitPane, IonMenu, IonRouterOutlet],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
@@ -64,7 +38,7 @@ import { environment } from '../environments/environment';
     // a cloned copy of the field over it while they scroll, so they are kept for the phone apps.
     // Ionic answers the back button's event (BackButton) in every build: only a phone sends it,
     // so the web build behaves as the phone's does. A sheet's props reach its component's inputs.
-    provideIonicAngular({
+    provideToolkit({
       hardwareBackButton: true,
       useSetInputAPI: true,
       ...(Capacitor.isNativePlatform() ? {} : { inputShims: false }),
@@ -73,10 +47,19 @@ import { environment } from '../environments/environment';
     // The published web app keeps working offline and installs to a home screen; a phone app
     // carries its web build inside it and has no use for a worker.
     // Angular's worker, behind a check that a release is published whole before it is looked at (sw.js).
-    provideServiceWorker('sw.js', {
-      enabled: environment.production && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
+    provideServiceWorker('sw.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: () => {
+        const firstPaint = inject(FirstPaint);
+        return {
+          enabled: environment.production && !Capacitor.isNativePlatform(),
+          // Once Home is painted and the page idle: the worker fetches every file of the app as it
+          // installs, which would hold up the code a tap held on the picture fetches.
+          registrationStrategy: () => from(firstPaint.paintedOrLate().then(idle)),
+        };
+      },
+    },
     provideAppInitializer(() => {
       startApp();
       inject(UpdateNotice).watch();

@@ -1,20 +1,34 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { createEnvironmentInjector, EnvironmentInjector, inject, Injectable, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /**
- * The toolkit's alerts, their code fetched when first wanted: Home's first frame shows none (the
- * one alert outside a lazily loaded screen is a reminder's), so the app's start does not wait for
- * it to be fetched and parsed.
+ * The toolkit's alerts and sheets, their code fetched when first wanted: Home's first frame shows
+ * neither (the one alert outside a lazily loaded screen is a reminder's; the sheets are the task
+ * dialogs'), so the app's start does not wait for them to be fetched and parsed. Both come through
+ * the injector, so a test that provides a controller has it used.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
   private alertController?: Promise<AlertController>;
+  private modalController?: Promise<ModalController>;
 
   alerts(): Promise<AlertController> {
     this.alertController ??= import('@ionic/angular/alert-controller').then((m) =>
       this.injector.get(m.AlertController),
     );
     return this.alertController;
+  }
+
+  /** The sheets' controller, provided where it is fetched: the app's start does not provide it. */
+  modals(): Promise<ModalController> {
+    this.modalController ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+    );
+    return this.modalController;
   }
 }

@@ -20,7 +20,6 @@ import type {
   ViewWillLeave,
 } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { fromEvent } from 'rxjs';
 import { reorderThreeOutline } from 'ionicons/icons';
@@ -30,6 +29,7 @@ import { Announcer } from '../announcer';
 import { DeviceHaptics } from '../device/haptics';
 import { FirstPaint } from '../first-paint';
 import { idle } from '../idle';
+import { Overlays } from '../overlays';
 import { PageLang } from '../page-lang';
 import { RemindTimes } from '../reminders/remind-times';
 import { Settings } from '../settings/settings';
@@ -63,7 +63,7 @@ const GLOW_MS = 1200;
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly haptics = inject(DeviceHaptics);
   private readonly board = inject(TaskBoard);
   private readonly archive = inject(ArchiveBoard);
@@ -324,10 +324,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (this.sheetFlg) return undefined;
     this.sheetFlg = true;
     try {
-      const component = await load();
+      const [component, sheets] = await Promise.all([load(), this.overlays.modals()]);
       let handOver!: (payload: T) => void;
       const handed = new Promise<T>((resolve) => (handOver = resolve));
-      const sheet = await this.modalCtrl.create({
+      const sheet = await sheets.create({
         component,
         ...options,
         componentProps: { ...options.componentProps, handOver },
