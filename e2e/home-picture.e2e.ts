@@ -118,6 +118,17 @@ async function watchFrames(page: Page): Promise<void> {
   });
 }
 
+/** Text at `scale` times its size, as a phone's text size setting makes it, on every load. */
+async function scaleText(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((scale) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `html { font-size: ${16 * scale}px !important; }`;
+      document.head.append(style);
+    });
+  }, scale);
+}
+
 /** After the picture came the app's Home, drawn, with nothing between, looking as the picture did; no breach of the policy. */
 async function tookOverWhole(page: Page, painted: Buffer): Promise<void> {
   const frames = await page.evaluate(() => (window as unknown as { frames: string[] }).frames);
@@ -129,14 +140,16 @@ async function tookOverWhole(page: Page, painted: Buffer): Promise<void> {
 }
 
 test.describe("Home's picture before the app starts", () => {
-  for (const [colorScheme, color] of [
-    ['light', '#3171e0'],
-    ['dark', '#ffd534'],
+  for (const [colorScheme, color, textScale] of [
+    ['light', '#3171e0', 1],
+    ['dark', '#ffd534', 1],
+    ['light', '#3171e0', 2],
   ] as const) {
-    test(`matches the app’s first frame, which takes its place whole, under the content security policy (${colorScheme}, ${color})`, async ({
+    test(`matches the app’s first frame, which takes its place whole, under the content security policy (${colorScheme}, ${color}, text at ${textScale * 100} %)`, async ({
       page,
     }) => {
       await page.emulateMedia({ colorScheme });
+      if (textScale !== 1) await scaleText(page, textScale);
       // Two of the day's three slashes made: the ring in the header two thirds full.
       const today = await page.evaluate(() => new Date().toLocaleDateString('sv'));
       await openedOnce(page, { ...stored, color, slashLog: { since: today, before: 0, days: { [today]: 2 } } });

@@ -3,11 +3,13 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { PreloadAfterFirstPaint } from './first-paint';
 import { HomePage } from './home/home.page';
+import { nextTask } from './store/next-task';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  // Home comes with the app: the first screen waits for no chunk of its own.
-  { path: 'home', component: HomePage },
+  // Home comes with the app: the first screen waits for no chunk of its own. It is built in a task
+  // after the app's frame, not in the same one: a long task holds back every tap and frame.
+  { path: 'home', component: HomePage, canActivate: [() => nextTask().then(() => true)] },
   { path: 'list', loadChildren: () => import('./list/list.module').then((m) => m.ListPageModule) },
   { path: 'record', loadChildren: () => import('./record/record.module').then((m) => m.RecordPageModule) },
   { path: 'setting', loadChildren: () => import('./setting/setting.module').then((m) => m.SettingPageModule) },

@@ -1,17 +1,12 @@
 import { ARCHIVE_ID, ARCHIVE_STORE, DB_NAME, DB_STORE, DB_VERSION } from '../store/db-layout';
 import { decode, unreadable } from '../store/decode';
 import { FirstReads } from '../store/first-reads';
-import { Lang, MARK_KEY, SlashLog } from '../store/records';
+import { MARK_KEY } from '../store/records';
 
 /** What Home shows first, read before the app starts, and the counter it needs before a task can be added. */
 export interface HomeRead extends FirstReads {
   /** The database's version: at the app's own, nothing changes these values as the app opens it; 0 where there is none yet. */
   version: number;
-  /** The language of the empty list's hint; undefined: absent, the app's default. */
-  lang?: Lang;
-  /** Today's slashes for the header's ring, against the daily goal; undefined: absent or unreadable. */
-  slashLog?: SlashLog;
-  dailyGoal?: number;
   /** Undefined where the layout keeps the archive as one long list, which is not read for a count. */
   archiveCount?: Promise<number | undefined>;
 }

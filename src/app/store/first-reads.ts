@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-import { Todo } from './records';
+import { Lang, SlashLog, Todo } from './records';
 
 /** Values read from the device before the app started, decoded, for the store to deliver as its first reads of them. */
 export interface FirstReads {
@@ -11,6 +11,10 @@ export interface FirstReads {
   todoId?: number;
   /** Undefined: absent. */
   color?: string;
+  /** Undefined, as each of the three below: absent or unreadable. */
+  lang?: Lang;
+  slashLog?: SlashLog;
+  dailyGoal?: number;
   /** The import mark the values carry; undefined where no import was made. */
   mark?: unknown;
   /** The archive's count, which may come after the rest; undefined, or resolving undefined: not counted. */

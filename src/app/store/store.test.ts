@@ -447,13 +447,36 @@ describe('Store', () => {
     }
 
     it('serve the first read of each key, absent included; later reads ask the engine', async () => {
-      const engine = new MemoryEngine({ todoList: [task(9)], todoId: 9, color: '#f04141', todoArchive: [task(7)] });
-      const store = storeWith(engine, { todoList: [task(1)], unread: [], todoId: 1, archiveCount: Promise.resolve(4) });
+      const log = { since: '2027-01-02', before: 0, days: { '2027-01-02': 2 } };
+      const engine = new MemoryEngine({
+        todoList: [task(9)],
+        todoId: 9,
+        color: '#f04141',
+        lang: 'en',
+        slashLog: log,
+        dailyGoal: 5,
+        todoArchive: [task(7)],
+      });
+      const store = storeWith(engine, {
+        todoList: [task(1)],
+        unread: [],
+        todoId: 1,
+        lang: 'jp',
+        archiveCount: Promise.resolve(4),
+      });
       const reads = () =>
-        Promise.all([store.read('todoList'), store.read('todoId'), store.read('color'), store.archiveCount()]);
-      expect(await reads()).toEqual([[task(1)], 1, undefined, 4]);
+        Promise.all([
+          store.read('todoList'),
+          store.read('todoId'),
+          store.read('color'),
+          store.read('lang'),
+          store.read('slashLog'),
+          store.read('dailyGoal'),
+          store.archiveCount(),
+        ]);
+      expect(await reads()).toEqual([[task(1)], 1, undefined, 'jp', undefined, undefined, 4]);
       expect(engine.calls).toEqual([]);
-      expect(await reads()).toEqual([[task(9)], 9, '#f04141', 1]);
+      expect(await reads()).toEqual([[task(9)], 9, '#f04141', 'en', log, 5, 1]);
     });
 
     it('give way to a change made before they are read', async () => {

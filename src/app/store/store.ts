@@ -161,7 +161,9 @@ export class Store {
   constructor() {
     const first = inject(FIRST_READS, { optional: true })?.take();
     if (first) {
-      this.firstReads.set('todoList', first.todoList).set('todoId', first.todoId).set('color', first.color);
+      for (const key of ['todoList', 'todoId', 'color', 'lang', 'slashLog', 'dailyGoal'] as const) {
+        this.firstReads.set(key, first[key]);
+      }
       if (first.archiveCount) this.firstReads.set('todoArchive', first.archiveCount);
       this.firstUnread = first.unread;
       this.mark = this.firstMark = first.mark;
