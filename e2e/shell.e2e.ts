@@ -135,6 +135,26 @@ test.describe('shell', () => {
   });
 });
 
+test.describe("the menu's code lost on its way", () => {
+  // The page's own requests, not a worker's, so the test can cut one.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a menu whose rows could not be fetched has them at the next opening', async ({ page, consoleErrors }) => {
+    let cut = 0;
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('app-menu-rows') && cut++ === 0) return route.abort();
+      await route.fulfill({ response });
+    });
+    await openWithStore(page, { todoList: [{ title: 'Buy rice', id: 1 }] });
+    await expect.poll(() => cut).toBe(1);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-row')).toHaveText(['Home', 'Archive', 'Setting', '記録']);
+    // The cut request is the page's only complaint.
+    expect(consoleErrors.splice(0)).toEqual(['Failed to load resource: net::ERR_FAILED']);
+  });
+});
+
 test.describe('shell on a wide screen', () => {
   test.use({ viewport: { width: 1200, height: 800 } });
 

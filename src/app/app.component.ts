@@ -7,7 +7,6 @@ import { Announcer } from './announcer';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { idle } from './idle';
-import { ignore } from './ignore';
 import { DataHold } from './store-hold/data-hold';
 import { ArchiveBoard } from './tasks/archive-board';
 
@@ -30,7 +29,7 @@ export class AppComponent {
    * been painted and the page is idle, or until the menu starts to open if that comes first.
    */
   private readonly menuRows = viewChild.required('menuRows', { read: ViewContainerRef });
-  private menuRowsDrawn?: Promise<void>;
+  private menuRowsDrawn?: Promise<unknown>;
   /** While the stored data cannot be reached, nothing of the app can be used (the hold's notice says why). */
   readonly held = inject(DataHold).held;
   readonly announcer = inject(Announcer);
@@ -55,14 +54,16 @@ export class AppComponent {
     this.archive.readArchiveAhead();
   }
 
+  /** Once; code that could not be fetched (the network gone before the worker holds it) is asked for again at the next opening. */
   private drawMenuRows(): void {
-    this.menuRowsDrawn ??= import('./menu/menu-rows.module')
-      .then(({ MenuRowsComponent }) => {
+    this.menuRowsDrawn ??= import('./menu/menu-rows.module').then(
+      ({ MenuRowsComponent }) => {
         this.menuRows().createComponent(MenuRowsComponent, {
           bindings: [outputBinding<string>('chosen', (url) => this.chosen(url))],
         });
-      })
-      .catch(ignore);
+      },
+      () => (this.menuRowsDrawn = undefined),
+    );
   }
 
   /** A menu row was chosen: its screen is shown at once when it already is, else after the transition. */

@@ -16,8 +16,9 @@ export class Overlays {
   private modalController?: Promise<ModalController>;
 
   alerts(): Promise<AlertController> {
-    this.alertController ??= import('@ionic/angular/alert-controller').then((m) =>
-      this.injector.get(m.AlertController),
+    this.alertController ??= import('@ionic/angular/alert-controller').then(
+      (m) => this.injector.get(m.AlertController),
+      (error: unknown) => this.forgotten('alertController', error),
     );
     return this.alertController;
   }
@@ -28,7 +29,14 @@ export class Overlays {
       ({ ModalController }) =>
         this.injector.get(ModalController, null) ??
         createEnvironmentInjector([ModalController], this.environment).get(ModalController),
+      (error: unknown) => this.forgotten('modalController', error),
     );
     return this.modalController;
+  }
+
+  /** Code that could not be fetched (the network gone before the worker holds it) is asked for again at the next use. */
+  private forgotten(controller: 'alertController' | 'modalController', error: unknown): never {
+    this[controller] = undefined;
+    throw error;
   }
 }
