@@ -150,6 +150,35 @@ test.describe('home screen', () => {
       ]);
   });
 
+  test("a drag near the list's foot scrolls it, and the row then under the dragged one is marked and exchanged", async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ title: `task ${i + 1}`, id: i + 1 }));
+    await openWithStore(page, { todoList: many });
+    await page.locator('app-home .reorder-toggle').click();
+    await expect(handles(page)).toHaveCount(30);
+    const list = await page.locator('app-home .content').boundingBox();
+    const handle = await handles(page).nth(0).boundingBox();
+    if (!list || !handle) throw new Error('rows not laid out');
+    const x = handle.x + handle.width / 2;
+    const foot = list.y + list.height - 20;
+    await page.mouse.move(x, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x, foot, { steps: 12 });
+    // Each move near the foot scrolls the list a step: on until the last row is under the dragged one.
+    const marked = page.locator('app-home .task.swap-target');
+    for (let i = 0; i < 400 && !(await marked.allTextContents()).some((t) => t.trim() === 'task 30'); i++) {
+      await page.mouse.move(x, foot - (i % 2));
+    }
+    await expect(marked).toHaveText('task 30');
+    await page.mouse.up();
+    const exchanged = [many[29], ...many.slice(1, 29), many[0]].map((t) => t.title);
+    await expect(rows(page)).toHaveText(exchanged);
+    await expect
+      .poll(async () => ((await stored(page, 'todoList')) as { title: string }[]).map((t) => t.title))
+      .toEqual(exchanged);
+  });
+
   const colours = [
     { name: 'a stored colour', stored: { color: '#3171e0' }, background: 'rgb(49, 113, 224)' },
     { name: 'stored white', stored: { color: '#ffffff' }, background: 'rgb(255, 255, 255)' },

@@ -246,6 +246,19 @@ describe('HomePage', () => {
       page.doReorder(reorderEvent(c.from, c.path.at(-1)!).event);
       expect(page.swapTarget()).toBeUndefined();
     });
+
+    it('draws no more rows while a drag scrolls the list to its end, and does once it is dropped', async () => {
+      const store = new HeldStore();
+      const long = Array.from({ length: 120 }, (_, i) => todo(i + 1, `t${i + 1}`));
+      const page = await showing(homePage([store.provider()]), long, store);
+      const atEnd = { target: { scrollTop: 2000, clientHeight: 450, scrollHeight: 2450 } } as unknown as Event;
+      drag(page, 0, [1, 2]);
+      page.scrolled(atEnd);
+      expect(page.shownRows()).toBe(50);
+      page.doReorder(reorderEvent(0, 2).event);
+      page.scrolled(atEnd);
+      expect(page.shownRows()).toBe(100);
+    });
   });
 
   // Nothing but a change of what the view reads redraws it: reads and the cut's end come from no template event.

@@ -21,8 +21,8 @@ import type {
 } from '@ionic/angular';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { addIcons } from 'ionicons';
-import { fromEvent } from 'rxjs';
 import { reorderThreeOutline } from 'ionicons/icons';
+import { fromEvent } from 'rxjs';
 
 import { AdmobService } from '../admob.service';
 import { Announcer } from '../announcer';
@@ -133,7 +133,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly reorderGroup = viewChild(IonReorderGroup);
   /** While a row is dragged: the task under it, with which a drop now would exchange it. */
   readonly swapTarget = signal<Todo | undefined>(undefined);
-  /** Where the dragged row was picked up. */
+  /** A row is being dragged; and where it was picked up, once the first move tells it. */
+  private dragFlg = false;
   private dragFrom?: number;
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
@@ -226,6 +227,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   dragStarted(): void {
+    this.dragFlg = true;
     this.dragFrom = undefined;
     this.swapTarget.set(undefined);
   }
@@ -243,6 +245,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** Exchanges the identifiers of the dragged task and the task at the drop position, then sorts by identifier. */
   doReorder(event: ReorderEndCustomEvent): void {
+    this.dragFlg = false;
     this.swapTarget.set(undefined);
     const { from, to, complete } = event.detail;
     // Not moved (the group has already settled it) or dropped past the end: nothing changes.
@@ -277,10 +280,14 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     });
   }
 
-  /** Draws more rows once the list is scrolled near its end; none while the cut covers the list. */
+  /**
+   * Draws more rows once the list is scrolled near its end; none while the cut covers the list,
+   * nor while a drag scrolls it: the group knows only the rows there at the drag's start, and a
+   * row drawn later would stand under the dragged one unmarked.
+   */
   scrolled(event: Event): void {
     const list = event.target as HTMLElement;
-    if (this.deleteFlg() || this.shownRows() >= this.todoTitleList().length) return;
+    if (this.deleteFlg() || this.dragFlg || this.shownRows() >= this.todoTitleList().length) return;
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - list.clientHeight * NEAR_END) {
       this.shownRows.update((rows) => rows + ROWS_PER_PAGE);
     }
