@@ -170,6 +170,12 @@ for (const { name, viewport, fontScale, lang } of [
   { name: 'a 320 px phone in English', viewport: { width: 320, height: 568 }, fontScale: 1, lang: 'en' },
   { name: 'text at 200 %', viewport: undefined, fontScale: 2, lang: undefined },
   { name: 'text at 200 % on a 320 px phone', viewport: { width: 320, height: 568 }, fontScale: 2, lang: undefined },
+  {
+    name: 'text at 200 % on a phone held sideways',
+    viewport: { width: 915, height: 412 },
+    fontScale: 2,
+    lang: undefined,
+  },
 ]) {
   test.describe(name, () => {
     if (viewport) test.use({ viewport });
@@ -317,11 +323,15 @@ for (const { name, viewport, fontScale, lang } of [
     test('the reminder wheels fit the screen, Cancel and Done in reach', async ({ page }) => {
       await open(page, {});
       await page.locator('app-home .add').click();
+      // Once in place: as they come in they are drawn at their first size.
+      const presented = page.evaluate(
+        () => new Promise((done) => document.addEventListener('ionPopoverDidPresent', done, { once: true })),
+      );
       await page.locator('app-todocontent .picker-trigger').click();
+      await presented;
       const picker = page.locator('ion-popover.remind-picker');
-      await expect(picker.locator('ion-datetime')).toBeVisible();
       for (const button of ['.wheels-cancel', '.wheels-done']) {
-        await expect.poll(() => inReach(picker.locator(button), page.locator('body')), button).toBe(true);
+        await expect.poll(() => inReach(picker.locator(button), picker.locator('.popover-content')), button).toBe(true);
       }
       // Turned, grown or not, they give the time picked.
       const minutes = picker.locator('ion-picker-column[aria-label="Select a minute"] ion-picker-column-option');

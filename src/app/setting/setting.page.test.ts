@@ -268,9 +268,12 @@ describe('SettingPage', () => {
       fixture.detectChanges();
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
-      const texts = [...el.querySelectorAll('ion-list > ion-item')].map(
-        (row) => row.querySelector('ion-label')?.textContent,
+      const labels = () => [...el.querySelectorAll('ion-list > ion-item')].map((row) => row.querySelector('ion-label'));
+      // The toolkit's label moves its text aside while it upgrades, a moment after it is drawn.
+      await vi.waitFor(() =>
+        expect(el.querySelectorAll('ion-list > ion-item ion-label:not(.hydrated)')).toHaveLength(0),
       );
+      const texts = labels().map((label) => label?.textContent);
       return { el, texts, calls, admob, fixture };
     }
 

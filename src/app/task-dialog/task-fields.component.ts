@@ -108,7 +108,13 @@ export class TaskFieldsComponent {
   private fitWheels(popover: HTMLIonPopoverElement, wheels: HTMLElement): void {
     const { width, height } = wheels.getBoundingClientRect();
     const text = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16;
-    const zoom = Math.max(1, Math.min(text, (innerWidth - 16) / width, (innerHeight - 16) / height));
+    const zoom = Math.min(text, (innerWidth - 16) / width, (innerHeight - 16) / height);
+    // At their own size they are left alone: they may be turning already.
+    if (!(zoom > 1)) {
+      popover.style.removeProperty('--offset-x');
+      popover.style.removeProperty('--offset-y');
+      return;
+    }
     wheels.style.zoom = String(zoom);
     popover.style.setProperty('--offset-x', `${((1 - zoom) * width) / 2}px`);
     popover.style.setProperty('--offset-y', `${((1 - zoom) * height) / 2}px`);
