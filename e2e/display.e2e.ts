@@ -285,6 +285,12 @@ for (const { name, viewport, fontScale, lang } of [
       const row = page.locator('app-home .task-title').first();
       await expect(row).toBeVisible();
       expect(await room(row, row)).toBeGreaterThanOrEqual(0.25 * rem);
+      // The counter is read whole, never cut to an ellipsis beside the header's buttons.
+      const counter = page.locator('app-home ion-title.count');
+      await expect(counter).toHaveText(/^\s*\d+ 斬\s*$/);
+      expect(
+        await counter.locator('.toolbar-title').evaluate((el) => el.scrollWidth - el.clientWidth),
+      ).toBeLessThanOrEqual(0);
 
       await page.locator('app-home ion-menu-button').click();
       const menu = page.locator('ion-menu');
