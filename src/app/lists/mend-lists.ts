@@ -39,6 +39,7 @@ export const sameTask = (a: Listed, b: Listed) => a.title === b.title && a.conte
  * nothing needs mending.
  */
 export function mendLists<T extends Listed>(values: TaskValues<T>): Required<TaskValues<T>> | undefined {
+  if (ascending([values.todoList, values.todoArchive])) return undefined;
   const seen = new Map<number, T>();
   let todoId = nextId(values) - 1;
   let changed = false;
@@ -63,4 +64,19 @@ export function mendLists<T extends Listed>(values: TaskValues<T>): Required<Tas
   const todoList = pass(values.todoList ?? []);
   const todoArchive = pass(values.todoArchive ?? []);
   return changed ? { todoId, todoList, todoArchive } : undefined;
+}
+
+/**
+ * Whether the identifiers rise throughout the lists, as in a list a reorder has sorted: then none
+ * repeats, which a glance at each one tells, far quicker than looking each up.
+ */
+function ascending(lists: readonly (readonly Listed[] | undefined)[]): boolean {
+  let last = -Infinity;
+  for (const list of lists) {
+    for (const { id } of list ?? []) {
+      if (!(id > last)) return false;
+      last = id;
+    }
+  }
+  return true;
 }

@@ -103,7 +103,7 @@ function toTodo(item: unknown): Todo | undefined {
   const content = asText(item['content']);
   const todo: Todo = content === undefined ? { title, id } : { title, content, id };
   // A list of thousands is read on every change: the copy of other fields, far slower, only where there are any.
-  if (Object.keys(item).every(isTodoField)) return todo;
+  if (onlyTodoFields(item)) return todo;
   const others: Record<string, unknown> = { ...item };
   for (const field of TODO_FIELDS) delete others[field];
   return { ...todo, ...others };
@@ -111,8 +111,10 @@ function toTodo(item: unknown): Todo | undefined {
 
 const TODO_FIELDS = ['title', 'content', 'id'];
 
-function isTodoField(key: string): boolean {
-  return TODO_FIELDS.includes(key);
+/** Looked at key by key, with no list of the keys made for each of thousands of records. */
+function onlyTodoFields(item: Record<string, unknown>): boolean {
+  for (const key in item) if (key !== 'title' && key !== 'content' && key !== 'id') return false;
+  return true;
 }
 
 function asText(value: unknown): string | undefined {

@@ -189,3 +189,31 @@ describe('reads cut off (the data deleted under the app)', () => {
     }
   });
 });
+
+describe('a batch', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+  });
+
+  it.each([
+    { name: 'the same task', again: task(2) },
+    { name: 'another task on its identifier', again: task(2, 'other') },
+  ])('appending $name again keeps the archived entry once, and the rest of the batch', async ({ again }) => {
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    await engine.put([{ append: task(1) }, { append: task(2) }, ['todoList', [task(3)]]]);
+    await engine.put([{ append: again }, ['todoList', [task(3), task(4)]], { append: task(5) }]);
+    expect(await engine.archive.page(0, 10)).toEqual([task(5), task(2), task(1)]);
+    expect(await engine.get('todoList')).toEqual([task(3), task(4)]);
+  });
+
+  it('refused in one of its appends, keeps none of it', async () => {
+    const engine = new IndexedDbEngine();
+    await engine.open();
+    await engine.put([['todoList', [task(1)]]]);
+    const unstorable = { ...task(2), content: (() => undefined) as unknown as string };
+    await expect(engine.put([['todoList', []], { append: unstorable }])).rejects.toThrow();
+    expect(await engine.get('todoList')).toEqual([task(1)]);
+    expect(await engine.archive.count()).toBe(0);
+  });
+});

@@ -253,9 +253,8 @@ function reads<S extends string>(db: IDBPDatabase, store: S) {
 async function changeArchive(tx: Tx, change: ArchiveChange): Promise<void> {
   const store = tx.objectStore(ARCHIVE_STORE);
   const index = store.index(ARCHIVE_ID);
-  if ('append' in change) {
-    if ((await index.getKey(change.append.id)) === undefined) await store.add(change.append);
-  } else if ('remove' in change) {
+  if ('append' in change) await addOnce(unwrap(store), change.append);
+  else if ('remove' in change) {
     const key = await index.getKey(change.remove);
     if (key !== undefined) await store.delete(key);
   } else if ('renumber' in change) {
@@ -268,4 +267,22 @@ async function changeArchive(tx: Tx, change: ArchiveChange): Promise<void> {
     const plain = unwrap(store);
     for (const todo of change.replace) plain.add(todo);
   } else await store.clear();
+}
+
+/**
+ * Adds the task unless the archive holds its identifier: the unique index refuses it then, which
+ * leaves the rest of the transaction as it is. One request, with no look-up before it.
+ */
+function addOnce(store: IDBObjectStore, todo: Todo): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = store.add(todo);
+    request.onsuccess = () => resolve();
+    request.onerror = (event) => {
+      if (request.error?.name !== 'ConstraintError') return reject(request.error);
+      // Neither an abort of the transaction nor an error of it.
+      event.preventDefault();
+      event.stopPropagation();
+      resolve();
+    };
+  });
 }

@@ -446,12 +446,14 @@ export class Store {
     let markKnown = false;
     /** Keys whose value a step has had or made: the next step gets a copy of its own. */
     const handed = new Set<ValueKey>();
+    // The keys are read together: one wait for all of them, not one after another.
     const need = async (wanted: readonly ValueKey[]) => {
-      for (const key of wanted) {
-        if (known.has(key)) continue;
-        outcome.values[key] = (await this.load(key)) as never;
+      const missing = [...new Set(wanted)].filter((key) => !known.has(key));
+      const loaded = await Promise.all(missing.map((key) => this.load(key)));
+      missing.forEach((key, i) => {
+        outcome.values[key] = loaded[i] as never;
         known.add(key);
-      }
+      });
     };
     for (const step of steps) {
       await need(step.keys);

@@ -63,6 +63,16 @@ describe('mending', () => {
       mended: undefined,
     },
     {
+      name: 'all well, out of order (a task restored): nothing',
+      values: { todoList: [task(2), task(5), task(1)], todoArchive: [task(4), task(3)], todoId: 5 },
+      mended: undefined,
+    },
+    {
+      name: 'a different task on the identifier before it, in a list rising until then: it gets a new one',
+      values: { todoList: [task(1), task(2), task(3), task(3, 'b')], todoId: 3 },
+      mended: { todoList: [task(1), task(2), task(3), task(4, 'b')], todoArchive: [], todoId: 4 },
+    },
+    {
       name: 'a task in both lists stays in the list only',
       values: { todoList: [task(1), task(2)], todoArchive: [task(2)], todoId: 2 },
       mended: { todoList: [task(1), task(2)], todoArchive: [], todoId: 2 },

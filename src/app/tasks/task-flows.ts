@@ -6,7 +6,7 @@ import { nextAhead } from '../reminders/repeat';
 import { withoutSlash, withSlash } from '../slash-log/counts';
 import { Day, dayOf } from '../slash-log/days';
 import { Remind, Repeat, SlashLog, Todo } from '../store/records';
-import { Archive, Change, Step, Store, ValueKey } from '../store/store';
+import { Change, Step, Store, ValueKey } from '../store/store';
 import { nextId } from '../lists/mend-lists';
 import { Mended, mendTasks, TaskState } from './task-ids';
 
@@ -148,7 +148,7 @@ export class TaskFlows {
     return this.step(
       ['remind', 'slashLog'],
       () => [idOf(task)],
-      async (state, mended, archive) => {
+      (state, mended) => {
         const id = idOf(task);
         const list = mended?.todoList ?? state.todoList;
         const found = list.find((t) => t.id === id);
@@ -166,7 +166,7 @@ export class TaskFlows {
             : undefined;
         const todoList = [...list.filter((t) => t.id !== id), ...(again ? [again.todo] : [])];
         // Only a log begun by this slash needs the archive's size.
-        const archived = state.slashLog ? 0 : await archive.count();
+        const archived = state.archiveCount ?? 0;
         // The destination first: writes made one by one and cut off leave the task in both lists.
         const changes: Change[] = again
           ? [
@@ -181,6 +181,7 @@ export class TaskFlows {
         );
         return { changes, result: { todoList, again } };
       },
+      true,
     );
   }
 
@@ -266,29 +267,30 @@ export class TaskFlows {
   /**
    * One step over the counter, the list, the archive and the `also` keys. `ids` names the
    * identifiers whose archive entries the step needs besides those of the list's tasks; they
-   * are mended first.
+   * are mended first. With `counts`, the archive's size comes too where no slash log is stored.
    */
   private step<R>(
     also: Extract<ValueKey, 'remind' | 'slashLog'>[],
     ids: (list: Todo[]) => number[],
     change: (
-      state: TaskState & { remind?: Remind[]; slashLog?: SlashLog },
+      state: TaskState & { remind?: Remind[]; slashLog?: SlashLog; archiveCount?: number },
       mended: Mended | undefined,
-      archive: Archive,
-    ) => Step<R> | Promise<Step<R>>,
+    ) => Step<R>,
+    counts = false,
   ): Promise<R | undefined> {
     return this.store.updateMany(
       ['todoId', 'todoList', ...also],
       async ({ todoId, todoList = [], remind, slashLog }, archive) => {
         const wanted = new Set(ids(todoList));
-        const state: TaskState = {
-          todoId,
-          todoList,
-          archiveMax: await archive.maxId(),
-          archived: await archive.withIds([...wanted]),
-        };
+        // Asked together: one wait for the three reads, not one after another.
+        const [archiveMax, archived, archiveCount] = await Promise.all([
+          archive.maxId(),
+          archive.withIds([...wanted]),
+          counts && !slashLog ? archive.count() : undefined,
+        ]);
+        const state: TaskState = { todoId, todoList, archiveMax, archived };
         // Only the entries the step asked for are checked against the list.
-        return change({ ...state, remind, slashLog }, mendTasks(state), archive);
+        return change({ ...state, remind, slashLog, archiveCount }, mendTasks(state));
       },
     );
   }

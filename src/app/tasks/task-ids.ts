@@ -25,6 +25,8 @@ export interface Mended {
  */
 export function mendTasks({ todoId, todoList, archiveMax, archived }: TaskState): Mended | undefined {
   const listMended = mendLists({ todoId: Math.max(todoId ?? 0, archiveMax), todoList });
+  // Nothing archived shares an identifier with the list: there is nothing more to look for.
+  if (!listMended && archived.length === 0) return undefined;
   const list = listMended?.todoList ?? todoList;
   let last = listMended?.todoId ?? nextId({ todoId, todoList, archiveMax }) - 1;
   const byId = new Map(list.map((t) => [t.id, t]));
