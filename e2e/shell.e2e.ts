@@ -160,6 +160,19 @@ test.describe('code lost on its way', () => {
     expect(consoleErrors.splice(0)).toEqual(['Failed to load resource: net::ERR_FAILED']);
   });
 
+  test('the new-task dialog whose code could not be fetched ahead opens at the tap', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const cuts = await cutOnce(page, '[[`app-todocontent`]]');
+    await openWithStore(page, { todoList: [{ title: 'Buy rice', id: 1 }] });
+    await expect.poll(cuts).toBe(1);
+    await page.locator('app-home .add').click();
+    await expect(page.locator('app-todocontent .title')).toBeVisible();
+    // The cut request is the page's only complaint: the fetch ahead of the tap fails quietly.
+    expect(consoleErrors.splice(0)).toEqual(['Failed to load resource: net::ERR_FAILED']);
+  });
+
   test('a screen whose code could not be fetched ahead opens when chosen', async ({ page, consoleErrors }) => {
     const cuts = await cutOnce(page, '[[`app-list`]]');
     await openWithStore(page, { todoList: [{ title: 'Buy rice', id: 1 }], todoArchive: [{ title: 'Old', id: 2 }] });
