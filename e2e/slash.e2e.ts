@@ -191,7 +191,7 @@ test.describe('the slash', () => {
     await holdAt(page, 1400);
     const overlay = await page.locator('app-home .slash').evaluate((el) => ({
       block: Number(getComputedStyle(el).opacity),
-      image: Number(getComputedStyle(el.querySelector('img')!).opacity),
+      image: Number(getComputedStyle(el.querySelector('.blade')!).opacity),
     }));
     expect(overlay.block).toBeCloseTo(0.7, 2);
     expect(overlay.image).toBeCloseTo(0.36, 1);
