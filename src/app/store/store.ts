@@ -313,9 +313,11 @@ export class Store {
     keys: readonly K[],
     change: (current: Pick<Values, K>, archive: Archive) => Promise<Step<R>>,
   ): Promise<R | undefined> {
-    return this.step([...keys, 'todoArchive'], keys, (current, archive) =>
-      change(current as Pick<Values, K>, archive),
-    );
+    return this.step([...keys, 'todoArchive'], keys, async (current, archive) => {
+      // Reading a long list took a task of its own; the change takes the next one.
+      await nextTask();
+      return change(current as Pick<Values, K>, archive);
+    });
   }
 
   /**
