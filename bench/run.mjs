@@ -254,8 +254,17 @@ async function bytesBefore(page, t, root) {
   return { requests: urls.length, kib: gzip / 1024, unneeded: [...unneeded] };
 }
 
+/**
+ * Playwright evaluates a script of its own in the page on its first wait for a condition there
+ * (some 40 ms at 4x CPU): made before the measured moment, that task is not counted as the app's.
+ */
+const harnessReady = (page) => page.waitForFunction(() => true);
+/** A measured wait looks now and then, not once a frame: the page's frames are the app's to use. */
+const MEASURED_WAIT = { timeout: 60_000, polling: 100 };
+
 async function slash(page) {
   await settle(page);
+  await harnessReady(page);
   await page.evaluate(armTap, CUT_MS);
   await page.locator(SEL.sword).tap();
   await page.waitForFunction(
@@ -264,7 +273,7 @@ async function slash(page) {
       return tap.done && tap.painted && commits.some((c) => c.stores.includes('archive') && c.t >= tap.at);
     },
     null,
-    { timeout: 60_000 },
+    MEASURED_WAIT,
   );
   const { tap, longtasks, commits } = await page.evaluate(() => window.__bench);
   const frames = [tap.at, ...tap.frames].slice(1).map((t, i, all) => (i ? t - all[i - 1] : t - tap.at));
@@ -288,6 +297,7 @@ async function reorder(page) {
   await handle.waitFor({ state: 'visible' });
   const from = await handle.boundingBox();
   const to = await page.locator(`${SEL.home} ${SEL.row}`).nth(2).boundingBox();
+  await harnessReady(page);
   await page.evaluate(armDrop);
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
@@ -300,7 +310,7 @@ async function reorder(page) {
       return drop.painted && write && commits.some((c) => c.t >= write.t);
     },
     null,
-    { timeout: 60_000 },
+    MEASURED_WAIT,
   );
   const { drop, writes, commits, longtasks } = await page.evaluate(() => window.__bench);
   const write = writes.find((w) => w.key === 'todoList' && w.t >= drop.at);

@@ -119,6 +119,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
   /** Each task's reminder still to come, as its row and the card show it: in the app's language. */
   readonly remindShown = computed(() => {
+    const ahead = this.remindTimes.ahead();
+    // A date format takes tens of milliseconds to make on a slow phone, in Home's first render.
+    if (ahead.size === 0) return new Map<number, string>();
     const format = new Intl.DateTimeFormat(this.locale(), {
       month: 'short',
       day: 'numeric',
@@ -127,7 +130,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       minute: '2-digit',
       hourCycle: 'h23',
     });
-    return new Map([...this.remindTimes.ahead()].map(([id, at]) => [id, format.format(at)]));
+    return new Map([...ahead].map(([id, at]) => [id, format.format(at)]));
   });
   readonly reminderWord = computed(() => REMIND_TEXTS.reminder[this.settings.langNow()]);
   readonly reorderGroup = viewChild(IonReorderGroup);
