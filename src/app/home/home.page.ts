@@ -375,7 +375,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.announcer.slashed(slashed.record.title, this.arrayLength(), reached ? this.record.goal() : undefined);
     this.haptics.impact();
     if (reached) this.glow();
-    slashed.cutEnded.then(() => this.board.isLatest(slashed) && this.offerUndo(slashed));
+    // The toast is made a frame after the one that shows the card whole again: two shorter tasks, not one long one.
+    slashed.cutEnded.then(() =>
+      afterNextRender(
+        () => requestAnimationFrame(() => this.shownFlg && this.board.isLatest(slashed) && this.offerUndo(slashed)),
+        { injector: this.injector },
+      ),
+    );
   }
 
   pressBlock(event: PointerEvent): void {
