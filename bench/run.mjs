@@ -138,6 +138,8 @@ const CARD_BUDGET = { t100: 1.5, t5000: 1.5, t20000: 1.5, a50000: 1.5, old50000:
 /** The app's own card, which takes input. */
 const APP_CARD_BUDGET = { t100: 3.5, t5000: 3.5, t20000: 3.5, a50000: 3.5 };
 const CUT_MS = 1700;
+/** The cut's course from the tap; its end (the card whole again, the list back, the undo toast) is measured until this after the tap. */
+const CUT_END = { from: 1500, until: 2100 };
 
 function build() {
   console.log(`Building the production app into ${opts.dist} ...`);
@@ -275,9 +277,15 @@ async function slash(page) {
     null,
     MEASURED_WAIT,
   );
+  await page.waitForFunction(
+    (until) => performance.now() > window.__bench.tap.at + until,
+    CUT_END.until,
+    MEASURED_WAIT,
+  );
   const { tap, longtasks, commits } = await page.evaluate(() => window.__bench);
   const frames = [tap.at, ...tap.frames].slice(1).map((t, i, all) => (i ? t - all[i - 1] : t - tap.at));
   const during = longtasks.filter(([start]) => start >= tap.at - 1 && start < tap.at + CUT_MS);
+  const atEnd = longtasks.filter(([start]) => start >= tap.at + CUT_END.from && start < tap.at + CUT_END.until);
   return {
     longestFrame: Math.max(...frames),
     // A frame over 16.7 ms shows as a gap of two vsyncs or more between animation frames.
@@ -287,6 +295,7 @@ async function slash(page) {
     // The move kept: the transaction that wrote the archive.
     toStored: commits.find((c) => c.stores.includes('archive') && c.t >= tap.at).t - tap.at,
     longestTask: Math.max(0, ...during.map(([, d]) => d)),
+    longestEndTask: Math.max(0, ...atEnd.map(([, d]) => d)),
   };
 }
 
@@ -931,6 +940,14 @@ async function main() {
           unit: 'ms',
           app: s((x) => x.longestTask),
           before: sb((x) => x.longestTask),
+          budget: { max: 50 },
+        });
+        figures.push({
+          id: `slash.endTask.${sc.id}`,
+          label: `Slash, ${sc.label}: longest task at the cut's end`,
+          unit: 'ms',
+          app: s((x) => x.longestEndTask),
+          before: sb((x) => x.longestEndTask),
           budget: { max: 50 },
         });
       }
