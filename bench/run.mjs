@@ -16,7 +16,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore, shownAt, storeFloors } from './probe.mjs';
+import {
+  armDrop,
+  armTap,
+  fetchedBefore,
+  installProbe,
+  scrollForMore,
+  shownAt,
+  storeFloors,
+  watchHeldTap,
+} from './probe.mjs';
 import { seed } from './seed.mjs';
 
 const GROUPS = ['start', 'warm', 'tap', 'slash', 'reorder', 'archive', 'move', 'backup', 'confirm', 'heap', 'phone'];
@@ -362,27 +371,38 @@ async function reopen(context, watches) {
  * A tap on the picture's add button as soon as the picture is up, held until the app takes over:
  * the time from the app's own frame to the dialog drawn. Then the same tap once the app is up,
  * from the tap to the dialog drawn. On `page`, opened at `url` and not yet navigated.
+ * The page tells where the button is in the task that paints it: asked once it is up, a page busy
+ * starting answers only after the picture has gone. A build with no picture has its own button tapped.
  */
 async function heldTap(page, url, watches) {
+  let pictureUp;
+  const painted = new Promise((resolve) => (pictureUp = resolve));
+  await page.exposeFunction('__pictureUp', pictureUp);
+  await page.addInitScript(watchHeldTap, SEL.pictureAdd);
   await page.goto(url, { waitUntil: 'commit' });
-  const add = await page.waitForSelector(SEL.pictureAdd, { timeout: 60_000 });
-  // The picture may have given way to the app already: then its own button takes the tap.
-  const box = (await add.boundingBox()) ?? (await page.locator(SEL.add).boundingBox());
+  const own = page.locator(SEL.add);
+  const at = await Promise.race([
+    painted,
+    own.waitFor({ timeout: 60_000 }).then(async () => {
+      const box = await own.boundingBox();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  ]);
   const drawn = page.evaluate(shownAt, SEL.dialogDrawn);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const tapped = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(at.x, at.y);
   const dialogAt = await drawn;
   const { m } = await homeMarks(page, watches);
-  // Counted from the app's frame, or from the tap if the app had taken over before it.
-  const held = dialogAt - Math.max(m.card, tapped);
+  const tap = await page.evaluate(() => window.__bench.held);
+  // Counted from the app's frame, or from the tap if the picture had gone before the page took it.
+  const held = dialogAt - (tap.onPicture ? m.card : Math.max(m.card, tap.at));
   await page.locator(SEL.dialogCancel).tap();
   await page.locator(SEL.dialog).waitFor({ state: 'detached' });
   await settle(page);
   await page.evaluate(armTap, 0);
   const again = page.evaluate(shownAt, SEL.dialogDrawn);
-  await page.locator(SEL.add).tap();
+  await own.tap();
   const up = (await again) - (await page.evaluate(() => window.__bench.tap.at));
-  return { held, up, pictureFirst: m.pictureCard !== undefined && tapped < m.card };
+  return { held, up, pictureFirst: tap.onPicture };
 }
 
 async function heldTapRun(browser, target) {
@@ -734,7 +754,7 @@ function heldTapFigure(id, when, app, before) {
     before: held(before),
     floor: stat(app.map((r) => r.up)),
     budget: { ratio: 1.3 },
-    note: `floor: the same tap once the app is up${early ? `; ${early} runs tapped after the app took over` : ''}`,
+    note: `floor: the same tap once the app is up${early ? `; ${early} runs not held by the picture` : ''}`,
   };
 }
 
