@@ -1,8 +1,10 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router } from '@angular/router';
 import { of } from 'rxjs';
 
-import { FirstPaint, PreloadAfterFirstPaint } from './first-paint';
+import { FirstPaint, HOME_PICTURE, PaintedPicture, PreloadAfterFirstPaint } from './first-paint';
+import { STORE_ENGINE } from './store/store';
 
 describe('preloading after the first paint', () => {
   let frames: FrameRequestCallback[];
@@ -17,8 +19,8 @@ describe('preloading after the first paint', () => {
     vi.unstubAllGlobals();
   });
 
-  function start() {
-    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+  function start(providers: Provider[] = []) {
+    TestBed.configureTestingModule({ providers: [provideRouter([]), ...providers] });
     const firstPaint = TestBed.inject(FirstPaint);
     const loaded: string[] = [];
     const strategy = TestBed.inject(PreloadAfterFirstPaint);
@@ -72,6 +74,29 @@ describe('preloading after the first paint', () => {
     await paint();
     expect(loaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
+    await idle();
+    expect(loaded).toEqual(['list', 'setting']);
+  });
+
+  it("with a tap held on Home's picture, loads nothing until what the tap opens has been shown", async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const picture: PaintedPicture = {
+      touchedReady: () => Promise.resolve(),
+      answered: () => answered,
+      takeOff: () => {},
+    };
+    const { firstPaint, loaded, paint, idle } = start([
+      { provide: HOME_PICTURE, useValue: picture },
+      { provide: STORE_ENGINE, useValue: {} },
+    ]);
+    firstPaint.drawn();
+    firstPaint.shown();
+    await paint();
+    await idle();
+    expect(loaded).toEqual([]);
+    answer();
+    await paint();
     await idle();
     expect(loaded).toEqual(['list', 'setting']);
   });

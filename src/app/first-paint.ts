@@ -9,6 +9,8 @@ import { STORE_ENGINE } from './store/store';
 export interface PaintedPicture {
   /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
   touchedReady(): Promise<unknown>;
+  /** Resolves once the picture is off and what a tap it handed on opens has been shown. */
+  answered(): Promise<unknown>;
   takeOff(home?: ParentNode): void;
 }
 
@@ -33,10 +35,15 @@ export class FirstPaint {
   private markShown!: () => void;
   private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
   private readonly shownOnce = new Promise<void>((resolve) => (this.markShown = resolve));
-  /** Resolves after the frame that shows the first screen with its data has been painted. */
-  private readonly paintedOnce = Promise.all([this.drawnOnce, this.shownOnce]).then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
-  );
+  /**
+   * Resolves after the frame that shows the first screen with its data has been painted, and once
+   * a tap held on the picture's add or edit button has had its sheet shown: what waits for this
+   * comes after the answer to that tap.
+   */
+  private readonly paintedOnce = Promise.all([this.drawnOnce, this.shownOnce])
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+    .then(() => this.picture?.answered())
+    .then(() => undefined);
   /**
    * Counted from the end of the first navigation, when the first screen has been loaded and
    * built, not from the app's start: on a slow phone the start alone can take longer.
