@@ -78,14 +78,11 @@ describe('preloading after the first paint', () => {
     expect(loaded).toEqual(['list', 'setting']);
   });
 
-  it("with a tap held on Home's picture, loads nothing until what the tap opens has been shown", async () => {
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    const picture: PaintedPicture = {
-      touchedReady: () => Promise.resolve(),
-      answered: () => answered,
-      takeOff: () => {},
-    };
+  it("with Home's picture up, loads nothing until it has come off for the app's own frame", async () => {
+    let takeOff!: () => void;
+    const takenOff = new Promise<void>((resolve) => (takeOff = resolve));
+    // Kept up by the code of a dialog whose button was touched, still on its way.
+    const picture: PaintedPicture = { touchedReady: () => new Promise(() => {}), takenOff: () => takenOff, takeOff };
     const { firstPaint, loaded, paint, idle } = start([
       { provide: HOME_PICTURE, useValue: picture },
       { provide: STORE_ENGINE, useValue: {} },
@@ -95,7 +92,7 @@ describe('preloading after the first paint', () => {
     await paint();
     await idle();
     expect(loaded).toEqual([]);
-    answer();
+    picture.takeOff();
     await paint();
     await idle();
     expect(loaded).toEqual(['list', 'setting']);

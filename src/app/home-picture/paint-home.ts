@@ -12,11 +12,8 @@ export interface HomePicture {
   readonly reads: HeldReads;
   /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
   touchedReady(): Promise<unknown>;
-  /**
-   * Resolves once the picture is off and the sheet that a tap it handed to a control opens has been
-   * presented (at the latest a few seconds on); as it comes off when it handed no such tap.
-   */
-  answered(): Promise<void>;
+  /** Resolves once the picture has come off. */
+  takenOff(): Promise<void>;
   /**
    * Gives the screen to the app's Home, whose elements are in place: the picture leaves before the
    * next frame, the swords there take up the picture's fade, and a tap the picture took goes to them.
@@ -40,8 +37,6 @@ const ICONS = {
     width: '44px',
   },
 };
-/** How long a tap handed to a control is given to open its sheet before what waits for it goes on. */
-const ANSWER_MS = 3000;
 /** How far a finger may move between touching and lifting for a tap. */
 const TAP_SLOP_PX = 10;
 /** What a tap on the picture may be, before the app can take it. */
@@ -238,8 +233,8 @@ function holdTaps(
   let tap: { x: number; y: number } | undefined;
   let down: { x: number; y: number } | undefined;
   let fetched: Promise<unknown> = Promise.resolve();
-  let markAnswered!: () => void;
-  const answered = new Promise<void>((resolve) => (markAnswered = resolve));
+  let markTakenOff!: () => void;
+  const takenOff = new Promise<void>((resolve) => (markTakenOff = resolve));
   const hold = (event: Event) => {
     const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
     if (event.type === 'pointerdown') {
@@ -265,10 +260,9 @@ function holdTaps(
       },
     },
     touchedReady: () => fetched,
-    answered: () => answered,
+    takenOff: () => takenOff,
     takeOff(home?: ParentNode) {
       if (!picture) return;
-      const opensSheet = !!tap && !!controlAt(picture, tap);
       if (home) takeUpFade(picture, home);
       picture.remove();
       picture = undefined;
@@ -278,18 +272,9 @@ function holdTaps(
         const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
         setTimeout(() => document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', init)));
       }
-      if (opensSheet) sheetPresented().then(markAnswered);
-      else markAnswered();
+      markTakenOff();
     },
   };
-}
-
-/** Resolves once the toolkit has presented a sheet, or after `ANSWER_MS` if none comes. */
-function sheetPresented(): Promise<void> {
-  return new Promise((resolve) => {
-    document.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
-    setTimeout(resolve, ANSWER_MS);
-  });
 }
 
 /** The control of the picture under a point; the picture is inert, so events do not name it. */
