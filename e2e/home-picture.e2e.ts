@@ -257,6 +257,36 @@ test.describe("Home's picture before the app starts", () => {
     });
   }
 
+  test("a touch on its add button keeps it up until that dialog's code is in, then the dialog opens", async ({
+    page,
+  }) => {
+    await openedOnce(page, stored);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // The new-task dialog's own chunk, found by what only it holds.
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('app-todocontent')) await released;
+      await route.fulfill({ response });
+    });
+    await page.reload();
+    const box = (await picture(page).locator('.picture-add').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The app's Home drawn beneath it, its toolkit's parts rendered, and two frames on.
+    await expect(page.locator('app-home ion-title')).not.toBeEmpty();
+    await page.evaluate(async () => {
+      const parts = [...document.querySelectorAll('app-home *')] as (Element & {
+        componentOnReady?(): Promise<unknown>;
+      })[];
+      await Promise.all(parts.map((part) => part.componentOnReady?.()));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    await expect(picture(page)).toBeVisible();
+    release();
+    await expect(page.getByRole('dialog', { name: '新しいタスク' })).toBeVisible();
+    await expect(picture(page)).toHaveCount(0);
+  });
+
   const layouts = [
     { name: 'a first visit', version: 0 },
     { name: 'the older layout', version: 1 },
