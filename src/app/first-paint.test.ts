@@ -1,10 +1,8 @@
-import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router } from '@angular/router';
 import { of } from 'rxjs';
 
-import { FirstPaint, HOME_PICTURE, PaintedPicture, PreloadAfterFirstPaint } from './first-paint';
-import { STORE_ENGINE } from './store/store';
+import { FirstPaint, PreloadAfterFirstPaint } from './first-paint';
 
 describe('preloading after the first paint', () => {
   let frames: FrameRequestCallback[];
@@ -19,8 +17,8 @@ describe('preloading after the first paint', () => {
     vi.unstubAllGlobals();
   });
 
-  function start(providers: Provider[] = []) {
-    TestBed.configureTestingModule({ providers: [provideRouter([]), ...providers] });
+  function start() {
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
     const firstPaint = TestBed.inject(FirstPaint);
     const loaded: string[] = [];
     const strategy = TestBed.inject(PreloadAfterFirstPaint);
@@ -74,26 +72,6 @@ describe('preloading after the first paint', () => {
     await paint();
     expect(loaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await idle();
-    expect(loaded).toEqual(['list', 'setting']);
-  });
-
-  it("with Home's picture up, loads nothing until it has come off for the app's own frame", async () => {
-    let takeOff!: () => void;
-    const takenOff = new Promise<void>((resolve) => (takeOff = resolve));
-    // Kept up by the code of a dialog whose button was touched, still on its way.
-    const picture: PaintedPicture = { touchedReady: () => new Promise(() => {}), takenOff: () => takenOff, takeOff };
-    const { firstPaint, loaded, paint, idle } = start([
-      { provide: HOME_PICTURE, useValue: picture },
-      { provide: STORE_ENGINE, useValue: {} },
-    ]);
-    firstPaint.drawn();
-    firstPaint.shown();
-    await paint();
-    await idle();
-    expect(loaded).toEqual([]);
-    picture.takeOff();
-    await paint();
     await idle();
     expect(loaded).toEqual(['list', 'setting']);
   });

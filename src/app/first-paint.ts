@@ -9,8 +9,6 @@ import { STORE_ENGINE } from './store/store';
 export interface PaintedPicture {
   /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
   touchedReady(): Promise<unknown>;
-  /** Resolves once the picture has come off. */
-  takenOff(): Promise<unknown>;
   takeOff(home?: ParentNode): void;
 }
 
@@ -35,13 +33,10 @@ export class FirstPaint {
   private markShown!: () => void;
   private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
   private readonly shownOnce = new Promise<void>((resolve) => (this.markShown = resolve));
-  /**
-   * Resolves after the frame that shows the first screen with its data has been painted: the app's
-   * own, once Home's picture has come off (which waits for the code a tap held on it needs).
-   */
-  private readonly paintedOnce = Promise.all([this.drawnOnce, this.shownOnce])
-    .then(() => this.picture?.takenOff())
-    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  /** Resolves after the frame that shows the first screen with its data has been painted. */
+  private readonly paintedOnce = Promise.all([this.drawnOnce, this.shownOnce]).then(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
   /**
    * Counted from the end of the first navigation, when the first screen has been loaded and
    * built, not from the app's start: on a slow phone the start alone can take longer.

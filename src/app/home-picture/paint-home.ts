@@ -12,8 +12,6 @@ export interface HomePicture {
   readonly reads: HeldReads;
   /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
   touchedReady(): Promise<unknown>;
-  /** Resolves once the picture has come off. */
-  takenOff(): Promise<void>;
   /**
    * Gives the screen to the app's Home, whose elements are in place: the picture leaves before the
    * next frame, the swords there take up the picture's fade, and a tap the picture took goes to them.
@@ -233,8 +231,6 @@ function holdTaps(
   let tap: { x: number; y: number } | undefined;
   let down: { x: number; y: number } | undefined;
   let fetched: Promise<unknown> = Promise.resolve();
-  let markTakenOff!: () => void;
-  const takenOff = new Promise<void>((resolve) => (markTakenOff = resolve));
   const hold = (event: Event) => {
     const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
     if (event.type === 'pointerdown') {
@@ -260,7 +256,6 @@ function holdTaps(
       },
     },
     touchedReady: () => fetched,
-    takenOff: () => takenOff,
     takeOff(home?: ParentNode) {
       if (!picture) return;
       if (home) takeUpFade(picture, home);
@@ -272,7 +267,6 @@ function holdTaps(
         const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
         setTimeout(() => document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', init)));
       }
-      markTakenOff();
     },
   };
 }
