@@ -411,7 +411,29 @@ async function heldTapRun(browser, target) {
   const watches = homeWatches(`${SEL.home} `, sc, true);
   const { context, page } = await open(browser, sc, watches, { origin });
   try {
-    return await heldTap(page, `${origin}/home`, watches);
+    return { ...(await heldTap(page, `${origin}/home`, watches)), firstOpening: await firstOpening(browser, origin) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A tap on the add button once the app is up and settled, in a profile of its own: the new-task
+ * dialog's first opening, as a held tap's always is. The held tap's floor is the second opening,
+ * whose code has been compiled and styles parsed by the first.
+ */
+async function firstOpening(browser, origin) {
+  const sc = SCENARIOS[0];
+  const watches = homeWatches(`${SEL.home} `, sc, true);
+  const { context, page } = await open(browser, sc, watches, { origin });
+  try {
+    await page.goto(`${origin}/home`);
+    await homeMarks(page, watches);
+    await settle(page);
+    await page.evaluate(armTap, 0);
+    const drawn = page.evaluate(shownAt, SEL.dialogDrawn);
+    await page.locator(SEL.add).tap();
+    return (await drawn) - (await page.evaluate(() => window.__bench.tap.at));
   } finally {
     await context.close();
   }
@@ -998,6 +1020,16 @@ async function main() {
       process.stdout.write('\n');
       raw.tap = runsOf;
       figures.push(heldTapFigure('tap.first', 'first start', runsOf.app, runsOf.before));
+      figures.push({
+        id: 'tap.firstOpening',
+        label:
+          "Tap held on the picture's add button, first start, against the dialog's first opening once the app is up",
+        unit: 'ms',
+        app: stat(runsOf.app.map((r) => r.held)),
+        before: stat(runsOf.before.map((r) => r.held)),
+        floor: stat(runsOf.app.map((r) => r.firstOpening)),
+        note: 'floor: the same tap once the app is up and settled, in a profile of its own',
+      });
     }
 
     if (only.has('warm')) {
