@@ -42,7 +42,13 @@ const owners = [
   'src/app/update-notice.ts',
 ];
 // ignore.ts, the one way to drop a failure on purpose, serves every room.
-const helpers = ['src/app/texts', 'src/app/device', 'src/app/contrast.ts'];
+const helpers = [
+  'src/app/texts',
+  'src/app/device',
+  'src/app/contrast.ts',
+  'src/app/import-again.ts',
+  'src/app/screen-frame.ts',
+];
 const up = (target, from, message) => ({ target, from, message });
 
 export default tseslint.config(

@@ -263,8 +263,17 @@ async function bytesBefore(page, t, root) {
   return { requests: urls.length, kib: gzip / 1024, unneeded: [...unneeded] };
 }
 
+/**
+ * Playwright evaluates a script of its own in the page on its first wait for a condition there
+ * (some 40 ms at 4x CPU): made before the measured moment, that task is not counted as the app's.
+ */
+const harnessReady = (page) => page.waitForFunction(() => true);
+/** A measured wait looks now and then, not once a frame: the page's frames are the app's to use. */
+const MEASURED_WAIT = { timeout: 60_000, polling: 100 };
+
 async function slash(page) {
   await settle(page);
+  await harnessReady(page);
   await page.evaluate(armTap, CUT_MS);
   await page.locator(SEL.sword).tap();
   await page.waitForFunction(
@@ -273,7 +282,7 @@ async function slash(page) {
       return tap.done && tap.painted && commits.some((c) => c.stores.includes('archive') && c.t >= tap.at);
     },
     null,
-    { timeout: 60_000 },
+    MEASURED_WAIT,
   );
   const { tap, longtasks, commits } = await page.evaluate(() => window.__bench);
   const frames = [tap.at, ...tap.frames].slice(1).map((t, i, all) => (i ? t - all[i - 1] : t - tap.at));
@@ -297,6 +306,7 @@ async function reorder(page) {
   await handle.waitFor({ state: 'visible' });
   const from = await handle.boundingBox();
   const to = await page.locator(`${SEL.home} ${SEL.row}`).nth(2).boundingBox();
+  await harnessReady(page);
   await page.evaluate(armDrop);
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
   await page.mouse.down();
@@ -309,7 +319,7 @@ async function reorder(page) {
       return drop.painted && write && commits.some((c) => c.t >= write.t);
     },
     null,
-    { timeout: 60_000 },
+    MEASURED_WAIT,
   );
   const { drop, writes, commits, longtasks } = await page.evaluate(() => window.__bench);
   const write = writes.find((w) => w.key === 'todoList' && w.t >= drop.at);
@@ -367,6 +377,9 @@ async function reopen(context, watches) {
   return page;
 }
 
+/** How long a held tap waits for Home's picture before it takes the build for one that paints none. */
+const NO_PICTURE_MS = 15_000;
+
 /**
  * A tap on the picture's add button as soon as the picture is up, held until the app takes over:
  * the time from the app's own frame to the dialog drawn. Then the same tap once the app is up,
@@ -377,17 +390,20 @@ async function reopen(context, watches) {
 async function heldTap(page, url, watches) {
   let pictureUp;
   const painted = new Promise((resolve) => (pictureUp = resolve));
+  let pictured = false;
+  painted.then(() => (pictured = true));
   await page.exposeFunction('__pictureUp', pictureUp);
   await page.addInitScript(watchHeldTap, SEL.pictureAdd);
   await page.goto(url, { waitUntil: 'commit' });
   const own = page.locator(SEL.add);
-  const at = await Promise.race([
-    painted,
-    own.waitFor({ timeout: 60_000 }).then(async () => {
-      const box = await own.boundingBox();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    }),
-  ]);
+  // Asked of the page only once no picture has come: a first wait there runs Playwright's own script.
+  const noPicture = new Promise((resolve) => setTimeout(resolve, NO_PICTURE_MS)).then(async () => {
+    if (pictured) return undefined;
+    await own.waitFor({ timeout: 60_000 });
+    const box = await own.boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  const at = await Promise.race([painted, noPicture]);
   const drawn = page.evaluate(shownAt, SEL.dialogDrawn);
   await page.touchscreen.tap(at.x, at.y);
   const dialogAt = await drawn;

@@ -1,6 +1,7 @@
 import { BrowserContext, Page } from '@playwright/test';
 
 import { choose, expect, openWithStore, test } from './support/app';
+import { seeded } from '../src/testing/seeded';
 import { brokenInvariants, storedValues } from './support/faults';
 import { fakeNotifications } from './support/notifications';
 import { addTask, drag, editDialog, pickMinute, rows, StoredTask, tasksIn, titles } from './support/tasks';
@@ -9,18 +10,6 @@ import { addTask, drag, editDialog, pickMinute, rows, StoredTask, tasksIn, title
 const SEED = Number(process.env['BURST_SEED']) || Math.floor(Math.random() * 2 ** 31);
 const RUNS = 4;
 const TRIALS = 25;
-
-/** A small seeded generator (mulberry32). */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 type Action = 'add' | 'edit' | 'reorder' | 'slash' | 'restore';
 const ACTIONS: Action[] = ['add', 'add', 'edit', 'edit', 'reorder', 'reorder', 'slash', 'slash', 'restore'];

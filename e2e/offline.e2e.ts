@@ -67,6 +67,11 @@ test.describe('the installed web app', () => {
     expect(ico.headers()['content-type']).toBe('image/x-icon');
     const body = await ico.body();
     expect({ type: body.readUInt16LE(2), images: body.readUInt16LE(4) }).toEqual({ type: 1, images: 3 });
+    // The tab's icon is that ICO: an SVG icon is drawn on the page's own thread while Home's picture is painted.
+    const tabIcons = await page
+      .locator('link[rel~="icon"]')
+      .evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+    expect(tabIcons).toEqual(['favicon.ico']);
   });
 
   test('its server answers a missing file with 404, never with the app in its place; a route with the app', async ({

@@ -135,23 +135,51 @@ test.describe('shell', () => {
   });
 });
 
-test.describe("the menu's code lost on its way", () => {
+test.describe('code lost on its way', () => {
   // The page's own requests, not a worker's, so the test can cut one.
   test.use({ serviceWorkers: 'block' });
 
-  test('a menu whose rows could not be fetched has them at the next opening', async ({ page, consoleErrors }) => {
+  /** Cuts the first fetch of the chunk holding `marker`; resolves the count of cuts made. */
+  async function cutOnce(page: Page, marker: string): Promise<() => number> {
     let cut = 0;
     await page.route('**/*.js', async (route) => {
       const response = await route.fetch();
-      if ((await response.text()).includes('app-menu-rows') && cut++ === 0) return route.abort();
+      if ((await response.text()).includes(marker) && cut++ === 0) return route.abort();
       await route.fulfill({ response });
     });
+    return () => cut;
+  }
+
+  test('a menu whose rows could not be fetched has them at the next opening', async ({ page, consoleErrors }) => {
+    const cuts = await cutOnce(page, 'app-menu-rows');
     await openWithStore(page, { todoList: [{ title: 'Buy rice', id: 1 }] });
-    await expect.poll(() => cut).toBe(1);
+    await expect.poll(cuts).toBe(1);
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-row')).toHaveText(['Home', 'Archive', 'Setting', '記録']);
     // The cut request is the page's only complaint.
     expect(consoleErrors.splice(0)).toEqual(['Failed to load resource: net::ERR_FAILED']);
+  });
+
+  test('the new-task dialog whose code could not be fetched ahead opens at the tap', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const cuts = await cutOnce(page, '[[`app-todocontent`]]');
+    await openWithStore(page, { todoList: [{ title: 'Buy rice', id: 1 }] });
+    await expect.poll(cuts).toBe(1);
+    await page.locator('app-home .add').click();
+    await expect(page.locator('app-todocontent .title')).toBeVisible();
+    // The cut request is the page's only complaint: the fetch ahead of the tap fails quietly.
+    expect(consoleErrors.splice(0)).toEqual(['Failed to load resource: net::ERR_FAILED']);
+  });
+
+  test('a screen whose code could not be fetched ahead opens when chosen', async ({ page, consoleErrors }) => {
+    const cuts = await cutOnce(page, '[[`app-list`]]');
+    await openWithStore(page, { todoList: [{ title: 'Buy rice', id: 1 }], todoArchive: [{ title: 'Old', id: 2 }] });
+    await expect.poll(cuts).toBe(1);
+    await choose(page, 'Archive');
+    await expect(page.locator('app-list')).toContainText('title:Old');
+    expect(consoleErrors.splice(0)).toContain('Failed to load resource: net::ERR_FAILED');
   });
 });
 

@@ -28,14 +28,14 @@ function running(page: Page): Promise<Running[]> {
   return page.evaluate(() =>
     document.getAnimations().flatMap((a) => {
       const effect = a.effect as KeyframeEffect | null;
-      const el = effect?.target as HTMLElement | null;
+      const el = effect?.target as Element | null;
       if (!effect || !el?.closest('app-home')) return [];
       const timing = effect.getTiming();
       const frames = effect.getKeyframes();
       const property = 'transitionProperty' in a ? String(a.transitionProperty) : '';
       return [
         {
-          target: el.id || el.className.split(' ')[0],
+          target: el.id || el.classList[0],
           property,
           name: 'animationName' in a ? String(a.animationName) : '',
           duration: Number(timing.duration),
@@ -191,7 +191,7 @@ test.describe('the slash', () => {
     await holdAt(page, 1400);
     const overlay = await page.locator('app-home .slash').evaluate((el) => ({
       block: Number(getComputedStyle(el).opacity),
-      image: Number(getComputedStyle(el.querySelector('img')!).opacity),
+      image: Number(getComputedStyle(el.querySelector('.blade')!).opacity),
     }));
     expect(overlay.block).toBeCloseTo(0.7, 2);
     expect(overlay.image).toBeCloseTo(0.36, 1);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { DB_NAME, DB_STORE, expect, openWithStore, readStore, test } from './support/app';
+import { DB_NAME, DB_STORE, expect, openWithStore, readStore, scaleText, test } from './support/app';
 
 const task = (id: number, title = `task ${id}`) => ({ title, id });
 const rows = (page: Page) => page.locator('app-home .task');
@@ -62,6 +62,30 @@ test.describe('another version of the app beside this one', () => {
     }
     await expect(second.locator('app-list ion-title')).toHaveText('Archive');
   });
+
+  for (const { scheme, fontScale, background, color, fontSize } of [
+    { scheme: 'light', fontScale: 1, background: 'rgba(255, 255, 255, 0.92)', color: 'rgb(0, 0, 0)', fontSize: '18px' },
+    {
+      scheme: 'dark',
+      fontScale: 2,
+      background: 'rgba(18, 18, 18, 0.92)',
+      color: 'rgb(255, 255, 255)',
+      fontSize: '36px',
+    },
+  ] as const) {
+    test(`the notice takes the screen's colours (${scheme}) and the text size (${fontScale * 100} %)`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await scaleText(page, fontScale);
+      await holdDatabase(await bystander(page), 1, { lang: 'en' });
+      await page.goto('/');
+      await expect(notice(page)).toHaveText("Close the app's other tabs to finish updating");
+      await expect(notice(page)).toHaveCSS('background-color', background);
+      await expect(notice(page)).toHaveCSS('color', color);
+      await expect(notice(page)).toHaveCSS('font-size', fontSize);
+    });
+  }
 
   test('a newer version upgrading the database: this copy lets go at once and asks to be reloaded', async ({
     page,

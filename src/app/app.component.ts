@@ -7,8 +7,11 @@ import { Announcer } from './announcer';
 import { DeviceChrome } from './device/device-chrome';
 import { FirstPaint } from './first-paint';
 import { idle } from './idle';
+import { importAgain } from './import-again';
 import { DataHold } from './store-hold/data-hold';
 import { ArchiveBoard } from './tasks/archive-board';
+
+const loadMenuRows = importAgain(() => import('./menu/menu-rows.module'));
 
 /** The screen shown, once the transition to it has ended. */
 const SHOWN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden):last-child';
@@ -56,7 +59,7 @@ export class AppComponent {
 
   /** Once; code that could not be fetched (the network gone before the worker holds it) is asked for again at the next opening. */
   private drawMenuRows(): void {
-    this.menuRowsDrawn ??= import('./menu/menu-rows.module').then(
+    this.menuRowsDrawn ??= loadMenuRows().then(
       ({ MenuRowsComponent }) => {
         this.menuRows().createComponent(MenuRowsComponent, {
           bindings: [outputBinding<string>('chosen', (url) => this.chosen(url))],

@@ -4,6 +4,7 @@ import { decode } from '../app/store/decode';
 import { EngineChange, StoreEngine } from '../app/store/engine';
 import { applyArchive, isArchiveChange, listReader } from '../app/store/list-archive';
 import { Todo } from '../app/store/records';
+import { seeded } from './seeded';
 
 /** What a fault strikes: opening, reading or writing (any key, or one). */
 export type FaultOp = 'open' | 'get' | 'put';
@@ -146,16 +147,4 @@ export class MemoryEngine implements StoreEngine {
     const turns = Math.floor(this.random() * (this.maxDelay + 1));
     for (let i = 0; i < turns; i++) await new Promise((resolve) => setTimeout(resolve));
   }
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }

@@ -78,6 +78,21 @@ describe("reading Home's values before the app starts", () => {
     expect(await readHome(factory)).toBeUndefined();
   });
 
+  it('the factory itself refused to the page: nothing is painted, and nothing thrown', async () => {
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB')!;
+    Object.defineProperty(globalThis, 'indexedDB', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      expect(await readHome()).toBeUndefined();
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', own);
+    }
+  });
+
   it('at the app version: the list, what of it cannot be read, the colour, the language, the slashes of each day and the archive counted, and the app opens it after', async () => {
     const list = [task(3), { title: '<img src=x onerror=alert(1)>', content: 'n', id: 4 }];
     const odd = { title: 'no identifier' };

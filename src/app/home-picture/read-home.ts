@@ -20,9 +20,11 @@ const NOTHING_STORED: HomeRead = { version: 0, todoList: [], unread: [], archive
  * the database cannot be reached (storage blocked, a private window that refuses it), so
  * whether anything is stored is not known, or anything read is not what the app would show as stored.
  */
-export async function readHome(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<HomeRead | undefined> {
-  if (!factory) return undefined;
+export async function readHome(given?: IDBFactory): Promise<HomeRead | undefined> {
   try {
+    // Where the site may not store anything, some browsers refuse even a look at the factory.
+    const factory = given ?? globalThis.indexedDB;
+    if (!factory) return undefined;
     if (typeof factory.databases === 'function') {
       const known = (await factory.databases()).find((info) => info.name === DB_NAME);
       if (!known) return NOTHING_STORED;

@@ -247,6 +247,33 @@ describe('HomePage', () => {
       expect(page.swapTarget()).toBeUndefined();
     });
 
+    // Another copy slashes a task while a row is dragged: the list shrinks under the drag.
+    it.each([
+      { name: 'a task above both', slashed: 1, stored: ['D2', 'C3', 'B4', 'E5'] },
+      { name: 'the task marked', slashed: 4, stored: ['A1', 'B2', 'C3', 'E5'] },
+    ])(
+      'the drop exchanges the rows the drag showed, or nothing when $name was slashed elsewhere meanwhile',
+      async (c) => {
+        const five = [todo(1), todo(2), todo(3), todo(4), todo(5)];
+        const { providers, engine } = memoryStore({ todoList: five, todoId: 5 });
+        const page = homePage(providers);
+        page.ionViewWillEnter();
+        await page.entryLoaded;
+        drag(page, 1, [2, 3]);
+        expect(page.swapTarget()?.title).toBe('D');
+        engine.data.set(
+          'todoList',
+          five.filter((t) => t.id !== c.slashed),
+        );
+        TestBed.inject(Store).othersMayHaveWritten();
+        await vi.waitFor(() => expect(page.todoTitleList()).toHaveLength(4));
+        page.doReorder(reorderEvent(1, 3).event);
+        const shown = (list: readonly Todo[]) => list.map((t) => `${t.title}${t.id}`);
+        expect(shown(page.todoTitleList())).toEqual(c.stored);
+        await vi.waitFor(() => expect(shown(engine.data.get('todoList') as Todo[])).toEqual(c.stored));
+      },
+    );
+
     it('draws no more rows while a drag scrolls the list to its end, and does once it is dropped', async () => {
       const store = new HeldStore();
       const long = Array.from({ length: 120 }, (_, i) => todo(i + 1, `t${i + 1}`));

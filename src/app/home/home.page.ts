@@ -119,6 +119,9 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   readonly firstHint = computed(() => textIn(HOME_TEXTS, 'firstHint', this.settings.lang()));
   /** Each task's reminder still to come, as its row and the card show it: in the app's language. */
   readonly remindShown = computed(() => {
+    const ahead = this.remindTimes.ahead();
+    // A date format takes tens of milliseconds to make on a slow phone, in Home's first render.
+    if (ahead.size === 0) return new Map<number, string>();
     const format = new Intl.DateTimeFormat(this.locale(), {
       month: 'short',
       day: 'numeric',
@@ -127,7 +130,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       minute: '2-digit',
       hourCycle: 'h23',
     });
-    return new Map([...this.remindTimes.ahead()].map(([id, at]) => [id, format.format(at)]));
+    return new Map([...ahead].map(([id, at]) => [id, format.format(at)]));
   });
   readonly reminderWord = computed(() => REMIND_TEXTS.reminder[this.settings.langNow()]);
   readonly reorderGroup = viewChild(IonReorderGroup);
@@ -136,6 +139,11 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** A row is being dragged; and where it was picked up, once the first move tells it. */
   private dragFlg = false;
   private dragFrom?: number;
+  /**
+   * The rows as they stood when the drag began, which the group's places count in: another copy
+   * of the app may change the list meanwhile, and a place would then name another task.
+   */
+  private dragRows?: readonly Todo[];
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
   readonly pressFlg = signal(false);
   private readonly block = viewChild<ElementRef<HTMLElement>>('block');
@@ -229,6 +237,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   dragStarted(): void {
     this.dragFlg = true;
     this.dragFrom = undefined;
+    this.dragRows = this.todoTitleList();
     this.swapTarget.set(undefined);
   }
 
@@ -237,7 +246,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     const { from, to } = event.detail;
     // The first move tells where the row was picked up; each later one, the row it was over before.
     this.dragFrom ??= from;
-    const target = to === this.dragFrom ? undefined : this.todoTitleList()[to];
+    const target = to === this.dragFrom ? undefined : (this.dragRows ?? this.todoTitleList())[to];
     if (target === this.swapTarget()) return;
     this.swapTarget.set(target);
     if (target) this.announcer.swapWith(target.title);
@@ -248,16 +257,17 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.dragFlg = false;
     this.swapTarget.set(undefined);
     const { from, to, complete } = event.detail;
-    // Not moved (the group has already settled it) or dropped past the end: nothing changes.
-    const list = this.todoTitleList();
-    if (from === to || to >= list.length) {
-      complete(false);
-      return;
-    }
-    const dragged = list[from];
-    const target = list[to];
+    const rows = this.dragRows ?? this.todoTitleList();
+    this.dragRows = undefined;
     // The rows are redrawn from the sorted list, so the group must not move them itself.
     complete(false);
+    // Not moved (the group has already settled it) or dropped past the end: nothing changes.
+    if (from === to || to >= rows.length) return;
+    const dragged = rows[from];
+    const target = rows[to];
+    // Either task slashed or replaced by another copy during the drag: there is nothing to exchange.
+    const list = this.todoTitleList();
+    if (!list.includes(dragged) || !list.includes(target)) return;
     this.board.reorder(dragged, target);
     this.announcer.moved(dragged.title, this.todoTitleList().indexOf(dragged) + 1, list.length);
   }

@@ -54,6 +54,11 @@ export class IndexedDbEngine implements StoreEngine {
       if (wanted.length === 0) return [];
       const tx = reads(await this.database(), ARCHIVE_STORE);
       const index = tx.store.index(ARCHIVE_ID);
+      // The index is unique: one identifier has one entry at most, found with one request.
+      if (wanted.length === 1) {
+        const value: unknown = await index.get(wanted[0]);
+        return value === undefined ? [] : [value];
+      }
       const range = IDBKeyRange.bound(Math.min(...wanted), Math.max(...wanted));
       let found: { value: Todo; key: number }[];
       if ((await index.count(range)) <= wanted.length) {

@@ -535,6 +535,12 @@ describe('Store', () => {
         return made([['todoArchive', [{ remove: 24 }, { remove: 99 }, { renumber: 25, to: 30 }]]]);
       });
       expect(await ids(1, 3)).toEqual([30, 23, 22]);
+      // One identifier alone, found by the identifier, not by where its entry is kept.
+      const alone = await store.updateMany([], async (_, archive) => ({
+        changes: [],
+        result: [await archive.withIds([30]), await archive.withIds([24])],
+      }));
+      expect(alone?.map((found) => found.map((t) => t.id))).toEqual([[30], []]);
       expect(await store.archiveCount()).toBe(24);
       await store.clearArchive();
       expect(await store.archiveCount()).toBe(0);

@@ -123,6 +123,19 @@ describe('edit dialog', () => {
       });
     });
 
+    it('a sheet closed while a confirm waits for it hands nothing over', async () => {
+      const { dialog, fixture, query, modalCtrl, delivered } = render(walk, stored);
+      const handOver = vi.fn();
+      fixture.componentRef.setInput('handOver', handOver);
+      query('.confirm').dispatchEvent(new Event('click'));
+      // Swiped down, or cancelled, before the read came in.
+      dialog.ionViewWillLeave();
+      await delivered();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(handOver).not.toHaveBeenCalled();
+      expect(modalCtrl.dismiss).not.toHaveBeenCalled();
+    });
+
     it.each([
       { name: 'a time picked', act: 'pick', payload: { remind: '2030-05-03 14:30' } },
       { name: 'the time removed', act: 'remove', payload: { remind: null } },

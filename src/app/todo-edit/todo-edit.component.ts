@@ -1,5 +1,5 @@
 import { Component, inject, input, model } from '@angular/core';
-import type { DatetimeCustomEvent, ViewWillEnter } from '@ionic/angular';
+import type { DatetimeCustomEvent, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alarm, checkmark } from 'ionicons/icons';
 
@@ -25,7 +25,7 @@ export interface TodoEditPayload {
   styleUrl: '../task-dialog/task-dialog.scss',
   standalone: false,
 })
-export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
+export class TodoEditComponent extends TaskDialog implements ViewWillEnter, ViewWillLeave {
   private readonly reminders = inject(Reminders);
 
   // Handed over by the opener; the fields then edit the dialog's own copies.
@@ -54,6 +54,12 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
   private touched = false;
   /** A confirm is waiting for the stored reminder: a second tap adds nothing. */
   private waiting = false;
+  /** The sheet is closing (cancelled, swiped down, the back button): a confirm still waiting hands nothing over. */
+  private leaving = false;
+
+  ionViewWillLeave(): void {
+    this.leaving = true;
+  }
 
   /** The time of this task's stored reminder and how it repeats; of several, the last one. */
   getRemind(): Promise<void> {
@@ -96,6 +102,7 @@ export class TodoEditComponent extends TaskDialog implements ViewWillEnter {
       if (this.waiting) return;
       this.waiting = true;
       await this.storedRead;
+      if (this.leaving) return;
     }
     const remind = this.remindTime() ?? (this.removedFlg ? null : undefined);
     const payload: TodoEditPayload = {
