@@ -261,17 +261,21 @@ test.describe("Home's picture before the app starts", () => {
     page,
   }) => {
     await openedOnce(page, stored);
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    // The new-task dialog's own chunk, found by what only it holds.
+    // The app's code held until the touch; the new-task dialog's own chunk, found by what only it holds, longer.
+    const code = await holdAppCode(page);
+    let releaseDialog!: () => void;
+    const dialogReleased = new Promise<void>((resolve) => (releaseDialog = resolve));
     await page.route('**/*.js', async (route) => {
       const response = await route.fetch();
-      if ((await response.text()).includes('app-todocontent')) await released;
+      if (!(await response.text()).includes('app-todocontent')) return route.fallback();
+      await dialogReleased;
       await route.fulfill({ response });
     });
     await page.reload();
+    await code.requested;
     const box = (await picture(page).locator('.picture-add').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    code.release();
     // The app's Home drawn beneath it, its toolkit's parts rendered, and two frames on.
     await expect(page.locator('app-home ion-title')).not.toBeEmpty();
     await page.evaluate(async () => {
@@ -282,7 +286,7 @@ test.describe("Home's picture before the app starts", () => {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     });
     await expect(picture(page)).toBeVisible();
-    release();
+    releaseDialog();
     await expect(page.getByRole('dialog', { name: '新しいタスク' })).toBeVisible();
     await expect(picture(page)).toHaveCount(0);
   });
