@@ -74,6 +74,30 @@ export function fetchedBefore(t) {
   ];
 }
 
+/**
+ * Installed before any of the page's code: calls `window.__pictureUp` (a binding) with the centre of
+ * `selector` in the task that puts it on the page, so a tap can be made on it at once, and keeps
+ * the first touch (`window.__bench.held`): when it was made and whether `selector` was still on the
+ * page when the page took it (a page busy starting hands it over only between its tasks).
+ */
+export function watchHeldTap(selector) {
+  const bench = window.__bench;
+  const observer = new MutationObserver(() => {
+    const el = document.querySelector(selector);
+    if (!el) return;
+    observer.disconnect();
+    const box = el.getBoundingClientRect();
+    window.__pictureUp({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  // Before the page's own listeners: a capturing listener on the window registered first hears first.
+  addEventListener(
+    'pointerdown',
+    (event) => (bench.held = { at: event.timeStamp, onPicture: !!document.querySelector(selector) }),
+    { capture: true, once: true },
+  );
+}
+
 /** Records the next tap and the frames for `windowMs` after it. */
 export function armTap(windowMs) {
   const bench = window.__bench;

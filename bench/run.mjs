@@ -16,7 +16,16 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { armDrop, armTap, fetchedBefore, installProbe, scrollForMore, shownAt, storeFloors } from './probe.mjs';
+import {
+  armDrop,
+  armTap,
+  fetchedBefore,
+  installProbe,
+  scrollForMore,
+  shownAt,
+  storeFloors,
+  watchHeldTap,
+} from './probe.mjs';
 import { seed } from './seed.mjs';
 
 const GROUPS = ['start', 'warm', 'tap', 'slash', 'reorder', 'archive', 'move', 'backup', 'confirm', 'heap', 'phone'];
@@ -377,31 +386,48 @@ async function reopen(context, watches) {
   return page;
 }
 
+/** How long a held tap waits for Home's picture before it takes the build for one that paints none. */
+const NO_PICTURE_MS = 15_000;
+
 /**
  * A tap on the picture's add button as soon as the picture is up, held until the app takes over:
  * the time from the app's own frame to the dialog drawn. Then the same tap once the app is up,
  * from the tap to the dialog drawn. On `page`, opened at `url` and not yet navigated.
+ * The page tells where the button is in the task that paints it: asked once it is up, a page busy
+ * starting answers only after the picture has gone. A build with no picture has its own button tapped.
  */
 async function heldTap(page, url, watches) {
+  let pictureUp;
+  const painted = new Promise((resolve) => (pictureUp = resolve));
+  let pictured = false;
+  painted.then(() => (pictured = true));
+  await page.exposeFunction('__pictureUp', pictureUp);
+  await page.addInitScript(watchHeldTap, SEL.pictureAdd);
   await page.goto(url, { waitUntil: 'commit' });
-  const add = await page.waitForSelector(SEL.pictureAdd, { timeout: 60_000 });
-  // The picture may have given way to the app already: then its own button takes the tap.
-  const box = (await add.boundingBox()) ?? (await page.locator(SEL.add).boundingBox());
+  const own = page.locator(SEL.add);
+  // Asked of the page only once no picture has come: a first wait there runs Playwright's own script.
+  const noPicture = new Promise((resolve) => setTimeout(resolve, NO_PICTURE_MS)).then(async () => {
+    if (pictured) return undefined;
+    await own.waitFor({ timeout: 60_000 });
+    const box = await own.boundingBox();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  });
+  const at = await Promise.race([painted, noPicture]);
   const drawn = page.evaluate(shownAt, SEL.dialogDrawn);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const tapped = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(at.x, at.y);
   const dialogAt = await drawn;
   const { m } = await homeMarks(page, watches);
-  // Counted from the app's frame, or from the tap if the app had taken over before it.
-  const held = dialogAt - Math.max(m.card, tapped);
+  const tap = await page.evaluate(() => window.__bench.held);
+  // Counted from the app's frame, or from the tap if the picture had gone before the page took it.
+  const held = dialogAt - (tap.onPicture ? m.card : Math.max(m.card, tap.at));
   await page.locator(SEL.dialogCancel).tap();
   await page.locator(SEL.dialog).waitFor({ state: 'detached' });
   await settle(page);
   await page.evaluate(armTap, 0);
   const again = page.evaluate(shownAt, SEL.dialogDrawn);
-  await page.locator(SEL.add).tap();
+  await own.tap();
   const up = (await again) - (await page.evaluate(() => window.__bench.tap.at));
-  return { held, up, pictureFirst: m.pictureCard !== undefined && tapped < m.card };
+  return { held, up, pictureFirst: tap.onPicture };
 }
 
 async function heldTapRun(browser, target) {
@@ -410,7 +436,29 @@ async function heldTapRun(browser, target) {
   const watches = homeWatches(`${SEL.home} `, sc, true);
   const { context, page } = await open(browser, sc, watches, { origin });
   try {
-    return await heldTap(page, `${origin}/home`, watches);
+    return { ...(await heldTap(page, `${origin}/home`, watches)), firstOpening: await firstOpening(browser, origin) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A tap on the add button once the app is up and settled, in a profile of its own: the new-task
+ * dialog's first opening, as a held tap's always is. The held tap's floor is the second opening,
+ * whose code has been compiled and styles parsed by the first.
+ */
+async function firstOpening(browser, origin) {
+  const sc = SCENARIOS[0];
+  const watches = homeWatches(`${SEL.home} `, sc, true);
+  const { context, page } = await open(browser, sc, watches, { origin });
+  try {
+    await page.goto(`${origin}/home`);
+    await homeMarks(page, watches);
+    await settle(page);
+    await page.evaluate(armTap, 0);
+    const drawn = page.evaluate(shownAt, SEL.dialogDrawn);
+    await page.locator(SEL.add).tap();
+    return (await drawn) - (await page.evaluate(() => window.__bench.tap.at));
   } finally {
     await context.close();
   }
@@ -753,7 +801,7 @@ function heldTapFigure(id, when, app, before) {
     before: held(before),
     floor: stat(app.map((r) => r.up)),
     budget: { ratio: 1.3 },
-    note: `floor: the same tap once the app is up${early ? `; ${early} runs tapped after the app took over` : ''}`,
+    note: `floor: the same tap once the app is up${early ? `; ${early} runs not held by the picture` : ''}`,
   };
 }
 
@@ -1005,6 +1053,16 @@ async function main() {
       process.stdout.write('\n');
       raw.tap = runsOf;
       figures.push(heldTapFigure('tap.first', 'first start', runsOf.app, runsOf.before));
+      figures.push({
+        id: 'tap.firstOpening',
+        label:
+          "Tap held on the picture's add button, first start, against the dialog's first opening once the app is up",
+        unit: 'ms',
+        app: stat(runsOf.app.map((r) => r.held)),
+        before: stat(runsOf.before.map((r) => r.held)),
+        floor: stat(runsOf.app.map((r) => r.firstOpening)),
+        note: 'floor: the same tap once the app is up and settled, in a profile of its own',
+      });
     }
 
     if (only.has('warm')) {

@@ -257,6 +257,40 @@ test.describe("Home's picture before the app starts", () => {
     });
   }
 
+  test("a touch on its add button keeps it up until that dialog's code is in, then the dialog opens", async ({
+    page,
+  }) => {
+    await openedOnce(page, stored);
+    // The app's code held until the touch; the new-task dialog's own chunk, found by what only it holds, longer.
+    const code = await holdAppCode(page);
+    let releaseDialog!: () => void;
+    const dialogReleased = new Promise<void>((resolve) => (releaseDialog = resolve));
+    await page.route('**/*.js', async (route) => {
+      const response = await route.fetch();
+      if (!(await response.text()).includes('app-todocontent')) return route.fallback();
+      await dialogReleased;
+      await route.fulfill({ response });
+    });
+    await page.reload();
+    await code.requested;
+    const box = (await picture(page).locator('.picture-add').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    code.release();
+    // The app's Home drawn beneath it, its toolkit's parts rendered, and two frames on.
+    await expect(page.locator('app-home ion-title')).not.toBeEmpty();
+    await page.evaluate(async () => {
+      const parts = [...document.querySelectorAll('app-home *')] as (Element & {
+        componentOnReady?(): Promise<unknown>;
+      })[];
+      await Promise.all(parts.map((part) => part.componentOnReady?.()));
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    await expect(picture(page)).toBeVisible();
+    releaseDialog();
+    await expect(page.getByRole('dialog', { name: '新しいタスク' })).toBeVisible();
+    await expect(picture(page)).toHaveCount(0);
+  });
+
   const layouts = [
     { name: 'a first visit', version: 0 },
     { name: 'the older layout', version: 1 },

@@ -7,6 +7,8 @@ import { STORE_ENGINE } from './store/store';
 
 /** Home's picture, painted before the app started, as the app takes over from it: it comes off once the first screen is drawn. */
 export interface PaintedPicture {
+  /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
+  touchedReady(): Promise<unknown>;
   takeOff(home?: ParentNode): void;
 }
 
@@ -51,6 +53,8 @@ export class FirstPaint {
       // Once the data set by then is in the DOM, and every toolkit element there has drawn itself.
       .then(() => new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector })))
       .then(() => rendered(this.screen))
+      // A tap held on the add or edit button opens its dialog in the app's first frames, not after its code arrives.
+      .then(() => picture.touchedReady())
       .then(() => picture.takeOff(this.screen));
     // A first screen that cannot get its data still takes input after a while, as it would have with no picture.
     this.shownOnce.then(() => setTimeout(() => picture.takeOff(), LATEST_MS));

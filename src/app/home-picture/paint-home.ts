@@ -10,6 +10,8 @@ import { HomeRead, readHome } from './read-home';
 export interface HomePicture {
   /** What the app may take as its first reads, once: only when the database was at the app's own version. */
   readonly reads: HeldReads;
+  /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
+  touchedReady(): Promise<unknown>;
   /**
    * Gives the screen to the app's Home, whose elements are in place: the picture leaves before the
    * next frame, the swords there take up the picture's fade, and a tap the picture took goes to them.
@@ -53,9 +55,12 @@ const INPUT_EVENTS = [
 /**
  * Paints Home from the stored values before the app starts, on the routes that open on Home.
  * Nothing is painted when nothing can be read, and on a phone, where the splash screen stays up instead.
- * `touched` hears at once of a touch on a control whose tap the picture holds for the app.
+ * `touched` hears at once of a touch on a control whose tap the picture holds for the app, and
+ * fetches what that control opens.
  */
-export async function paintHome(touched?: (control: HeldControl) => void): Promise<HomePicture | undefined> {
+export async function paintHome(
+  touched?: (control: HeldControl) => Promise<unknown>,
+): Promise<HomePicture | undefined> {
   if (!/^\/(home)?$/.test(location.pathname) || isNativeApp() || isAppleTouch()) return undefined;
   const read = await readHome();
   if (!read) return undefined;
@@ -215,18 +220,23 @@ function drawCards(featured: Todo, color: string | undefined): HTMLElement {
  * While the picture is up, input reaches nothing: the app beneath it may not be drawn yet.
  * The last tap is handed to what lies under it once the app's Home has taken the picture's place.
  */
-function holdTaps(painted: HTMLElement, read: HomeRead, touched?: (control: HeldControl) => void): HomePicture {
+function holdTaps(
+  painted: HTMLElement,
+  read: HomeRead,
+  touched?: (control: HeldControl) => Promise<unknown>,
+): HomePicture {
   // Let go of once taken off or taken over, so neither outlives its use.
   let picture: HTMLElement | undefined = painted;
   let handed: HomeRead | undefined = read.version === DB_VERSION ? read : undefined;
   let tap: { x: number; y: number } | undefined;
   let down: { x: number; y: number } | undefined;
+  let fetched: Promise<unknown> = Promise.resolve();
   const hold = (event: Event) => {
     const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
     if (event.type === 'pointerdown') {
       down = at;
       const control = controlAt(painted, at);
-      if (control) touched?.(control);
+      if (control && touched) fetched = touched(control);
     } else if (event.type === 'pointercancel') down = undefined;
     // A tap, not the end of a swipe.
     else if (event.type === 'pointerup' && down && Math.hypot(at.x - down.x, at.y - down.y) < TAP_SLOP_PX) tap = at;
@@ -245,6 +255,7 @@ function holdTaps(painted: HTMLElement, read: HomeRead, touched?: (control: Held
         return reads;
       },
     },
+    touchedReady: () => fetched,
     takeOff(home?: ParentNode) {
       if (!picture) return;
       if (home) takeUpFade(picture, home);

@@ -20,6 +20,7 @@ import { ACCESSIBLE_NAMES, REMIND_TEXTS, REPEAT_TEXTS } from '../texts/texts';
   standalone: false,
 })
 export class TaskFieldsComponent {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly lang = inject(Settings).langNow;
   readonly removeLabel = computed(() => REMIND_TEXTS.remove[this.lang()]);
   readonly pickerName = computed(() => ACCESSIBLE_NAMES.remindTime[this.lang()]);
@@ -63,8 +64,12 @@ export class TaskFieldsComponent {
     addIcons({ close });
   }
 
-  /** The dialog opens with the focus in the title, ready to be typed. */
+  /**
+   * The dialog opens with the focus in the title, ready to be typed; a field tapped while the
+   * sheet was still sliding in keeps it, so what is being typed there does not jump to the title.
+   */
   focusTitle(): void {
+    if (this.host.nativeElement.contains(document.activeElement)) return;
     this.titleField().nativeElement.setFocus();
   }
 

@@ -107,6 +107,27 @@ describe('new-task dialog', () => {
     expect(modalCtrl.dismiss.mock.calls).toEqual(confirmed ? [[{ data: { title: 'Milk' }, remind: undefined }]] : []);
   });
 
+  describe('focus once the sheet is in', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      { name: 'nothing focused in the dialog: the title takes it', reached: undefined, titleFocused: true },
+      { name: 'the notes tapped while the sheet slid in keep it', reached: '.notes', titleFocused: false },
+    ])('$name', ({ reached, titleFocused }) => {
+      const { dialog, query } = render();
+      const setFocus = vi.fn();
+      Object.assign(query('.title'), { setFocus });
+      // The test's document takes no focus of its own: the element focused is given.
+      const field = document.createElement('textarea');
+      if (reached) {
+        query(reached).append(field);
+        vi.spyOn(document, 'activeElement', 'get').mockReturnValue(field);
+      }
+      dialog.ionViewDidEnter();
+      expect(setFocus).toHaveBeenCalledTimes(titleFocused ? 1 : 0);
+    });
+  });
+
   it('keeps the keyboard bar on entry', () => {
     const { dialog, chrome } = render();
     dialog.ionViewWillEnter();
