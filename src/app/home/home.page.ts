@@ -382,13 +382,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.announcer.slashed(slashed.record.title, this.arrayLength(), reached ? this.record.goal() : undefined);
     this.haptics.impact();
     if (reached) this.glow();
-    // The toast is made a frame after the one that shows the card whole again: two shorter tasks, not one long one.
-    slashed.cutEnded.then(() =>
-      afterNextRender(
-        () => requestAnimationFrame(() => this.shownFlg && this.board.isLatest(slashed) && this.offerUndo(slashed)),
-        { injector: this.injector },
-      ),
-    );
+    // The toast is made a frame after the one that shows the card whole again (that frame's check
+    // runs no later than the first of these frames): two shorter tasks, not one long one.
+    const offer = () => this.shownFlg && this.board.isLatest(slashed) && this.offerUndo(slashed);
+    slashed.cutEnded.then(() => requestAnimationFrame(() => requestAnimationFrame(offer)));
   }
 
   pressBlock(event: PointerEvent): void {
