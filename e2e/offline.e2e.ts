@@ -78,6 +78,8 @@ test.describe('the installed web app', () => {
     request,
   }) => {
     expect((await request.get('/chunk-NOTPUBLISHED.js')).status()).toBe(404);
+    // An address whose escapes are no text names no file, and the server goes on.
+    expect((await request.get('/%E0%A4%A.js')).status()).toBe(400);
     const route = await request.get('/list');
     expect(route.status()).toBe(200);
     expect(await route.text()).toContain('<app-root');

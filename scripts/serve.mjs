@@ -7,7 +7,7 @@
 // year; every other file is asked for again each time, so a new release is seen at once.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'www/browser');
 const port = Number(process.argv[3] ?? 4300);
@@ -50,12 +50,26 @@ function encoded(file, accepted) {
   return { path: file, encoding: undefined };
 }
 
+/** The address's path as text; undefined for one whose escapes are not UTF-8, which names no file. */
+function decoded(url) {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return undefined;
+  }
+}
+
 createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+  const path = decoded(req.url);
+  if (path === undefined) {
+    res.writeHead(400, headers).end();
+    return;
+  }
   let file = normalize(join(root, path));
-  // Never serve anything outside the build folder.
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-    if (file.startsWith(root) && extname(path)) {
+  // Never serve anything outside the build folder (nor from a folder beside it whose name begins alike).
+  const inside = file === root || file.startsWith(root + sep);
+  if (!inside || !existsSync(file) || statSync(file).isDirectory()) {
+    if (inside && extname(path)) {
       res.writeHead(404, headers).end();
       return;
     }

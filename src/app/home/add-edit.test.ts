@@ -12,6 +12,7 @@ import { TodoEditComponent } from '../todo-edit/todo-edit.component';
 import { TodocontentComponent } from '../todocontent/todocontent.component';
 import { HomePage } from './home.page';
 import { RemindTaps } from '../reminders/remind-taps';
+import { TaskIntake } from '../task-intake/task-intake';
 
 /**
  * A home screen on an in-memory store whose dialogs close with `result`. Every
@@ -427,6 +428,34 @@ describe('one task dialog at a time', () => {
       closings[1]();
     },
   );
+});
+
+describe('a new task asked for from outside the app', () => {
+  it('while a dialog is open, waits for it to close, then opens the new-task dialog with it', async () => {
+    const { page, opened, modalCtrl } = setup({ todoList: [walk] });
+    await page.entryLoaded;
+    page.ionViewDidEnter();
+    let close!: () => void;
+    modalCtrl.create.mockImplementation(async (options) => {
+      opened.push(options);
+      const closed = new Promise<{ data: undefined }>((resolve) => (close = () => resolve({ data: undefined })));
+      return { present: async () => undefined, onWillDismiss: () => closed };
+    });
+    const editing = page.editTodo(page.todoContent());
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    // Shared text comes in while the edit dialog is open.
+    const shared = { title: 'Shared', content: 'from another app' };
+    vi.spyOn(TestBed.inject(TaskIntake), 'take').mockReturnValueOnce(shared);
+    page.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(opened).toHaveLength(1);
+    close();
+    await editing;
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+    expect(opened[1].component).toBe(TodocontentComponent);
+    expect(opened[1].componentProps).toEqual(expect.objectContaining({ draft: shared }));
+    close();
+  });
 });
 
 describe('a confirmed dialog', () => {

@@ -303,8 +303,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     }
   }
 
-  /** The new-task dialog for a task asked for from outside the app, when one is waiting. */
+  /**
+   * The new-task dialog for a task asked for from outside the app, when one is waiting. While a
+   * dialog is open the task waits for it to close: taken now, it would be lost.
+   */
   private openAsked(): void {
+    if (this.sheetFlg) return;
     const draft = this.intake.take();
     if (draft) this.showTodo(draft);
   }
@@ -354,7 +358,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
       await sheet.present();
       // The payload is taken at the tap, before the sheet starts to close: a reload right after it keeps the task.
       const closed = sheet.onWillDismiss<T>().then(({ data }) => data);
-      const reopenable = () => (this.sheetFlg = false);
+      const reopenable = () => {
+        this.sheetFlg = false;
+        if (this.shownFlg) this.openAsked();
+      };
       closed.then(reopenable, reopenable);
       return await Promise.race([handed, closed]);
     } catch (error) {
