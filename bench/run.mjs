@@ -427,7 +427,7 @@ async function heldTap(page, url, watches) {
   const again = page.evaluate(shownAt, SEL.dialogDrawn);
   await own.tap();
   const up = (await again) - (await page.evaluate(() => window.__bench.tap.at));
-  return { held, up, pictureFirst: tap.onPicture };
+  return { held, up, fromTouch: dialogAt - tap.at, pictureFirst: tap.onPicture };
 }
 
 async function heldTapRun(browser, target) {
@@ -805,6 +805,17 @@ function heldTapFigure(id, when, app, before) {
   };
 }
 
+/** The whole wait of a held tap, from the touch: what keeping the picture up longer cannot hide. */
+function fromTouchFigure(id, when, app, before) {
+  return {
+    id,
+    label: `Tap held on the picture's add button, ${when}: the touch to the dialog drawn`,
+    unit: 'ms',
+    app: stat(app.map((r) => r.fromTouch)),
+    before: stat(before.map((r) => r.fromTouch)),
+  };
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -1063,6 +1074,7 @@ async function main() {
         floor: stat(runsOf.app.map((r) => r.firstOpening)),
         note: 'floor: the same tap once the app is up and settled, in a profile of its own',
       });
+      figures.push(fromTouchFigure('tap.firstFromTouch', 'first start', runsOf.app, runsOf.before));
     }
 
     if (only.has('warm')) {
@@ -1098,6 +1110,14 @@ async function main() {
       figures.push(
         heldTapFigure(
           'tap.warm',
+          'a later start',
+          app.map((r) => r.tap),
+          before.map((r) => r.tap),
+        ),
+      );
+      figures.push(
+        fromTouchFigure(
+          'tap.warmFromTouch',
           'a later start',
           app.map((r) => r.tap),
           before.map((r) => r.tap),
