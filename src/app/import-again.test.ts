@@ -49,4 +49,20 @@ describe('importAgain', () => {
       ['https://app.test/chunk-AB12.js?again=2'],
     ]);
   });
+
+  it('keeps the module once fetched, after a failed try too: a later call neither fetches nor makes another copy', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: https://app.test/chunk-AB12.js'),
+      )
+      .mockResolvedValue(chunk);
+    const importAt = vi.fn().mockResolvedValue(chunk);
+    const loader = importAgain(load, importAt);
+    await expect(loader()).rejects.toThrow();
+    await expect(loader()).resolves.toBe(chunk);
+    await expect(loader()).resolves.toBe(chunk);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(importAt).toHaveBeenCalledTimes(1);
+  });
 });

@@ -14,12 +14,15 @@ export function importAgain<M>(
 ): () => Promise<M> {
   let failedAt: string | undefined;
   let tries = 0;
+  // Once fetched, the same module for every later call: another address would be another copy.
+  let loaded: Promise<M> | undefined;
   return () => {
-    const loading = failedAt === undefined ? load() : importAt(`${failedAt}?again=${++tries}`);
-    return loading.catch((error: unknown) => {
+    loaded ??= (failedAt === undefined ? load() : importAt(`${failedAt}?again=${++tries}`)).catch((error: unknown) => {
+      loaded = undefined;
       failedAt ??= failedUrl(error);
       throw error;
     });
+    return loaded;
   };
 }
 
