@@ -156,6 +156,9 @@ function build() {
   const ng = join('node_modules', '@angular', 'cli', 'bin', 'ng.js');
   const result = spawnSync(process.execPath, [ng, 'build', '--output-path', opts.dist], { stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the build failed');
+  // As `npm run build` makes it.
+  const hints = spawnSync(process.execPath, ['scripts/compile-hints.mjs', opts.dist], { stdio: 'inherit' });
+  if (hints.status !== 0) throw new Error('the compile hints failed');
 }
 
 async function serve(folder, port) {

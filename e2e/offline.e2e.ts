@@ -108,6 +108,31 @@ test.describe('the installed web app', () => {
     expect(await robots.text()).toMatch(/^User-agent: \*$/m);
   });
 
+  test('its worker knows every file by what the server sends; what the picture fetches is marked to compile whole', async ({
+    request,
+  }) => {
+    const sha1 = async (url: string) =>
+      createHash('sha1')
+        .update(await (await request.get(url)).body())
+        .digest('hex');
+    const { hashTable } = (await (await request.get('/ngsw.json')).json()) as { hashTable: Record<string, string> };
+    const urls = Object.keys(hashTable);
+    expect(urls.length).toBeGreaterThan(20);
+    // A file whose hash is not the listed one makes the worker refuse the whole release.
+    expect(Object.fromEntries(await Promise.all(urls.map(async (url) => [url, await sha1(url)])))).toEqual(hashTable);
+
+    const hint = '//# allFunctionsCalledOnLoad\n';
+    const script = /src="(main-[^"]+\.js)"/.exec(await (await request.get('/')).text())![1];
+    const picture = await (await request.get(`/${script}`)).text();
+    // The app's start and the task dialogs with their sheet: what runs whole once the picture is up.
+    const fetched = [...picture.matchAll(/import\([`'"]\.\/(chunk-[\w-]+\.js)[`'"]\)/g)].map((match) => match[1]);
+    expect(fetched).toHaveLength(4);
+    for (const chunk of fetched)
+      expect((await (await request.get(`/${chunk}`)).text()).startsWith(hint), chunk).toBe(true);
+    // The picture's own script is compiled as it runs, for the first card.
+    expect(picture.startsWith(hint)).toBe(false);
+  });
+
   test('after a first visit it opens and works with the network off', async ({ page, context }) => {
     await openWithStore(page, { todoList: tasks, todoId: 3, todoArchive: archive, lang: 'en' });
     await expect(page.locator('app-home .task')).toHaveText(['Buy rice', 'Call home']);
