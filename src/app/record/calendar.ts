@@ -1,7 +1,7 @@
 import { Day, DayCounts, lastDays, shiftDay } from '../slash-log/days';
 
 /** Days the year's calendar covers: today and the 364 before. */
-export const YEAR_DAYS = 365;
+const YEAR_DAYS = 365;
 
 export interface DayCell {
   day: Day;
@@ -9,7 +9,7 @@ export interface DayCell {
 }
 
 /** Sunday 0 to Saturday 6. */
-export function weekdayOf(day: Day): number {
+function weekdayOf(day: Day): number {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, date)).getUTCDay();
 }

@@ -103,6 +103,6 @@ export abstract class TaskDialog implements ViewDidEnter {
  * The reminder text of a moment picked on the wheels: "2019-10-05T14:30:00+09:00"
  * gives "2019-10-05 14:30". The digits stay as picked; seconds and zone are dropped.
  */
-export function pickedRemindTime(picked: string): string {
+function pickedRemindTime(picked: string): string {
   return `${picked.slice(0, 10)} ${picked.slice(11, 16)}`;
 }
