@@ -106,6 +106,8 @@ export function armTap(windowMs) {
     'click',
     (event) => {
       tap.at = event.timeStamp;
+      // The first of the click's handlers: the wait from the touch until the page takes the click.
+      tap.handled = performance.now();
       requestAnimationFrame(() => setTimeout(() => (tap.painted = performance.now())));
       const frame = (t) => {
         tap.frames.push(t);
