@@ -25,6 +25,7 @@ import {
   shownAt,
   storeFloors,
   watchHeldTap,
+  workerProbe,
 } from './probe.mjs';
 import { seed } from './seed.mjs';
 
@@ -41,6 +42,7 @@ const { values: opts } = parseArgs({
     port: { type: 'string', default: process.env.BENCH_PORT ?? '4390' },
     out: { type: 'string', default: 'bench/results.json' },
     before: { type: 'string' },
+    cpu: { type: 'string', default: '4' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -50,6 +52,8 @@ if (opts.help) {
   --only=LIST    any of ${GROUPS.join(',')} (default all)
   --scenarios=LIST  of the start, slash and reorder figures only these data sets, any of
                  t100,t5000,t20000,a50000,t5000a50000,old50000 (default all)
+  --cpu=N        how many times slower the page's CPU runs (default 4; 1: not slowed). Workers are
+                 never slowed: at 1 the app's worker and the page run at the same speed
   --quick        2 runs, and a short heap walk: for trying the script, not for figures
   --no-build     measure the build already in --dist
   --dist=DIR     where the app is built (default dist/bench)
@@ -63,7 +67,7 @@ if (opts.help) {
 const runs = opts.quick ? 2 : Math.max(1, Number(opts.runs));
 const only = new Set(opts.only.split(','));
 const HEAP_WALK = opts.quick ? { trips: 10, slashes: 20 } : { trips: 100, slashes: 200 };
-const THROTTLE = 4;
+const THROTTLE = Number(opts.cpu);
 const WARM_UP_TRIPS = 5;
 const PHONE = devices['Pixel 7'];
 const base = `http://127.0.0.1:${opts.port}`;
@@ -178,6 +182,8 @@ async function open(browser, data, watches, { throttle = true, floor = false, or
   const page = await context.newPage();
   await seed(page, origin, data);
   await page.addInitScript(installProbe, watches);
+  // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
+  page.on('worker', (worker) => worker.evaluate(workerProbe).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { context, page, cdp };
@@ -381,6 +387,8 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
 async function reopen(context, watches) {
   const page = await context.newPage();
   await page.addInitScript(installProbe, watches);
+  // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
+  page.on('worker', (worker) => worker.evaluate(workerProbe).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return page;
