@@ -38,6 +38,9 @@ export function installProbe(watches) {
     }
     return tx;
   };
+  // What the app's workers write, as `workerProbe` tells it, on the page's clock.
+  new BroadcastChannel('bench-probe').onmessage = ({ data }) =>
+    bench[data.kind].push({ ...data.entry, t: data.entry.at - performance.timeOrigin });
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const met = (w) => {
     if (w.absent && document.querySelector(w.absent)) return false;
@@ -61,6 +64,33 @@ export function installProbe(watches) {
     if (pending.some((w) => !w.optional)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+/**
+ * Installed in each worker of the page as it starts: its IndexedDB writes and kept transactions,
+ * told to the page's probe with their times on the shared clock (the worker's own starts later).
+ */
+export function workerProbe() {
+  const channel = new BroadcastChannel('bench-probe');
+  const at = () => performance.timeOrigin + performance.now();
+  for (const method of ['put', 'add']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (value, key) {
+      channel.postMessage({ kind: 'writes', entry: { store: this.name, key: key ?? null, at: at() } });
+      return original.apply(this, arguments);
+    };
+  }
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (stores, mode) {
+    const tx = transaction.apply(this, arguments);
+    if (mode === 'readwrite') {
+      const names = [...tx.objectStoreNames];
+      tx.addEventListener('complete', () =>
+        channel.postMessage({ kind: 'commits', entry: { stores: names, at: at() } }),
+      );
+    }
+    return tx;
+  };
 }
 
 /** The URLs whose fetch started before a moment, the document's own included. */

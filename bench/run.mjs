@@ -25,6 +25,7 @@ import {
   shownAt,
   storeFloors,
   watchHeldTap,
+  workerProbe,
 } from './probe.mjs';
 import { seed } from './seed.mjs';
 
@@ -51,7 +52,8 @@ if (opts.help) {
   --only=LIST    any of ${GROUPS.join(',')} (default all)
   --scenarios=LIST  of the start, slash and reorder figures only these data sets, any of
                  t100,t5000,t20000,a50000,t5000a50000,old50000 (default all)
-  --cpu=N        how many times slower the page's CPU runs (default 4; 1: not slowed)
+  --cpu=N        how many times slower the page's CPU runs (default 4; 1: not slowed). Workers are
+                 never slowed: at 1 the app's worker and the page run at the same speed
   --quick        2 runs, and a short heap walk: for trying the script, not for figures
   --no-build     measure the build already in --dist
   --dist=DIR     where the app is built (default dist/bench)
@@ -183,6 +185,8 @@ async function open(browser, data, watches, { throttle = true, floor = false, or
   const page = await context.newPage();
   await seed(page, origin, data);
   await page.addInitScript(installProbe, watches);
+  // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
+  page.on('worker', (worker) => worker.evaluate(workerProbe).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { context, page, cdp };
@@ -413,6 +417,8 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
 async function reopen(context, watches) {
   const page = await context.newPage();
   await page.addInitScript(installProbe, watches);
+  // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
+  page.on('worker', (worker) => worker.evaluate(workerProbe).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return page;
