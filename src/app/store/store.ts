@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
+import { ignore } from '../ignore';
 import { AsideStep } from './aside-step';
 import { Archive, Change, Step, ValueKey, Values } from './step-types';
 import { addToBatch } from './batch';
@@ -312,10 +313,10 @@ export class Store {
    * step's arguments when it is made.
    */
   updateAside<A, R>(step: AsideStep<A, R>, args: () => A): Promise<R | undefined> {
-    return this.many(step.keys, (current, archive) => step.make(current, archive, args()), {
-      step: step as AsideStep<unknown, unknown>,
-      args,
-    });
+    const change = (current: Values, archive: Archive) => step.make(current, archive, args());
+    // Asked before the worker is up, it is made here as any step is.
+    if (!this.worker?.up) return this.updateMany(step.keys, change);
+    return this.many(step.keys, change, { step: step as AsideStep<unknown, unknown>, args });
   }
 
   /**
@@ -324,14 +325,13 @@ export class Store {
    */
   useWorker(start: () => Worker): void {
     if (this.worker || typeof Worker === 'undefined' || !(this.engine instanceof IndexedDbEngine)) return;
-    this.open().then(() => {
-      if (this.worker) return;
-      try {
+    this.open()
+      .then(() => {
+        if (this.worker) return;
         this.worker = new StepWorker(start());
-      } catch {
-        // No module workers here: every step is made on the page.
-      }
-    });
+      })
+      // No module workers here, or no engine yet: every step is made on the page.
+      .catch(ignore);
   }
 
   private many<R>(
