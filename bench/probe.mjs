@@ -21,24 +21,7 @@ export function installProbe(watches) {
   } catch {
     // no long-task timing in this browser
   }
-  for (const method of ['put', 'add']) {
-    const original = IDBObjectStore.prototype[method];
-    IDBObjectStore.prototype[method] = function (value, key) {
-      bench.writes.push({ store: this.name, key: key ?? null, t: performance.now() });
-      return original.apply(this, arguments);
-    };
-  }
-  // When each writing transaction is kept, and which stores it wrote.
-  const transaction = IDBDatabase.prototype.transaction;
-  IDBDatabase.prototype.transaction = function (stores, mode) {
-    const tx = transaction.apply(this, arguments);
-    if (mode === 'readwrite') {
-      const names = [...tx.objectStoreNames];
-      tx.addEventListener('complete', () => bench.commits.push({ stores: names, t: performance.now() }));
-    }
-    return tx;
-  };
-  // What the app's workers write, as `workerProbe` tells it, on the page's clock.
+  // IndexedDB's writes and kept transactions, of the page and of its workers, as `watchWrites` tells them, on the page's clock.
   new BroadcastChannel('bench-probe').onmessage = ({ data }) =>
     bench[data.kind].push({ ...data.entry, t: data.entry.at - performance.timeOrigin });
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
@@ -67,10 +50,11 @@ export function installProbe(watches) {
 }
 
 /**
- * Installed in each worker of the page as it starts: its IndexedDB writes and kept transactions,
- * told to the page's probe with their times on the shared clock (the worker's own starts later).
+ * Installed in the page after the probe, and in each of its workers as it starts: each IndexedDB
+ * write, and when each writing transaction is kept and which stores it wrote, told to the probe
+ * with their times on the clock every context shares (a worker's own starts later).
  */
-export function workerProbe() {
+export function watchWrites() {
   const channel = new BroadcastChannel('bench-probe');
   const at = () => performance.timeOrigin + performance.now();
   for (const method of ['put', 'add']) {

@@ -25,7 +25,7 @@ import {
   shownAt,
   storeFloors,
   watchHeldTap,
-  workerProbe,
+  watchWrites,
 } from './probe.mjs';
 import { seed } from './seed.mjs';
 
@@ -185,8 +185,9 @@ async function open(browser, data, watches, { throttle = true, floor = false, or
   const page = await context.newPage();
   await seed(page, origin, data);
   await page.addInitScript(installProbe, watches);
+  await page.addInitScript(watchWrites);
   // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
-  page.on('worker', (worker) => worker.evaluate(workerProbe).catch(() => undefined));
+  page.on('worker', (worker) => worker.evaluate(watchWrites).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { context, page, cdp };
@@ -417,8 +418,9 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
 async function reopen(context, watches) {
   const page = await context.newPage();
   await page.addInitScript(installProbe, watches);
+  await page.addInitScript(watchWrites);
   // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
-  page.on('worker', (worker) => worker.evaluate(workerProbe).catch(() => undefined));
+  page.on('worker', (worker) => worker.evaluate(watchWrites).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return page;
