@@ -3,12 +3,14 @@ import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/route
 import { filter, firstValueFrom, from, Observable, switchMap } from 'rxjs';
 
 import { idle } from './idle';
+import { ignore } from './ignore';
+import { rendered } from './rendered';
 import { STORE_ENGINE } from './store/store';
 
 /** Home's picture, painted before the app started, as the app takes over from it: it comes off once the first screen is drawn. */
 export interface PaintedPicture {
-  /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
-  touchedReady(): Promise<unknown>;
+  /** Resolves with the control touched on the picture once what it opens has been fetched; at once, with none, when none was touched. */
+  touchedReady(): Promise<string | undefined>;
   takeOff(home?: ParentNode): void;
 }
 
@@ -29,6 +31,7 @@ export class FirstPaint {
   private readonly picture = inject(HOME_PICTURE, { optional: true });
   private readonly injector = inject(Injector);
   private screen?: Element;
+  private readyFor?: (control: string) => Promise<unknown>;
   private markDrawn!: () => void;
   private markShown!: () => void;
   private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
@@ -53,8 +56,10 @@ export class FirstPaint {
       // Once the data set by then is in the DOM, and every toolkit element there has drawn itself.
       .then(() => new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector })))
       .then(() => rendered(this.screen))
-      // A tap held on the add or edit button opens its dialog in the app's first frames, not after its code arrives.
+      // A tap held on the add or edit button opens its dialog in the app's first frames, not after its code arrives,
+      // and as quickly as the first screen can have it open.
       .then(() => picture.touchedReady())
+      .then((control) => control && this.readyFor?.(control).catch(ignore))
       .then(() => picture.takeOff(this.screen));
     // A first screen that cannot get its data still takes input after a while, as it would have with no picture.
     this.shownOnce.then(() => setTimeout(() => picture.takeOff(), LATEST_MS));
@@ -63,9 +68,13 @@ export class FirstPaint {
     if (hold) effect(() => hold() && picture.takeOff());
   }
 
-  /** Called by the first screen once its data is set for its view, with that view's element. */
-  drawn(screen?: Element): void {
+  /**
+   * Called by the first screen once its data is set for its view, with that view's element and
+   * what it does, out of sight, before a tap held on a control of the picture is handed to it.
+   */
+  drawn(screen?: Element, readyFor?: (control: string) => Promise<unknown>): void {
     this.screen ??= screen;
+    this.readyFor ??= readyFor;
     this.markDrawn();
   }
 
@@ -95,11 +104,4 @@ export class PreloadAfterFirstPaint implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return from(this.firstPaint.paintedOrLate().then(idle)).pipe(switchMap(load));
   }
-}
-
-/** Resolves once every toolkit element in the screen has rendered: until then the toolkit keeps it hidden. */
-function rendered(screen: Element | undefined): Promise<unknown> {
-  if (!screen) return Promise.resolve();
-  const parts = [...screen.querySelectorAll('*')] as (Element & { componentOnReady?: () => Promise<unknown> })[];
-  return Promise.all(parts.map((part) => part.componentOnReady?.()));
 }

@@ -13,7 +13,7 @@ export class Overlays {
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
   private alertController?: Promise<AlertController>;
-  private modalController?: Promise<ModalController>;
+  private sheetsReady?: Promise<{ injector: EnvironmentInjector; controller: ModalController }>;
 
   alerts(): Promise<AlertController> {
     this.alertController ??= import('@ionic/angular/alert-controller').then(
@@ -25,17 +25,29 @@ export class Overlays {
 
   /** The sheets' controller, provided where it is fetched: the app's start does not provide it. */
   modals(): Promise<ModalController> {
-    this.modalController ??= import('@ionic/angular/modal-controller').then(
-      ({ ModalController }) =>
-        this.injector.get(ModalController, null) ??
-        createEnvironmentInjector([ModalController], this.environment).get(ModalController),
-      (error: unknown) => this.forgotten('modalController', error),
+    return this.sheetsLoaded().then(({ controller }) => controller);
+  }
+
+  /** The injector the sheets' controller is provided in, which a sheet's content is made in. */
+  sheets(): Promise<EnvironmentInjector> {
+    return this.sheetsLoaded().then(({ injector }) => injector);
+  }
+
+  private sheetsLoaded(): NonNullable<Overlays['sheetsReady']> {
+    this.sheetsReady ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) => {
+        const injector = this.environment.get(ModalController, null)
+          ? this.environment
+          : createEnvironmentInjector([ModalController], this.environment);
+        return { injector, controller: injector.get(ModalController) };
+      },
+      (error: unknown) => this.forgotten('sheetsReady', error),
     );
-    return this.modalController;
+    return this.sheetsReady;
   }
 
   /** Code that could not be fetched (the network gone before the worker holds it) is asked for again at the next use. */
-  private forgotten(controller: 'alertController' | 'modalController', error: unknown): never {
+  private forgotten(controller: 'alertController' | 'sheetsReady', error: unknown): never {
     this[controller] = undefined;
     throw error;
   }

@@ -10,8 +10,8 @@ import { HomeRead, readHome } from './read-home';
 export interface HomePicture {
   /** What the app may take as its first reads, once: only when the database was at the app's own version. */
   readonly reads: HeldReads;
-  /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
-  touchedReady(): Promise<unknown>;
+  /** Resolves with the control touched on the picture once what it opens has been fetched; at once, with none, when none was touched. */
+  touchedReady(): Promise<HeldControl | undefined>;
   /**
    * Gives the screen to the app's Home, whose elements are in place: the picture leaves before the
    * next frame, the swords there take up the picture's fade, and a tap the picture took goes to them.
@@ -230,13 +230,13 @@ function holdTaps(
   let handed: HomeRead | undefined = read.version === DB_VERSION ? read : undefined;
   let tap: { x: number; y: number } | undefined;
   let down: { x: number; y: number } | undefined;
-  let fetched: Promise<unknown> = Promise.resolve();
+  let fetched: Promise<HeldControl | undefined> = Promise.resolve(undefined);
   const hold = (event: Event) => {
     const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
     if (event.type === 'pointerdown') {
       down = at;
       const control = controlAt(painted, at);
-      if (control && touched) fetched = touched(control);
+      if (control && touched) fetched = touched(control).then(() => control);
     } else if (event.type === 'pointercancel') down = undefined;
     // A tap, not the end of a swipe.
     else if (event.type === 'pointerup' && down && Math.hypot(at.x - down.x, at.y - down.y) < TAP_SLOP_PX) tap = at;
