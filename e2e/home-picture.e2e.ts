@@ -291,39 +291,44 @@ test.describe("Home's picture before the app starts", () => {
     await expect(picture(page)).toHaveCount(0);
   });
 
-  test('a touch on its add button has the new-task dialog drawn once out of sight under it, and nothing of that left once the dialog opens', async ({
-    page,
-  }) => {
-    await openedOnce(page, stored);
-    // Every Title field put in the page while the picture is up, and whether anyone could see or reach it.
-    await page.addInitScript(() => {
-      const seen = new Map<Element, { hidden: boolean; inert: boolean }>();
-      (window as unknown as { titlesUnderPicture: () => unknown }).titlesUnderPicture = () => [...seen.values()];
-      new MutationObserver(() => {
-        if (!document.getElementById('home-picture')) return;
-        for (const title of document.querySelectorAll('ion-input.title')) {
-          if (!seen.has(title))
-            seen.set(title, { hidden: !!title.closest('[hidden]'), inert: !!title.closest('[inert]') });
-        }
-      }).observe(document, { childList: true, subtree: true });
+  for (const { control, at, component, name } of dialogs) {
+    test(`a touch on its ${control} button has that dialog drawn once out of sight under it, and nothing of that left once the dialog opens`, async ({
+      page,
+    }) => {
+      await openedOnce(page, stored);
+      // Every Title field put in the page while the picture is up, and whether anyone could see or reach it.
+      await page.addInitScript(() => {
+        const seen = new Map<Element, { hidden: boolean; inert: boolean }>();
+        (window as unknown as { titlesUnderPicture: () => unknown }).titlesUnderPicture = () => [...seen.values()];
+        new MutationObserver(() => {
+          if (!document.getElementById('home-picture')) return;
+          for (const title of document.querySelectorAll('ion-input.title')) {
+            if (!seen.has(title))
+              seen.set(title, { hidden: !!title.closest('[hidden]'), inert: !!title.closest('[inert]') });
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
+      const code = await holdAppCode(page);
+      await page.reload();
+      await code.requested;
+      const box = (await picture(page).locator(at).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      code.release();
+      await expect(page.getByRole('dialog', { name })).toBeVisible();
+      await expect(picture(page)).toHaveCount(0);
+      expect(
+        await page.evaluate(() => (window as unknown as { titlesUnderPicture: () => unknown }).titlesUnderPicture()),
+      ).toEqual([{ hidden: true, inert: true }]);
+      // One dialog, its own fields, the Title focused as at any tap.
+      await expect(page.locator('ion-input.title')).toHaveCount(1);
+      await expect(page.locator(component)).toHaveCount(1);
+      await expect(page.locator(`${component} ion-input.title input`)).toBeFocused();
+      // The edit dialog's stand-in task never shows: the dialog holds the featured task.
+      await expect(page.locator(`${component} ion-input.title input`)).toHaveValue(
+        control === 'edit' ? tasks[0].title : '',
+      );
     });
-    const code = await holdAppCode(page);
-    await page.reload();
-    await code.requested;
-    const box = (await picture(page).locator('.picture-add').boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    code.release();
-    const dialog = page.getByRole('dialog', { name: '新しいタスク' });
-    await expect(dialog).toBeVisible();
-    await expect(picture(page)).toHaveCount(0);
-    expect(
-      await page.evaluate(() => (window as unknown as { titlesUnderPicture: () => unknown }).titlesUnderPicture()),
-    ).toEqual([{ hidden: true, inert: true }]);
-    // One dialog, its own fields, the Title focused as at any tap.
-    await expect(page.locator('ion-input.title')).toHaveCount(1);
-    await expect(page.locator('app-todocontent')).toHaveCount(1);
-    await expect(page.locator('app-todocontent ion-input.title input')).toBeFocused();
-  });
+  }
 
   const layouts = [
     { name: 'a first visit', version: 0 },

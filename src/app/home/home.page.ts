@@ -44,7 +44,7 @@ import { nameOf, namesIn, RECORD_FORMATS, REMIND_TEXTS, textIn } from '../texts/
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
-import { rehearseNewTask } from './new-task-rehearsal';
+import { rehearseSheet } from './sheet-rehearsal';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
 import { UndoToast } from './undo-toast';
 
@@ -185,9 +185,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.getArchive();
     // The first frame shows the empty list's hint in the language read, and the ring with today's slashes.
     Promise.all([this.entryLoaded, settings, this.record.load()]).then(() =>
-      this.firstPaint.drawn(this.host?.nativeElement, (control) =>
-        control === 'add' ? rehearseNewTask(this.injector) : Promise.resolve(),
-      ),
+      this.firstPaint.drawn(this.host?.nativeElement, (control) => rehearseSheet(control, this.injector)),
     );
     // After the first paint: the list and the card come first.
     this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
