@@ -413,7 +413,9 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
 
 /**
  * A page of its own in the context, throttled and probed like the first: a later start in the
- * same profile, with the service worker, the caches and the compiled code the earlier ones left.
+ * same profile, with the service worker and the caches the earlier ones left. The worker is
+ * stopped first, as the browser stops it once it has been idle for a while: a daily user's start
+ * waits for it to start again, and for Angular's worker to read its state, before the page comes.
  */
 async function reopen(context, watches) {
   const page = await context.newPage();
@@ -423,6 +425,9 @@ async function reopen(context, watches) {
   page.on('worker', (worker) => worker.evaluate(watchWrites).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.send('ServiceWorker.disable');
   return page;
 }
 
@@ -505,10 +510,11 @@ async function firstOpening(browser, origin) {
 }
 
 /**
- * A daily user's start: the installed web app opened again in the same profile. The first start
- * installs the service worker; the second, once it is active, is let warm the code cache; the
- * third is measured (first card and the app's own), and the fourth with a held tap. The floor page
- * is opened twice, the second measured.
+ * A daily user's start: the installed web app opened again in the same profile, each time in a
+ * page of its own (a process of its own, as an app opened from the launcher). The first start
+ * installs the service worker; the second, once it is active, is served by it; the third is
+ * measured (first card and the app's own), and the fourth with a held tap. The floor page is
+ * opened twice, the second measured.
  */
 async function warmRun(browser, target) {
   const app = target !== 'floor';
@@ -1139,7 +1145,7 @@ async function main() {
       raw.warm = runsOf;
       const { app, floor, before } = runsOf;
       const pick = (rs, f) => rs.map(f).filter((x) => x !== undefined);
-      const label = `${SCENARIOS[0].label}, a later start (service worker, caches and code cache warm)`;
+      const label = `${SCENARIOS[0].label}, a later start (the installed service worker woken, its caches warm)`;
       const uncontrolled = app.filter((r) => !r.controlled).length;
       for (const [id, name, f, ratio, note] of [
         ['warm.card', 'First card', (r) => r.card, 1.3, 'painted or the app’s own'],
