@@ -159,4 +159,23 @@ test.describe('slashes and reorders stored by a worker', () => {
     await other.evaluate(() => dispatchEvent(new Event('focus')));
     for (const p of [page, other]) await expect(rows(p)).toHaveText(titles(last));
   });
+
+  test('a worker that stopped without an error holds no slash up: once it has been silent, the page stores the slash', async ({
+    context,
+    page,
+  }) => {
+    await countWorkersUp(context);
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+    await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B')], todoId: 9, todoArchive: [task(9, 'R')] });
+    await expect(rows(page)).toHaveCount(2);
+    await workerUp(page);
+    // The worker closes itself: the page hears nothing from it, not even an error.
+    await Promise.all(page.workers().map((worker) => worker.evaluate(() => close()).catch(() => undefined)));
+    await page.clock.install();
+    await page.locator('app-home #text3 .sword').click();
+    await page.clock.runFor('01:00');
+    await settled(page, (v) => expect(titles(v, 'todoArchive')).toEqual(['R', 'A']));
+    await page.reload();
+    await expect(rows(page)).toHaveText(['B']);
+  });
 });

@@ -6,20 +6,27 @@ import { StepServer } from '../app/store/step-server';
  * cloned and answered in a later task, as a worker's would be. `up` resolves once it has said it is.
  */
 export class StepWorkerStandIn {
-  onmessage: ((event: { data: 'ready' | AsideReply }) => void) | null = null;
+  onmessage: ((event: { data: 'ready' | 'here' | AsideReply }) => void) | null = null;
   onerror: (() => void) | null = null;
   onmessageerror: (() => void) | null = null;
   /** The steps asked of it, in order. */
   readonly asked: AsideRequest[] = [];
   readonly up: Promise<void>;
   private readonly server: StepServer;
+  /** Stopped without a word, as a worker that closed itself or was killed alone. */
+  private gone = false;
 
   constructor(steps: readonly AsideStep<never, unknown>[]) {
     this.server = new StepServer(steps);
     this.up = this.server.open().then(() => this.tell('ready'));
   }
 
-  postMessage(request: AsideRequest): void {
+  postMessage(request: AsideRequest | 'here?'): void {
+    if (this.gone) return;
+    if (request === 'here?') {
+      this.tell('here');
+      return;
+    }
     const copy = structuredClone(request);
     this.asked.push(copy);
     this.server.make(copy).then((reply) => this.tell(reply));
@@ -29,10 +36,15 @@ export class StepWorkerStandIn {
     this.onmessage = null;
   }
 
-  private tell(data: 'ready' | AsideReply): Promise<void> {
+  /** From now on it neither answers nor makes anything, and tells no error. */
+  vanish(): void {
+    this.gone = true;
+  }
+
+  private tell(data: 'ready' | 'here' | AsideReply): Promise<void> {
     return new Promise((resolve) =>
       setTimeout(() => {
-        this.onmessage?.({ data: structuredClone(data) });
+        if (!this.gone) this.onmessage?.({ data: structuredClone(data) });
         resolve();
       }),
     );

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedLocks, turns } from '../../testing/shared-locks';
 import { StepWorkerStandIn } from '../../testing/step-worker-stand-in';
 import { AsideStep } from '../store/aside-step';
+import { CHECK_MS } from '../store/step-worker';
 import { EngineChange } from '../store/engine';
 import { IndexedDbEngine } from '../store/indexeddb-engine';
 import { MARK_KEY, Todo } from '../store/records';
@@ -50,7 +51,10 @@ async function storedOn(engine: IndexedDbEngine): Promise<Record<string, unknown
 }
 
 describe('slashes and reorders made in a worker', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it.each([
     { name: 'a slash of a task whose reminder repeats', step: SLASH, args: { id: 1, day: DAY, now: NOW } },
@@ -126,5 +130,39 @@ describe('slashes and reorders made in a worker', () => {
     expect(stored['archive']).toEqual(kept ? [task(2, 'B'), task(9, 'R')] : [task(9, 'R')]);
     expect(made?.todoList.map((t) => t.title)).toEqual(kept ? ['A', 'C'] : undefined);
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    {
+      name: 'a worker that stopped without a word holds nothing up: once silent through two checks, the page makes the step and those after it',
+      vanish: true,
+    },
+    {
+      name: 'a worker waiting long for a key another copy holds is not given up: the step is made once, by it',
+      vanish: false,
+    },
+  ])('$name', async ({ vanish }) => {
+    const locks = new SharedLocks(() => 0);
+    vi.stubGlobal('navigator', { locks });
+    const { store, engine, worker } = await storeOn(true);
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let letGo = () => {};
+    const other = vanish
+      ? undefined
+      : locks.request('vandrel-task:todoList', () => new Promise<void>((resolve) => (letGo = resolve)));
+    if (vanish) worker!.vanish();
+    const reorder = store.updateAside(REORDER, () => ({ first: 1, second: 2 }));
+    for (let i = 0; i < 4; i++) {
+      await turns(20);
+      vi.advanceTimersByTime(CHECK_MS);
+    }
+    letGo();
+    await Promise.all([other, reorder]);
+    expect(worker?.asked).toHaveLength(vanish ? 0 : 1);
+    expect(((await engine.get('todoList')) as Todo[]).slice(0, 2)).toEqual([task(1, 'B'), task(2, 'A')]);
+    // Given up, the worker is asked nothing more.
+    const slash = await store.updateAside(SLASH, () => ({ id: 3, day: DAY, now: NOW }));
+    expect(slash?.todoList.map((t) => t.title)).toEqual(['B', 'A']);
+    expect(worker?.asked).toHaveLength(vanish ? 0 : 2);
   });
 });
