@@ -21,23 +21,9 @@ export function installProbe(watches) {
   } catch {
     // no long-task timing in this browser
   }
-  for (const method of ['put', 'add']) {
-    const original = IDBObjectStore.prototype[method];
-    IDBObjectStore.prototype[method] = function (value, key) {
-      bench.writes.push({ store: this.name, key: key ?? null, t: performance.now() });
-      return original.apply(this, arguments);
-    };
-  }
-  // When each writing transaction is kept, and which stores it wrote.
-  const transaction = IDBDatabase.prototype.transaction;
-  IDBDatabase.prototype.transaction = function (stores, mode) {
-    const tx = transaction.apply(this, arguments);
-    if (mode === 'readwrite') {
-      const names = [...tx.objectStoreNames];
-      tx.addEventListener('complete', () => bench.commits.push({ stores: names, t: performance.now() }));
-    }
-    return tx;
-  };
+  // IndexedDB's writes and kept transactions, of the page and of its workers, as `watchWrites` tells them, on the page's clock.
+  new BroadcastChannel('bench-probe').onmessage = ({ data }) =>
+    bench[data.kind].push({ ...data.entry, t: data.entry.at - performance.timeOrigin });
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const met = (w) => {
     if (w.absent && document.querySelector(w.absent)) return false;
@@ -61,6 +47,34 @@ export function installProbe(watches) {
     if (pending.some((w) => !w.optional)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+/**
+ * Installed in the page after the probe, and in each of its workers as it starts: each IndexedDB
+ * write, and when each writing transaction is kept and which stores it wrote, told to the probe
+ * with their times on the clock every context shares (a worker's own starts later).
+ */
+export function watchWrites() {
+  const channel = new BroadcastChannel('bench-probe');
+  const at = () => performance.timeOrigin + performance.now();
+  for (const method of ['put', 'add']) {
+    const original = IDBObjectStore.prototype[method];
+    IDBObjectStore.prototype[method] = function (value, key) {
+      channel.postMessage({ kind: 'writes', entry: { store: this.name, key: key ?? null, at: at() } });
+      return original.apply(this, arguments);
+    };
+  }
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (stores, mode) {
+    const tx = transaction.apply(this, arguments);
+    if (mode === 'readwrite') {
+      const names = [...tx.objectStoreNames];
+      tx.addEventListener('complete', () =>
+        channel.postMessage({ kind: 'commits', entry: { stores: names, at: at() } }),
+      );
+    }
+    return tx;
+  };
 }
 
 /** The URLs whose fetch started before a moment, the document's own included. */
@@ -106,6 +120,8 @@ export function armTap(windowMs) {
     'click',
     (event) => {
       tap.at = event.timeStamp;
+      // The first of the click's handlers: the wait from the touch until the page takes the click.
+      tap.handled = performance.now();
       requestAnimationFrame(() => setTimeout(() => (tap.painted = performance.now())));
       const frame = (t) => {
         tap.frames.push(t);

@@ -25,6 +25,7 @@ import {
   shownAt,
   storeFloors,
   watchHeldTap,
+  watchWrites,
 } from './probe.mjs';
 import { seed } from './seed.mjs';
 
@@ -41,6 +42,7 @@ const { values: opts } = parseArgs({
     port: { type: 'string', default: process.env.BENCH_PORT ?? '4390' },
     out: { type: 'string', default: 'bench/results.json' },
     before: { type: 'string' },
+    cpu: { type: 'string', default: '4' },
     help: { type: 'boolean', default: false },
   },
 });
@@ -50,6 +52,8 @@ if (opts.help) {
   --only=LIST    any of ${GROUPS.join(',')} (default all)
   --scenarios=LIST  of the start, slash and reorder figures only these data sets, any of
                  t100,t5000,t20000,a50000,t5000a50000,old50000 (default all)
+  --cpu=N        how many times slower the page's CPU runs (default 4; 1: not slowed). Workers are
+                 never slowed: at 1 the app's worker and the page run at the same speed
   --quick        2 runs, and a short heap walk: for trying the script, not for figures
   --no-build     measure the build already in --dist
   --dist=DIR     where the app is built (default dist/bench)
@@ -63,7 +67,7 @@ if (opts.help) {
 const runs = opts.quick ? 2 : Math.max(1, Number(opts.runs));
 const only = new Set(opts.only.split(','));
 const HEAP_WALK = opts.quick ? { trips: 10, slashes: 20 } : { trips: 100, slashes: 200 };
-const THROTTLE = 4;
+const THROTTLE = Number(opts.cpu);
 const WARM_UP_TRIPS = 5;
 const PHONE = devices['Pixel 7'];
 const base = `http://127.0.0.1:${opts.port}`;
@@ -181,6 +185,9 @@ async function open(browser, data, watches, { throttle = true, floor = false, or
   const page = await context.newPage();
   await seed(page, origin, data);
   await page.addInitScript(installProbe, watches);
+  await page.addInitScript(watchWrites);
+  // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
+  page.on('worker', (worker) => worker.evaluate(watchWrites).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   return { context, page, cdp };
@@ -276,6 +283,29 @@ const harnessReady = (page) => page.waitForFunction(() => true);
 /** A measured wait looks now and then, not once a frame: the page's frames are the app's to use. */
 const MEASURED_WAIT = { timeout: 60_000, polling: 100 };
 
+/**
+ * The same tap as a slash's, on a page of its own with nothing but a button and the CPU slowed
+ * the same: from the touch until its click handler runs, the browser's own part of a tap's wait.
+ */
+async function plainTap(context) {
+  const page = await context.newPage();
+  try {
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.setContent('<button style="width: 100%; height: 50vh">tap</button>');
+    await harnessReady(page);
+    await page.evaluate(() =>
+      document.addEventListener('click', (event) => (window.tapWait = performance.now() - event.timeStamp), {
+        capture: true,
+        once: true,
+      }),
+    );
+    await page.locator('button').tap();
+    return await (await page.waitForFunction(() => window.tapWait)).jsonValue();
+  } finally {
+    await page.close();
+  }
+}
+
 async function slash(page) {
   await settle(page);
   await harnessReady(page);
@@ -304,6 +334,7 @@ async function slash(page) {
     over16: frames.filter((f) => f > 25).length,
     over50: frames.filter((f) => f > 50).length,
     toPaint: tap.painted - tap.at,
+    toHandler: tap.handled - tap.at,
     // The move kept: the transaction that wrote the archive.
     toStored: commits.find((c) => c.stores.includes('archive') && c.t >= tap.at).t - tap.at,
     longestTask: Math.max(0, ...during.map(([, d]) => d)),
@@ -352,7 +383,10 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
   const { context, page } = await open(browser, sc, watches, { floor: !app, origin });
   try {
     // The store's floors, by a page with no framework before the app runs, with the CPU slowed the same.
-    const floors = sc.floors && (doSlash || doReorder) ? await page.evaluate(storeFloors) : undefined;
+    const floors =
+      sc.floors && (doSlash || doReorder)
+        ? { ...(await page.evaluate(storeFloors)), tap: doSlash ? await plainTap(context) : undefined }
+        : undefined;
     await page.goto(app ? `${origin}/home` : `${origin}/${FLOOR_PAGE}${sc.layout === 'old' ? '?old' : ''}`);
     const { m, frames } = await homeMarks(page, watches);
     const result = {
@@ -386,6 +420,9 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
 async function reopen(context, watches) {
   const page = await context.newPage();
   await page.addInitScript(installProbe, watches);
+  await page.addInitScript(watchWrites);
+  // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
+  page.on('worker', (worker) => worker.evaluate(watchWrites).catch(() => undefined));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await cdp.send('ServiceWorker.enable');
@@ -989,6 +1026,15 @@ async function main() {
           unit: 'ms',
           app: s((x) => x.toPaint),
           before: sb((x) => x.toPaint),
+        });
+        figures.push({
+          id: `slash.handler.${sc.id}`,
+          label: `Slash, ${sc.label}: tap to its click handler`,
+          unit: 'ms',
+          app: s((x) => x.toHandler),
+          before: sb((x) => x.toHandler),
+          floor: floorsOf((x) => x.tap),
+          ...(sc.floors && { note: "floor: the same tap on a page with only a button (the browser's part)" }),
         });
         figures.push({
           id: `slash.stored.${sc.id}`,

@@ -1,7 +1,7 @@
 import { BrowserContext, Page } from '@playwright/test';
 
 import { choose, expect, openWithStore, test } from './support/app';
-import { heal, injectFaults, reloadWithFaults, storedValues } from './support/faults';
+import { brokenInvariants, heal, injectFaults, reloadWithFaults, storedValues } from './support/faults';
 import { fakeNotifications } from './support/notifications';
 import { addTask, drag, remindOwners, rows, settled, tasksIn, titles } from './support/tasks';
 
@@ -16,6 +16,24 @@ async function secondTab(context: BrowserContext, count: number): Promise<Page> 
   await expect(rows(other)).toHaveCount(count);
   return other;
 }
+
+/** Counts, in every tab, the workers that have said they are up (a worker that stores steps says so once its database is open). */
+async function countWorkersUp(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counted = window as unknown as { workersUp: number };
+    counted.workersUp = 0;
+    const Plain = window.Worker;
+    window.Worker = class extends Plain {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener('message', ({ data }) => data === 'ready' && (counted.workersUp += 1));
+      }
+    };
+  });
+}
+
+const workerUp = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { workersUp: number }).workersUp)).toBe(1);
 
 test.describe('each change is one step', () => {
   test.beforeEach(async ({ page }) => {
@@ -102,5 +120,43 @@ test.describe('each change is one step', () => {
     await page.reload();
     await expect(rows(page)).toHaveText(['task 1']);
     expect(await storedValues(page)).toMatchObject(full);
+  });
+});
+
+test.describe('slashes and reorders stored by a worker', () => {
+  test('two tabs slash and reorder, one reloaded in the middle of its slash: every task whole, both tabs showing what is stored', async ({
+    context,
+    page,
+  }) => {
+    await countWorkersUp(context);
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+    const five = ['A', 'B', 'C', 'D', 'E'].map((title, i) => task(i + 1, title));
+    await openWithStore(page, { todoList: five, todoId: 9, todoArchive: [task(9, 'R')] });
+    await expect(rows(page)).toHaveCount(5);
+    await workerUp(page);
+    const other = await secondTab(context, 5);
+    await workerUp(other);
+    // The featured task slashed, and the tab reloaded before the slash's step can have ended.
+    await page.locator('app-home #text3 .sword').click();
+    await page.reload();
+    const afterReload = await storedValues(page);
+    expect(brokenInvariants(afterReload)).toEqual([]);
+    const slashed = titles(afterReload, 'todoArchive').includes('A');
+    expect(titles(afterReload)).toEqual(slashed ? ['B', 'C', 'D', 'E'] : ['A', 'B', 'C', 'D', 'E']);
+    expect(titles(afterReload, 'todoArchive')).toEqual(slashed ? ['R', 'A'] : ['R']);
+    await workerUp(page);
+    // The other tab, come back to, shows what is stored; it reorders while this one slashes again.
+    await other.evaluate(() => dispatchEvent(new Event('focus')));
+    await expect(rows(other)).toHaveText(titles(afterReload));
+    await other.locator('app-home .reorder-toggle').click();
+    await drag(other, 0, 2);
+    await settled(other, (v) => expect(titles(v)).not.toEqual(titles(afterReload)));
+    await page.locator('app-home #text3 .sword').click();
+    await settled(page, (v) => expect(titles(v, 'todoArchive')).toHaveLength(slashed ? 3 : 2));
+    const last = await storedValues(page);
+    expect(brokenInvariants(last)).toEqual([]);
+    expect(tasksIn(last).length + tasksIn(last, 'todoArchive').length).toBe(6);
+    await other.evaluate(() => dispatchEvent(new Event('focus')));
+    for (const p of [page, other]) await expect(rows(p)).toHaveText(titles(last));
   });
 });

@@ -101,6 +101,11 @@ export class HeldStore {
     return Promise.resolve(undefined);
   }
 
+  /** A step a worker can make is the step over its keys it is. */
+  updateAside(step: { keys: readonly string[] }): Promise<unknown> {
+    return this.updateMany([...step.keys]);
+  }
+
   /** Delivered as the archive's list, which counts as its length. */
   archiveCount(): Promise<number> {
     return this.read('todoArchive').then((list) => (list as unknown[] | undefined)?.length ?? 0);

@@ -158,10 +158,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
     // What a tap on Home opens next is fetched once it is painted: the task dialogs; and once the
-    // page is idle, the archive's first page is read.
+    // page is idle, the archive's first page is read and the worker that stores slashes is started.
     this.firstPaint.painted().then(() => {
       preloadTaskSheets();
-      idle().then(() => this.archive.readArchiveAhead());
+      idle().then(() => {
+        this.archive.readArchiveAhead();
+        this.board.workAside();
+      });
     });
     // A new task asked for from outside while Home is shown; otherwise its entry takes it.
     this.intake.asked.pipe(takeUntilDestroyed()).subscribe(() => this.shownFlg && this.openAsked());

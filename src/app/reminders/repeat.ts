@@ -29,10 +29,10 @@ export function nextOccurrence(remindTime: string, repeat: Repeat, monthDay?: nu
 }
 
 /** The first occurrence after the reminder's that is still ahead: those missed meanwhile are passed over. */
-export function nextAhead(remind: Remind & { repeat: Repeat }): string {
+export function nextAhead(remind: Remind & { repeat: Repeat }, now = Date.now()): string {
   let next = nextOccurrence(remind.remindTime, remind.repeat, remind.monthDay);
   // A text naming no instant would never come: one step is all it gets.
-  for (let i = 0; i < 400 && !isAhead(triggerInstant(triggerText(next))); i++) {
+  for (let i = 0; i < 400 && !isAhead(triggerInstant(triggerText(next)), now); i++) {
     const later = nextOccurrence(next, remind.repeat, remind.monthDay);
     if (later === next) break;
     next = later;

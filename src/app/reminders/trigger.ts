@@ -48,6 +48,6 @@ export function triggerInstant(date: string): Date {
 }
 
 /** Whether the instant is still to come: a reminder due now or earlier is not asked for again. */
-export function isAhead(at: Date): boolean {
-  return at.getTime() > Date.now();
+export function isAhead(at: Date, now = Date.now()): boolean {
+  return at.getTime() > now;
 }

@@ -81,6 +81,21 @@ export function decodeList<K extends ListKey>(
   return { value: value as StoredValues[K], unread };
 }
 
+/** A stored value as the app reads it, and of a list what the app cannot read in it. */
+export function readStored<K extends StoreKey>(
+  key: K,
+  raw: unknown,
+): { value: StoredValues[K] | undefined; unread?: unknown[] } {
+  return key === 'todoList' || key === 'remind'
+    ? (decodeList(key, raw) as { value: StoredValues[K] | undefined; unread: unknown[] })
+    : { value: decode(key, raw) };
+}
+
+/** A list as it is written: what the app could not read of it when it was read stays, after its entries. */
+export function withUnread(value: unknown, unread: readonly unknown[] | undefined): unknown {
+  return unread?.length && Array.isArray(value) ? [...value, ...unread] : value;
+}
+
 function listOf<T>(raw: unknown, toRecord: (item: unknown) => T | undefined): T[] | undefined {
   if (!Array.isArray(raw)) return undefined;
   const records: T[] = [];

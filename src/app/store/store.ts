@@ -2,7 +2,12 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Subject } from 'rxjs';
 
-import { decode, decodeList } from './decode';
+import { ignore } from '../ignore';
+import { AsideStep } from './aside-step';
+import { Archive, Change, Step, ValueKey, Values } from './step-types';
+import { addToBatch } from './batch';
+import { decodedArchive } from './decoded-archive';
+import { readStored, withUnread } from './decode';
 import { ArchiveChange, ArchiveReader, EngineChange, StoreEngine } from './engine';
 import { FIRST_READS } from './first-reads';
 import { IndexedDbEngine } from './indexeddb-engine';
@@ -12,35 +17,19 @@ import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { MARK_KEY, STORE_KEYS, StoredValues, StoreKey, Todo } from './records';
 import { SqliteEngine } from './sqlite-engine';
+import { StepWorker } from './step-worker';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
   providedIn: 'root',
   factory: () => (Capacitor.isNativePlatform() ? new SqliteEngine() : new IndexedDbEngine()),
 });
 
-/** The keys kept as one value each; the archive is reached through its own calls. */
-export type ValueKey = Exclude<StoreKey, 'todoArchive'>;
+export type { Archive, Change, Step, ValueKey, Values } from './step-types';
 
-/** Some of the app's values, by key. */
-export type Values = { [K in ValueKey]?: StoredValues[K] };
-
-/** One change of a step over several keys: a key's new value, or changes of the archive. */
-export type Change =
-  { [K in ValueKey]: readonly [K, StoredValues[K]] }[ValueKey] | readonly ['todoArchive', readonly ArchiveChange[]];
-
-/** The archive's reads, decoded. Positions count from the newest entry, 0 first. */
-export interface Archive {
-  count(): Promise<number>;
-  page(offset: number, limit: number): Promise<Todo[]>;
-  maxId(): Promise<number>;
-  /** The entries with these identifiers, oldest first. */
-  withIds(ids: readonly number[]): Promise<Todo[]>;
-}
-
-/** What a step makes of what is stored: the changes to make, in the order to make them, and what its caller is told. */
-export interface Step<R> {
-  readonly changes: readonly Change[];
-  readonly result: R;
+/** A step the worker can make, and its arguments when it is made. */
+interface Aside {
+  readonly step: AsideStep<unknown, unknown>;
+  readonly args: () => unknown;
 }
 
 /**
@@ -134,6 +123,8 @@ export class Store {
   private told = false;
   private retry?: ReturnType<typeof setTimeout>;
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
+  /** Where steps that can be are made off the page's thread, once it is up. */
+  private worker?: StepWorker;
 
   private readonly troubles = new Subject<void>();
   /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
@@ -313,11 +304,52 @@ export class Store {
     keys: readonly K[],
     change: (current: Pick<Values, K>, archive: Archive) => Promise<Step<R>>,
   ): Promise<R | undefined> {
-    return this.step([...keys, 'todoArchive'], keys, async (current, archive) => {
-      // Reading a long list took a task of its own; the change takes the next one.
-      await nextTask();
-      return change(current as Pick<Values, K>, archive);
-    });
+    return this.many(keys, change as (current: Values, archive: Archive) => Promise<Step<R>>);
+  }
+
+  /**
+   * `updateMany` of a step a worker can make: with the worker up, it is made there, away from the
+   * page's frames, in this copy's order and under the same locks; otherwise here. `args` gives the
+   * step's arguments when it is made.
+   */
+  updateAside<A, R>(step: AsideStep<A, R>, args: () => A): Promise<R | undefined> {
+    const change = (current: Values, archive: Archive) => step.make(current, archive, args());
+    // Asked before the worker is up, it is made here as any step is.
+    if (!this.worker?.up) return this.updateMany(step.keys, change);
+    return this.many(step.keys, change, { step: step as AsideStep<unknown, unknown>, args });
+  }
+
+  /**
+   * Makes slashes and reorders in the worker `start` makes, once the engine has opened; only for
+   * the browser's engine, and only once.
+   */
+  useWorker(start: () => Worker): void {
+    if (this.worker || typeof Worker === 'undefined' || !(this.engine instanceof IndexedDbEngine)) return;
+    this.open()
+      .then(() => {
+        if (this.worker) return;
+        this.worker = new StepWorker(start());
+      })
+      // No module workers here, or no engine yet: every step is made on the page.
+      .catch(ignore);
+  }
+
+  private many<R>(
+    keys: readonly ValueKey[],
+    change: (current: Values, archive: Archive) => Promise<Step<R>>,
+    aside?: Aside,
+  ): Promise<R | undefined> {
+    return this.step(
+      [...keys, 'todoArchive'],
+      keys,
+      async (current, archive) => {
+        // Reading a long list took a task of its own; the change takes the next one.
+        await nextTask();
+        return change(current, archive);
+      },
+      { seen: this.mark },
+      aside,
+    );
   }
 
   /**
@@ -329,13 +361,17 @@ export class Store {
     keys: readonly ValueKey[],
     change: (current: Values, archive: Archive) => Promise<Step<R> | undefined>,
     mark: { seen: unknown; marks?: string } = { seen: this.mark },
+    aside?: Aside,
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve, reject) => {
       const pending: Pending = { keys, change, kept: (result) => resolve(result as R), failed: reject, ...mark };
-      this.enqueue(locked, () => withLocks(locked, () => this.carryOut(pending))).then((carried) => {
-        // A change that threw: nothing was written.
-        if (carried === undefined) resolve(undefined);
-      });
+      const here = () => withLocks(locked, () => this.carryOut(pending));
+      this.enqueue(locked, async () => (aside && (await this.carryAside(pending, locked, aside))) || here()).then(
+        (carried) => {
+          // A change that threw: nothing was written.
+          if (carried === undefined) resolve(undefined);
+        },
+      );
     });
   }
 
@@ -361,6 +397,28 @@ export class Store {
       this.refused.push(pending);
       this.later(this.failed());
     }
+    return true;
+  }
+
+  /**
+   * Has the worker make the step when it is up and all is well here (nothing refused or being tried
+   * again, the import mark known); resolves true once the worker has stored it, false when the page is to make it.
+   */
+  private async carryAside(pending: Pending, locked: readonly StoreKey[], { step, args }: Aside): Promise<boolean> {
+    const worker = this.worker;
+    const calm = this.refused.length === 0 && this.failures === 0 && this.retrying === 0;
+    if (!worker?.up || !calm || pending.seen === FIRST_MARK) return false;
+    const made = await worker.make({ name: step.name, args: args(), locked, seen: pending.seen });
+    if (!made) return false;
+    for (const [key, value] of Object.entries(made.values)) this.latest.set(key as StoreKey, value);
+    for (const [key, unread] of made.unread) this.unread.set(key, unread);
+    for (const key of made.written) this.firstReads.delete(key);
+    if (made.written.includes('todoArchive')) this.ahead = undefined;
+    if (made.written.length > 0) {
+      this.channel?.postMessage(made.written);
+      this.succeeded();
+    }
+    pending.kept(made.result);
     return true;
   }
 
@@ -489,17 +547,15 @@ export class Store {
         }
       }
       outcome.results.push(made?.result);
-      for (const [key, value] of made?.changes ?? []) {
+      for (const change of made?.changes ?? []) {
+        const [key, value] = change;
         this.firstReads.delete(key);
+        addToBatch(outcome.batch, change);
         if (key === 'todoArchive') {
           this.ahead = undefined;
           outcome.archive.push(...(value as readonly ArchiveChange[]));
-          outcome.batch.push(...(value as readonly ArchiveChange[]));
           continue;
         }
-        const earlier = outcome.batch.findIndex((c) => !isArchiveChange(c) && c[0] === key);
-        if (earlier >= 0) outcome.batch.splice(earlier, 1);
-        outcome.batch.push([key, value]);
         outcome.values[key] = value as never;
         known.add(key);
         handed.add(key);
@@ -525,7 +581,7 @@ export class Store {
     try {
       await this.open();
       await this.engine.put(
-        batch.map((c) => (isArchiveChange(c) ? c : ([c[0], this.withUnread(c[0], c[1])] as EngineChange))),
+        batch.map((c) => (isArchiveChange(c) ? c : ([c[0], withUnread(c[1], this.unread.get(c[0]))] as EngineChange))),
       );
     } catch (error) {
       return { error };
@@ -544,12 +600,8 @@ export class Store {
     }
     const raw = await this.attempt(() => this.engine.get(key));
     // Decoding builds new records, so the caller may keep and change them.
-    let value: StoredValues[K] | undefined;
-    if (key === 'todoList' || key === 'remind') {
-      const list = decodeList(key, raw);
-      this.unread.set(key, list.unread);
-      value = list.value as StoredValues[K] | undefined;
-    } else value = decode(key, raw);
+    const { value, unread } = readStored(key, raw);
+    if (unread) this.unread.set(key, unread);
     this.latest.set(key, value);
     return value;
   }
@@ -565,16 +617,7 @@ export class Store {
   private archive(pending: readonly ArchiveChange[]): Archive {
     const reader: ArchiveReader =
       pending.length > 0 ? overlayReader(this.engine.archive, pending) : this.engine.archive;
-    return {
-      count: () => this.attempt(() => reader.count()),
-      page: async (offset, limit) => this.todos(await this.attempt(() => reader.page(offset, limit))),
-      maxId: () => this.attempt(() => reader.maxId()),
-      withIds: async (ids) => (ids.length === 0 ? [] : this.todos(await this.attempt(() => reader.withIds(ids)))),
-    };
-  }
-
-  private todos(raw: unknown): Todo[] {
-    return decode('todoArchive', raw) ?? [];
+    return decodedArchive(reader, (call) => this.attempt(call));
   }
 
   /** Runs an engine call until it succeeds, waiting longer after each failure. */
@@ -599,11 +642,6 @@ export class Store {
       throw error;
     });
     return this.opening;
-  }
-
-  private withUnread(key: string, value: unknown): unknown {
-    const unread = this.unread.get(key);
-    return unread?.length && Array.isArray(value) ? [...value, ...unread] : value;
   }
 
   /**

@@ -10,7 +10,8 @@ import { Repeat, StoreKey, Todo } from '../store/records';
 import { Change, Store } from '../store/store';
 import { ArchiveBoard } from './archive-board';
 import { StoredIds } from './stored-ids';
-import { Added, SlashMade, TaskFlows, TaskId } from './task-flows';
+import { Added, TaskFlows, TaskId } from './task-flows';
+import { SlashMade } from './task-steps';
 
 /** How long the cut lasts before the next task is featured. */
 export const SLASH_MS = 1500;
@@ -192,6 +193,11 @@ export class TaskBoard {
     const id = provisional ? made.then((done) => done?.id ?? -1) : todo.id;
     if (remindTime === null) this.reminders.cancel(id);
     else this.reminders.remindEdit(title, remindTime, id);
+  }
+
+  /** Slashes and reorders are stored off the page's thread from now on, where a worker can start. */
+  workAside(): void {
+    this.flows.workAside();
   }
 
   /**

@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
-import { exchangeRemindIds } from '../reminders/remind-exchange';
-import { remindRecord, removeRemind, repeatingOf, saveRemind, updateRemind } from '../reminders/remind-records';
-import { nextAhead } from '../reminders/repeat';
-import { withoutSlash, withSlash } from '../slash-log/counts';
+import { removeRemind, saveRemind, updateRemind } from '../reminders/remind-records';
+import { withoutSlash } from '../slash-log/counts';
 import { Day, dayOf } from '../slash-log/days';
-import { Remind, Repeat, SlashLog, Todo } from '../store/records';
+import { Remind, Repeat, Todo } from '../store/records';
 import { Change, Step, Store, ValueKey } from '../store/store';
 import { nextId } from '../lists/mend-lists';
-import { Mended, mendTasks, TaskState } from './task-ids';
+import { Mended } from './task-ids';
+import { archiveWrites, idWrite, mendWrites, REORDER, SLASH, SlashMade, taskStep, TaskStepState } from './task-steps';
 
 /**
  * A task as a change names it: its stored identifier, or where that is not yet known
@@ -21,12 +20,6 @@ const idOf = (id: TaskId): number => (typeof id === 'number' ? id : id());
 
 /** A new task the store has kept, or `full` when no identifier is left for it. */
 export type Added = { id: number; todoList: Todo[] } | 'full';
-
-/** A slash the store has made: the list, and the task back at its end when its reminder repeats. */
-export interface SlashMade {
-  todoList: Todo[];
-  again?: { todo: Todo; remind: Remind; slashedId: number };
-}
 
 /**
  * The changes of tasks that screens share, each one read-modify-write on the stored
@@ -41,6 +34,11 @@ export interface SlashMade {
 @Injectable({ providedIn: 'root' })
 export class TaskFlows {
   private readonly store = inject(Store);
+
+  /** Slashes and reorders are made in a worker from now on, where one can start. */
+  workAside(): void {
+    this.store.useWorker(() => new Worker(new URL('./task-steps.worker', import.meta.url), { type: 'module' }));
+  }
 
   /** Mends double entries and repeated identifiers in what is stored; writes nothing when all is well. */
   mend(): Promise<Change[] | undefined> {
@@ -113,76 +111,17 @@ export class TaskFlows {
     });
   }
 
-  /**
-   * Exchanges the identifiers of two tasks, sorts the list by identifier, and hands their
-   * reminder records each other's identifiers, in one step; nothing when either is gone.
-   * Delivers the list, the reminders when they changed, and the two identifiers after the
-   * exchange, first's first.
-   */
+  /** Exchanges the identifiers of two tasks as one step (see `REORDER`), in a worker where one is up. */
   async reorder(
     first: TaskId,
     second: TaskId,
   ): Promise<{ todoList: Todo[]; reminds?: Remind[]; ids: [number, number] } | undefined> {
-    return this.store.updateMany(['todoList', 'remind'], async ({ todoList: list, remind }) => {
-      const [firstId, secondId] = [idOf(first), idOf(second)];
-      const a = list?.find((t) => t.id === firstId);
-      const b = list?.find((t) => t.id === secondId);
-      if (!list || !a || !b || a === b) return { changes: [], result: undefined };
-      const exchanged = list.map((t) => (t === a ? { ...a, id: secondId } : t === b ? { ...b, id: firstId } : t));
-      const todoList = exchanged.sort((x, y) => x.id - y.id);
-      const reminds = exchangeRemindIds(remind, firstId, secondId);
-      return {
-        changes: [['todoList', todoList], ...(reminds ? [['remind', reminds] as const] : [])],
-        result: { todoList, reminds, ids: [secondId, firstId] },
-      };
-    });
+    return this.store.updateAside(REORDER, () => ({ first: idOf(first), second: idOf(second) }));
   }
 
-  /**
-   * Moves the task from the list to the end of the archive and counts it on `day` of the slash
-   * log. A task whose reminder repeats comes back, in the same step, at the end of the list under
-   * a new identifier, with a reminder at its next occurrence still ahead. Delivers the list and
-   * the task come back; undefined when it is no longer in the list.
-   */
+  /** Moves the task to the archive and counts it on `day` as one step (see `SLASH`), in a worker where one is up. */
   async slash(task: TaskId, day: Day = dayOf(new Date())): Promise<SlashMade | undefined> {
-    return this.step(
-      ['remind', 'slashLog'],
-      () => [idOf(task)],
-      (state, mended) => {
-        const id = idOf(task);
-        const list = mended?.todoList ?? state.todoList;
-        const found = list.find((t) => t.id === id);
-        if (!found) return { changes: mended ? mendWrites(mended) : [], result: undefined };
-        const repeating = repeatingOf(state.remind, id);
-        const todoId = mended?.todoId ?? state.todoId;
-        const newId = repeating && nextId({ todoId, todoList: list, archiveMax: state.archiveMax });
-        const again =
-          repeating && newId && Number.isSafeInteger(newId)
-            ? {
-                todo: { ...found, id: newId },
-                remind: remindRecord(newId, nextAhead(repeating), repeating.repeat, repeating.monthDay),
-                slashedId: id,
-              }
-            : undefined;
-        const todoList = [...list.filter((t) => t.id !== id), ...(again ? [again.todo] : [])];
-        // Only a log begun by this slash needs the archive's size.
-        const archived = state.archiveCount ?? 0;
-        // The destination first: writes made one by one and cut off leave the task in both lists.
-        const changes: Change[] = again
-          ? [
-              ['todoId', again.todo.id],
-              ['remind', [...(state.remind ?? []), again.remind]],
-            ]
-          : idWrite(mended);
-        changes.push(
-          ['todoArchive', [...(mended?.archive ?? []), { append: found }]],
-          ['slashLog', withSlash(state.slashLog, day, archived)],
-          ['todoList', todoList],
-        );
-        return { changes, result: { todoList, again } };
-      },
-      true,
-    );
+    return this.store.updateAside(SLASH, () => ({ id: idOf(task), day, now: Date.now() }));
   }
 
   /**
@@ -265,46 +204,16 @@ export class TaskFlows {
   }
 
   /**
-   * One step over the counter, the list, the archive and the `also` keys. `ids` names the
-   * identifiers whose archive entries the step needs besides those of the list's tasks; they
-   * are mended first. With `counts`, the archive's size comes too where no slash log is stored.
+   * One step over the counter, the list, the archive and the `also` keys (see `taskStep`).
    */
   private step<R>(
     also: Extract<ValueKey, 'remind' | 'slashLog'>[],
     ids: (list: Todo[]) => number[],
-    change: (
-      state: TaskState & { remind?: Remind[]; slashLog?: SlashLog; archiveCount?: number },
-      mended: Mended | undefined,
-    ) => Step<R>,
+    change: (state: TaskStepState, mended: Mended | undefined) => Step<R>,
     counts = false,
   ): Promise<R | undefined> {
-    return this.store.updateMany(
-      ['todoId', 'todoList', ...also],
-      async ({ todoId, todoList = [], remind, slashLog }, archive) => {
-        const wanted = new Set(ids(todoList));
-        // Asked together: one wait for the three reads, not one after another.
-        const [archiveMax, archived, archiveCount] = await Promise.all([
-          archive.maxId(),
-          archive.withIds([...wanted]),
-          counts && !slashLog ? archive.count() : undefined,
-        ]);
-        const state: TaskState = { todoId, todoList, archiveMax, archived };
-        // Only the entries the step asked for are checked against the list.
-        return change({ ...state, remind, slashLog, archiveCount }, mendTasks(state));
-      },
+    return this.store.updateMany(['todoId', 'todoList', ...also], (current, archive) =>
+      taskStep(current, archive, ids, change, counts),
     );
   }
-}
-
-/** What a mend writes: the counter first, then the list, then the archive's changes. */
-function mendWrites(mended: Mended): Change[] {
-  return [...idWrite(mended), ['todoList', mended.todoList], ...archiveWrites(mended)];
-}
-
-function idWrite(mended: Mended | undefined): Change[] {
-  return mended ? [['todoId', mended.todoId]] : [];
-}
-
-function archiveWrites(mended: Mended | undefined): Change[] {
-  return mended?.archive.length ? [['todoArchive', mended.archive]] : [];
 }
