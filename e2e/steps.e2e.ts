@@ -178,4 +178,48 @@ test.describe('slashes and reorders stored by a worker', () => {
     await page.reload();
     await expect(rows(page)).toHaveText(['B']);
   });
+
+  test('storage full for the worker as for the page: the slash is kept, told, and stored once there is room; a reload shows what is stored', async ({
+    context,
+    page,
+  }) => {
+    await countWorkersUp(context);
+    await injectFaults(page);
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+    await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B')], todoId: 9, todoArchive: [task(9, 'R')] });
+    await reloadWithFaults(page, { quota: 10 });
+    await expect(rows(page)).toHaveCount(2);
+    await workerUp(page);
+    // The page's faults do not reach the worker: its writes are refused as over the quota too.
+    const full = (on: boolean) =>
+      Promise.all(
+        page.workers().map((worker) =>
+          worker.evaluate((on) => {
+            const scope = self as unknown as { full?: boolean };
+            if (scope.full === undefined) {
+              for (const name of ['put', 'add'] as const) {
+                const plain = IDBObjectStore.prototype[name];
+                IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+                  if (scope.full) throw new DOMException('injected quota fault', 'QuotaExceededError');
+                  return plain.apply(this, args);
+                };
+              }
+            }
+            scope.full = on;
+          }, on),
+        ),
+      );
+    await full(true);
+    await page.locator('app-home #text3 .sword').click();
+    await expect(toast(page)).toHaveCount(1);
+    await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
+    expect(titles(await storedValues(page), 'todoArchive')).toEqual(['R']);
+    await heal(page);
+    await full(false);
+    await settled(page, (v) => expect(titles(v, 'todoArchive')).toEqual(['R', 'A']));
+    expect(titles(await storedValues(page))).toEqual(['B']);
+    await page.reload();
+    await expect(rows(page)).toHaveText(['B']);
+    await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
+  });
 });
