@@ -222,4 +222,27 @@ test.describe('slashes and reorders stored by a worker', () => {
     await expect(rows(page)).toHaveText(['B']);
     await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
   });
+
+  test("the worker's code failing to load: slashes and reorders are stored by the page", async ({ context, page }) => {
+    await countWorkersUp(context);
+    let asked = 0;
+    await page.route('**/worker-*.js', (route) => {
+      asked += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+    const three = [task(1, 'A'), task(2, 'B'), task(3, 'C')];
+    await openWithStore(page, { todoList: three, todoId: 9, todoArchive: [task(9, 'R')] });
+    await expect(rows(page)).toHaveCount(3);
+    // Home has asked for the worker once idle: its fetch failed.
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await page.locator('app-home #text3 .sword').click();
+    await settled(page, (v) => expect(titles(v, 'todoArchive')).toEqual(['R', 'A']));
+    await page.locator('app-home .reorder-toggle').click();
+    await drag(page, 0, 1);
+    await settled(page, (v) => expect(titles(v)).toEqual(['C', 'B']));
+    expect(await page.evaluate(() => (window as unknown as { workersUp: number }).workersUp)).toBe(0);
+    await page.reload();
+    await expect(rows(page)).toHaveText(['C', 'B']);
+  });
 });
