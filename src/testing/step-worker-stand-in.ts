@@ -21,15 +21,11 @@ export class StepWorkerStandIn {
     this.up = this.server.open().then(() => this.tell('ready'));
   }
 
-  postMessage(request: AsideRequest | 'here?'): void {
+  postMessage(message: AsideRequest | 'here?'): void {
     if (this.gone) return;
-    if (request === 'here?') {
-      this.tell('here');
-      return;
-    }
-    const copy = structuredClone(request);
-    this.asked.push(copy);
-    this.server.make(copy).then((reply) => this.tell(reply));
+    const copy = structuredClone(message);
+    if (copy !== 'here?') this.asked.push(copy);
+    this.server.answer(copy, (reply) => this.tell(reply));
   }
 
   terminate(): void {
@@ -41,10 +37,12 @@ export class StepWorkerStandIn {
     this.gone = true;
   }
 
+  /** Cloned at once, as a worker's `postMessage` does, and heard in a later task. */
   private tell(data: 'ready' | 'here' | AsideReply): Promise<void> {
+    const copy = structuredClone(data);
     return new Promise((resolve) =>
       setTimeout(() => {
-        if (!this.gone) this.onmessage?.({ data: structuredClone(data) });
+        if (!this.gone) this.onmessage?.({ data: copy });
         resolve();
       }),
     );

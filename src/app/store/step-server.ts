@@ -32,7 +32,24 @@ export class StepServer {
     await this.connection();
   }
 
-  async make(request: AsideRequest): Promise<AsideReply> {
+  /** Answers a message of the page through `post`: that this worker still runs, or the step it asks for. */
+  answer(message: AsideRequest | 'here?', post: (reply: 'here' | AsideReply) => void): void {
+    if (message === 'here?') {
+      post('here');
+      return;
+    }
+    this.make(message).then((reply) => {
+      try {
+        post(reply);
+      } catch {
+        // An answer that cannot be sent: the page is told nothing was made and makes the step
+        // itself rather than wait for good (a slash stored here already then changes nothing).
+        post({ id: reply.id });
+      }
+    });
+  }
+
+  private async make(request: AsideRequest): Promise<AsideReply> {
     const step = this.steps.get(request.name);
     try {
       const made = step && (await withLocks(request.locked, () => this.makeHeld(step, request)));

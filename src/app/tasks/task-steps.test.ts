@@ -26,7 +26,10 @@ const seed: EngineChange[] = [
 ];
 
 /** A fresh database holding `seed`, and a store on it; `aside`: one that makes slashes and reorders in a worker. */
-async function storeOn(aside = false): Promise<{ store: Store; engine: IndexedDbEngine; worker?: StepWorkerStandIn }> {
+async function storeOn(
+  aside = false,
+  steps: readonly AsideStep<never, unknown>[] = [SLASH, REORDER],
+): Promise<{ store: Store; engine: IndexedDbEngine; worker?: StepWorkerStandIn }> {
   globalThis.indexedDB = new IDBFactory();
   const engine = new IndexedDbEngine();
   await engine.put(seed);
@@ -36,7 +39,7 @@ async function storeOn(aside = false): Promise<{ store: Store; engine: IndexedDb
   if (!aside) return { store, engine };
   vi.stubGlobal('Worker', StepWorkerStandIn);
   let worker: StepWorkerStandIn | undefined;
-  store.useWorker(() => (worker = new StepWorkerStandIn([SLASH, REORDER])) as unknown as Worker);
+  store.useWorker(() => (worker = new StepWorkerStandIn(steps)) as unknown as Worker);
   await vi.waitFor(() => expect(worker).toBeDefined());
   await worker!.up;
   // Until it has read the mark of the data it works on, a copy makes its steps itself.
@@ -164,5 +167,19 @@ describe('slashes and reorders made in a worker', () => {
     const slash = await store.updateAside(SLASH, () => ({ id: 3, day: DAY, now: NOW }));
     expect(slash?.todoList.map((t) => t.title)).toEqual(['B', 'A']);
     expect(worker?.asked).toHaveLength(vanish ? 0 : 2);
+  });
+
+  it('a step whose answer cannot be sent back is made by the page, not waited on for good', async () => {
+    // Stored in the worker, but its result (a function) cannot be cloned back to the page.
+    const uncloned: AsideStep<void, () => number> = {
+      name: 'uncloned',
+      keys: ['todoId'],
+      make: async () => ({ changes: [['todoId', 20]], result: () => 20 }),
+    };
+    const { store, engine, worker } = await storeOn(true, [uncloned]);
+    const made = await store.updateAside(uncloned, () => undefined);
+    expect(worker?.asked).toHaveLength(1);
+    expect(made?.()).toBe(20);
+    expect(await engine.get('todoId')).toBe(20);
   });
 });

@@ -5,11 +5,9 @@ import { REORDER, SLASH } from './task-steps';
 
 // Slashes and reorders are stored from here, so their reads and writes do not wait on the page's frames.
 const server = new StepServer([SLASH, REORDER]);
-addEventListener('message', ({ data }: MessageEvent<AsideRequest | 'here?'>) => {
-  // The page, waiting on a step, asks whether this worker still runs.
-  if (data === 'here?') postMessage('here');
-  else server.make(data).then((reply) => postMessage(reply));
-});
+addEventListener('message', ({ data }: MessageEvent<AsideRequest | 'here?'>) =>
+  server.answer(data, (reply) => postMessage(reply)),
+);
 server.open().then(
   () => postMessage('ready'),
   () => close(),
