@@ -95,8 +95,12 @@ export class StepServer {
 
   private readonly connection = (): Promise<IDBPDatabase> => {
     this.db ??= openDB(DB_NAME, DB_VERSION, {
-      // Only the page creates or upgrades the database: one absent or of an older layout is left to it.
-      upgrade: (_db, _old, _new, tx) => tx.abort(),
+      // Only the page creates or upgrades the database: one absent or of an older layout is left to
+      // it. The open fails, which the caller hears; the aborted transaction's end is no error of its own.
+      upgrade: (_db, _old, _new, tx) => {
+        tx.done.catch(ignore);
+        tx.abort();
+      },
       // Another copy upgrades or deletes it: this connection lets go at once.
       blocking: () => this.close(),
       terminated: () => (this.db = undefined),

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SharedLocks, turns } from '../../testing/shared-locks';
 import { StepWorkerStandIn } from '../../testing/step-worker-stand-in';
 import { AsideStep } from '../store/aside-step';
+import { StepServer } from '../store/step-server';
 import { CHECK_MS } from '../store/step-worker';
 import { EngineChange } from '../store/engine';
 import { IndexedDbEngine } from '../store/indexeddb-engine';
@@ -181,5 +182,13 @@ describe('slashes and reorders made in a worker', () => {
     expect(worker?.asked).toHaveLength(1);
     expect(made?.()).toBe(20);
     expect(await engine.get('todoId')).toBe(20);
+  });
+
+  it('a worker started where the database is gone leaves it absent, its failed creation heard by nothing', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await expect(new StepServer([SLASH]).open()).rejects.toThrow();
+    // An error left unheard (the aborted creation's end) fails the run as an unhandled rejection.
+    await turns(20);
+    expect(await indexedDB.databases()).toEqual([]);
   });
 });
