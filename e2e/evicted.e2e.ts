@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { choose, expect, openWithStore, readStore, test } from './support/app';
+import { choose, countWorkersUp, expect, openWithStore, readStore, test, workerUp } from './support/app';
 
 const task = (id: number, title = `task ${id}`) => ({ title, id });
 const rows = (page: Page) => page.locator('app-home .task');
@@ -31,6 +31,28 @@ test.describe('the stored data deleted while the app runs', () => {
     await page.reload();
     await expect(rows(page)).toHaveText(['task 1', 'task 2', 'task 3', 'new']);
     await expect(page.locator('ion-toast.data-lost')).toHaveCount(0);
+  });
+
+  test('deleted while the worker that stores slashes holds the database: the next slash is stored on what was saved again', async ({
+    context,
+    page,
+  }) => {
+    await countWorkersUp(context);
+    await openWithStore(page, { todoList: [task(1), task(2), task(3)], todoId: 3, lang: 'en' });
+    await expect(rows(page)).toHaveText(['task 1', 'task 2', 'task 3']);
+    await workerUp(page);
+    await clearSiteData(page);
+    await expect(page.locator('ion-toast.data-lost')).toHaveCount(1);
+    await page.locator('app-home #text3 .sword').click();
+    await expect
+      .poll(async () => {
+        const values = await readStore(page);
+        return [values['todoList'], values['todoArchive']];
+      })
+      .toEqual([[task(2), task(3)], [task(1)]]);
+    await page.reload();
+    await expect(rows(page)).toHaveText(['task 2', 'task 3']);
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
   });
 
   for (const persisted of [false, true]) {

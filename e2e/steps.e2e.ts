@@ -1,6 +1,6 @@
 import { BrowserContext, Page } from '@playwright/test';
 
-import { choose, expect, openWithStore, test } from './support/app';
+import { choose, countWorkersUp, expect, openWithStore, test, workerUp } from './support/app';
 import { brokenInvariants, heal, injectFaults, reloadWithFaults, storedValues } from './support/faults';
 import { fakeNotifications } from './support/notifications';
 import { addTask, drag, remindOwners, rows, settled, tasksIn, titles } from './support/tasks';
@@ -16,24 +16,6 @@ async function secondTab(context: BrowserContext, count: number): Promise<Page> 
   await expect(rows(other)).toHaveCount(count);
   return other;
 }
-
-/** Counts, in every tab, the workers that have said they are up (a worker that stores steps says so once its database is open). */
-async function countWorkersUp(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const counted = window as unknown as { workersUp: number };
-    counted.workersUp = 0;
-    const Plain = window.Worker;
-    window.Worker = class extends Plain {
-      constructor(...args: ConstructorParameters<typeof Worker>) {
-        super(...args);
-        this.addEventListener('message', ({ data }) => data === 'ready' && (counted.workersUp += 1));
-      }
-    };
-  });
-}
-
-const workerUp = (page: Page) =>
-  expect.poll(() => page.evaluate(() => (window as unknown as { workersUp: number }).workersUp)).toBe(1);
 
 test.describe('each change is one step', () => {
   test.beforeEach(async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { BrowserContext, expect, Page, test as base } from '@playwright/test';
 
 /** Where the browser build keeps its data (see docs/data.md): values by key, and the archive one record per task. */
 export const DB_NAME = 'vandrel-task';
@@ -169,3 +169,21 @@ export async function scaleText(page: Page, scale: number): Promise<void> {
     });
   }, scale);
 }
+
+/** Counts, in every tab, the workers that have said they are up (a worker that stores steps says so once its database is open). */
+export async function countWorkersUp(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const counted = window as unknown as { workersUp: number };
+    counted.workersUp = 0;
+    const Plain = window.Worker;
+    window.Worker = class extends Plain {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        this.addEventListener('message', ({ data }) => data === 'ready' && (counted.workersUp += 1));
+      }
+    };
+  });
+}
+
+export const workerUp = (page: Page) =>
+  expect.poll(() => page.evaluate(() => (window as unknown as { workersUp: number }).workersUp)).toBe(1);
