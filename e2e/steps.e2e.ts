@@ -106,12 +106,15 @@ test.describe('each change is one step', () => {
 });
 
 test.describe('slashes and reorders stored by a worker', () => {
+  test.beforeEach(async ({ context, page }) => {
+    await countWorkersUp(context);
+    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
+  });
+
   test('two tabs slash and reorder, one reloaded in the middle of its slash: every task whole, both tabs showing what is stored', async ({
     context,
     page,
   }) => {
-    await countWorkersUp(context);
-    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
     const five = ['A', 'B', 'C', 'D', 'E'].map((title, i) => task(i + 1, title));
     await openWithStore(page, { todoList: five, todoId: 9, todoArchive: [task(9, 'R')] });
     await expect(rows(page)).toHaveCount(5);
@@ -143,11 +146,8 @@ test.describe('slashes and reorders stored by a worker', () => {
   });
 
   test('a worker that stopped without an error holds no slash up: once it has been silent, the page stores the slash', async ({
-    context,
     page,
   }) => {
-    await countWorkersUp(context);
-    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
     await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B')], todoId: 9, todoArchive: [task(9, 'R')] });
     await expect(rows(page)).toHaveCount(2);
     await workerUp(page);
@@ -162,12 +162,9 @@ test.describe('slashes and reorders stored by a worker', () => {
   });
 
   test('storage full for the worker as for the page: the slash is kept, told, and stored once there is room; a reload shows what is stored', async ({
-    context,
     page,
   }) => {
-    await countWorkersUp(context);
     await injectFaults(page);
-    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
     await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B')], todoId: 9, todoArchive: [task(9, 'R')] });
     await reloadWithFaults(page, { quota: 10 });
     await expect(rows(page)).toHaveCount(2);
@@ -205,14 +202,12 @@ test.describe('slashes and reorders stored by a worker', () => {
     await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
   });
 
-  test("the worker's code failing to load: slashes and reorders are stored by the page", async ({ context, page }) => {
-    await countWorkersUp(context);
+  test("the worker's code failing to load: slashes and reorders are stored by the page", async ({ page }) => {
     let asked = 0;
     await page.route('**/worker-*.js', (route) => {
       asked += 1;
       return route.abort('internetdisconnected');
     });
-    await page.addLocatorHandler(page.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
     const three = [task(1, 'A'), task(2, 'B'), task(3, 'C')];
     await openWithStore(page, { todoList: three, todoId: 9, todoArchive: [task(9, 'R')] });
     await expect(rows(page)).toHaveCount(3);
