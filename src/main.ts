@@ -8,7 +8,8 @@ import { nextTask } from './app/store/next-task';
 // after it, so none of it holds the picture back. A touch on the picture's add or edit button
 // fetches that dialog beside the app, so the tap it makes opens the dialog as soon as the app is up.
 paintHome((control) => (control === 'add' ? loadTodocontent() : loadTodoEdit()).catch(ignore)).then((picture) => {
-  preloadStart(document);
+  // Asked for once the picture's frame is out: taking in their answers would hold that frame back.
+  requestAnimationFrame(() => setTimeout(() => preloadStart(document)));
   return (
     import('./start')
       // The app's modules run in one task and its start in the next: neither holds the page for both.
