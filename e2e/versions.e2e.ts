@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 
-import { DB_NAME, DB_STORE, expect, openWithStore, readStore, scaleText, test } from './support/app';
+import {
+  countWorkersUp,
+  DB_NAME,
+  DB_STORE,
+  expect,
+  openWithStore,
+  readStore,
+  scaleText,
+  test,
+  workerUp,
+} from './support/app';
 
 const task = (id: number, title = `task ${id}`) => ({ title, id });
 const rows = (page: Page) => page.locator('app-home .task');
@@ -99,6 +109,21 @@ test.describe('another version of the app beside this one', () => {
     );
     await expect(notice(page).locator('ion-button')).toHaveText('再読み込み');
     await expect(page.locator('ion-app')).toHaveAttribute('inert');
+  });
+
+  test('a newer version upgrading the database while the worker that stores slashes holds it too: both let go at once', async ({
+    context,
+    page,
+  }) => {
+    await countWorkersUp(context);
+    await openWithStore(page, { todoList: [task(1)], todoId: 1 });
+    await expect(rows(page)).toHaveText(['task 1']);
+    await workerUp(page);
+    // The upgrade waits for every connection: it goes through only if the worker's closes too.
+    await holdDatabase(await bystander(page), 3);
+    await expect(notice(page)).toContainText(
+      'この端末には新しいバージョンのアプリのデータがあります。再読み込みして使ってください',
+    );
   });
 
   test('data of a newer version at start: no empty list, no toast, and the data left as they are', async ({ page }) => {
