@@ -310,7 +310,11 @@ export class TaskBoard {
    */
   private take(todo: Todo, day: Day, cameBack: { id?: number } = {}): TaskId {
     const id = this.storedIds.taskId(todo);
-    // The move is handed to the store first: it is on its way while what is shown follows.
+    this.tasks.update((list) => list.filter((t) => t !== todo));
+    // Before the archive has been counted, its count takes this slash in when it comes.
+    this.counted.update((n) => (n === undefined ? n : n + 1));
+    this.slashes += 1;
+    this.record.counted(day);
     this.run(
       () => this.flows.slash(id, day),
       (made) => made?.todoList,
@@ -318,11 +322,6 @@ export class TaskBoard {
       cameBack.id = made?.again?.todo.id;
       this.cameBack(made);
     });
-    this.tasks.update((list) => list.filter((t) => t !== todo));
-    // Before the archive has been counted, its count takes this slash in when it comes.
-    this.counted.update((n) => (n === undefined ? n : n + 1));
-    this.slashes += 1;
-    this.record.counted(day);
     return id;
   }
 
