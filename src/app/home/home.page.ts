@@ -147,7 +147,12 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    */
   private dragRows?: readonly Todo[];
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
-  readonly pressFlg = signal(false);
+  private readonly pressFlg = signal(false);
+  /**
+   * The block is drawn pressed only while its card is cut: on a whole card being pressed changes
+   * nothing, so the touch of a tap redraws nothing before its click.
+   */
+  readonly pressedFlg = computed(() => this.textFlg() && this.pressFlg());
   private readonly block = viewChild<ElementRef<HTMLElement>>('block');
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   readonly shownRows = signal(ROWS_PER_PAGE);
