@@ -12,16 +12,7 @@ import { HomePage } from './home.page';
 
 /** Home, loaded with the app itself: the first screen waits for no chunk of its own. The toolkit draws its header's buttons and title, and the reordering. */
 @NgModule({
-  imports: [
-    CommonModule,
-    IonButtons,
-    IonMenuButton,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonReorderGroup,
-    IonReorder,
-  ],
+  imports: [CommonModule, IonButtons, IonMenuButton, IonButton, IonIcon, IonTitle, IonReorderGroup, IonReorder],
   declarations: [HomePage],
 })
 export class HomePageModule {}
