@@ -339,7 +339,7 @@ test.describe('task dialogs', () => {
     await tapNotification(page, 0);
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Alpha');
   });
-  test('the wheels open on the next full hour; a time gone by is marked as one that will not ring', async ({
+  test('the wheels open on the next full hour; a time gone by is marked as one that will not ring, also as it passes', async ({
     page,
   }) => {
     await openWithStore(page, {
@@ -360,6 +360,12 @@ test.describe('task dialogs', () => {
     await expect(editDialog(page).locator('.remind-past')).toHaveText('This time has passed: it will not ring');
     await pick(page, editDialog(page), { hour: '12', minute: '30' });
     await expect(editDialog(page).locator('.remind-past')).toHaveCount(0);
+    // A time to come is marked as it passes, the dialog left open.
+    await pick(page, editDialog(page), { hour: '10', minute: '05' });
+    await expect(remindRow(editDialog(page))).toHaveText('2030-05-01 10:05');
+    await expect(editDialog(page).locator('.remind-past')).toHaveCount(0);
+    await page.clock.fastForward('05:00');
+    await expect(editDialog(page).locator('.remind-past')).toHaveText('This time has passed: it will not ring');
   });
 
   test('a reminder to come shows on its row and the card; removed in the edit dialog, its record goes and it does not ring', async ({

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 
 import { Page } from '@playwright/test';
 
@@ -106,6 +107,25 @@ test.describe('the installed web app', () => {
     const robots = await request.get('/robots.txt');
     expect(robots.headers()['content-type']).toBe('text/plain; charset=utf-8');
     expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+  });
+
+  test('its server lets the browser keep every file the build named by its hash, and asks again for every other', async ({
+    request,
+  }) => {
+    // The build's own account of what it bundled (beside the build folder): each of those names carries its hash.
+    const dist = process.env['E2E_DIST'] ?? 'www/browser';
+    const { outputs } = JSON.parse(await readFile(`${dist}-stats.json`, 'utf8')) as { outputs: object };
+    const bundled = new Set(Object.keys(outputs).map((file) => `/${file}`));
+    const { hashTable } = (await (await request.get('/ngsw.json')).json()) as { hashTable: object };
+    const workers = ['/ngsw.json', '/sw.js', '/ngsw-worker.js', '/safety-worker.js', '/worker-basic.min.js'];
+    const urls = [...Object.keys(hashTable), ...workers, '/robots.txt'];
+    expect(urls.filter((url) => bundled.has(url)).length).toBeGreaterThan(20);
+    const caching = async (url: string) => [url, (await request.get(url)).headers()['cache-control']];
+    expect(Object.fromEntries(await Promise.all(urls.map(caching)))).toEqual(
+      Object.fromEntries(
+        urls.map((url) => [url, bundled.has(url) ? 'public, max-age=31536000, immutable' : 'no-cache']),
+      ),
+    );
   });
 
   test('its worker knows every file by what the server sends; what the picture fetches is marked to compile whole', async ({

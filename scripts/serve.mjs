@@ -7,7 +7,7 @@
 // year; every other file is asked for again each time, so a new release is seen at once.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'www/browser');
 const port = Number(process.argv[3] ?? 4300);
@@ -23,8 +23,12 @@ const types = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
-/** The build's names for its scripts, styles and media: a hash of eight capitals and digits before the extension. */
-const hashed = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build's names for its scripts and styles (main-, chunk-, worker-, styles- then an
+ * eight-character hash of letters of either case, digits, `_` and `-`), and everything in media/.
+ * The service worker's own scripts (ngsw-worker.js, worker-basic.min.js) are no such name.
+ */
+const hashed = /^(?:(?:main|chunk|worker|styles)-[\w-]{8}\.(?:js|css)|media\/.+)$/;
 const encodings = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
@@ -79,7 +83,9 @@ createServer((req, res) => {
   res.writeHead(200, {
     ...headers,
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-    'Cache-Control': hashed.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': hashed.test(relative(root, file).split(sep).join('/'))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
     'Content-Length': statSync(sent).size,
     Vary: 'Accept-Encoding',
     ...(encoding ? { 'Content-Encoding': encoding } : {}),

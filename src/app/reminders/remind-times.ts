@@ -1,10 +1,7 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 
 import { Store } from '../store/store';
-import { triggerInstant, triggerText } from './trigger';
-
-/** The longest delay a browser timer keeps. */
-const LONGEST_TIMER_MS = 2 ** 31 - 1;
+import { LONGEST_TIMER_MS, triggerInstant, triggerText } from './trigger';
 
 /**
  * The tasks' reminder times as Home shows them: of each identifier the last record's time, while

@@ -21,6 +21,9 @@ export function nextFullHour(now: Date): string {
   return `${calendarDay(at)}T${two(at.getHours())}:00`;
 }
 
+/** The longest delay a browser timer keeps. */
+export const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** Whether a remind-time text names a moment still to come, at which its reminder would ring. */
 export function ringsLater(remindTime: string): boolean {
   return isAhead(triggerInstant(triggerText(remindTime)));

@@ -1,9 +1,9 @@
-import { Component, computed, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
+import { Component, computed, effect, ElementRef, inject, input, output, signal, viewChild } from '@angular/core';
 import type { DatetimeCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { nextFullHour, ringsLater } from '../reminders/trigger';
+import { LONGEST_TIMER_MS, nextFullHour, ringsLater, triggerInstant, triggerText } from '../reminders/trigger';
 import { Settings } from '../settings/settings';
 import { REPEATS, Repeat } from '../store/records';
 import { ACCESSIBLE_NAMES, REMIND_TEXTS, REPEAT_TEXTS } from '../texts/texts';
@@ -40,8 +40,11 @@ export class TaskFieldsComponent {
   readonly locale = input.required<string>();
   /** The new-task dialog's notes start sentences with a capital and grow with their text; the edit dialog's keep their size. */
   readonly newTask = input(false);
+  /** Moves as the shown time passes, for the clock to be read again then. */
+  private readonly passing = signal(0);
   /** A picked or stored time that has passed: the reminder will not ring. */
   readonly pastFlg = computed(() => {
+    this.passing();
     const time = this.remindTime();
     return time !== undefined && !ringsLater(time);
   });
@@ -62,6 +65,14 @@ export class TaskFieldsComponent {
 
   constructor() {
     addIcons({ close });
+    // A time still to come is marked as it passes, while the dialog stays open.
+    effect((onCleanup) => {
+      const time = this.remindTime();
+      if (time === undefined || this.pastFlg()) return;
+      const wait = triggerInstant(triggerText(time)).getTime() - Date.now();
+      const timer = setTimeout(() => this.passing.update((n) => n + 1), Math.min(wait, LONGEST_TIMER_MS));
+      onCleanup(() => clearTimeout(timer));
+    });
   }
 
   /**
