@@ -119,6 +119,12 @@ test.describe('accessibility', () => {
       expect(await findings(page)).toEqual([]);
       await page.locator('ion-alert button', { hasText: 'OK' }).click();
       await expect(page.locator('ion-alert')).toHaveCount(0);
+      // The time gone by, marked as one that will not ring.
+      await home.locator('#text3 .edit').click();
+      await expect(edit.locator('.remind-past')).toBeVisible();
+      expect(await findings(page)).toEqual([]);
+      await edit.locator('.cancel').click();
+      await expect(edit).toHaveCount(0);
 
       await choose(page, 'Archive');
       await expect(page.locator('app-list .card')).toHaveCount(2);

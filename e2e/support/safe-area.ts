@@ -29,10 +29,11 @@ export async function expectInsetsOnce(page: Page, screen: string): Promise<void
     if (top) expect(b.y, 'top banner below the notch').toBe(NOTCH.top);
     else expect(b.y + b.height, 'bottom banner above the home indicator').toBe(height - NOTCH.bottom);
   }
-  // The toolbar's buttons and title start right below the notch and the banner.
-  const toolbar = page.locator(`${screen} ion-header ion-toolbar`);
+  // The toolbar's buttons and title start right below the notch and the banner: the toolkit's
+  // toolbar, or the row of Home's plain bar.
+  const toolbar = page.locator(`${screen} :is(ion-header ion-toolbar, header.bar .bar-row)`);
   const content = await toolbar.evaluate(
-    (el) => el.shadowRoot!.querySelector('.toolbar-container')!.getBoundingClientRect().y,
+    (el) => (el.shadowRoot?.querySelector('.toolbar-container') ?? el).getBoundingClientRect().y,
   );
   expect(content, `${screen} header`).toBe(NOTCH.top + top);
   // Above a bottom banner the screen ends where the banner begins.

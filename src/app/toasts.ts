@@ -5,7 +5,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ignore } from './ignore';
 
 /** The header of the screen shown now (during a transition, the one coming in or going, whichever stands first). */
-const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header';
+const SHOWN_HEADER = 'ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(ion-header, header.bar)';
 
 /** How long a notice stays. */
 const NOTICE_MS = 6000;
