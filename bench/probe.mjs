@@ -41,7 +41,10 @@ export function installProbe(watches) {
       if (!met(w)) continue;
       pending.splice(pending.indexOf(w), 1);
       bench.frames[w.name] = frame;
-      setTimeout(() => (bench.marks[w.name] = performance.now()));
+      setTimeout(() => {
+        bench.marks[w.name] = performance.now();
+        window.__benchMarked(w.name);
+      });
     }
     // Optional watches (what may never show) are not waited for once the others are met.
     if (pending.some((w) => !w.optional)) requestAnimationFrame(tick);

@@ -184,6 +184,7 @@ async function open(browser, data, watches, { throttle = true, floor = false, or
   const context = await browser.newContext({ ...PHONE, bypassCSP: floor });
   const page = await context.newPage();
   await seed(page, origin, data);
+  await hearMarks(page);
   await page.addInitScript(installProbe, watches);
   await page.addInitScript(watchWrites);
   // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.
@@ -193,9 +194,34 @@ async function open(browser, data, watches, { throttle = true, floor = false, or
   return { context, page, cdp };
 }
 
+/**
+ * The marks each page has told as it took them. Waiting on them runs nothing in the page: a wait
+ * for a condition there would first evaluate Playwright's own script (some 50 ms at 4x CPU), in the
+ * middle of the start being measured.
+ */
+const told = new WeakMap();
+
+async function hearMarks(page) {
+  const heard = { names: new Set(), waiting: new Set() };
+  told.set(page, heard);
+  await page.exposeFunction('__benchMarked', (name) => {
+    heard.names.add(name);
+    for (const check of heard.waiting) check();
+  });
+}
+
 async function marks(page, names) {
-  await page.waitForFunction((names) => names.every((n) => window.__bench.marks[n] !== undefined), names, {
-    timeout: 120_000,
+  const heard = told.get(page);
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no marks ${names} within 120 s`)), 120_000);
+    const check = () => {
+      if (!names.every((n) => heard.names.has(n))) return;
+      clearTimeout(timer);
+      heard.waiting.delete(check);
+      resolve();
+    };
+    heard.waiting.add(check);
+    check();
   });
   return page.evaluate(() => window.__bench);
 }
@@ -419,6 +445,7 @@ async function homeRun(browser, sc, target, { start, doSlash, doReorder }) {
  */
 async function reopen(context, watches) {
   const page = await context.newPage();
+  await hearMarks(page);
   await page.addInitScript(installProbe, watches);
   await page.addInitScript(watchWrites);
   // The app stores some steps from a worker; the CPU slowdown does not reach workers, which run at full speed.

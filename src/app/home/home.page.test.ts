@@ -352,5 +352,24 @@ describe('HomePage', () => {
       expect(el.querySelector('.slash')).toBeNull();
       expect(text('#text3 .card-title')).toBe('B');
     });
+
+    it('takes the slashed row out at once, and draws the row behind the last once the cut is over', async () => {
+      const list = Array.from({ length: 60 }, (_, i) => todo(i + 1, `t${i + 1}`));
+      const { page, el } = drawn({ todoList: list });
+      const titles = () => [...el.querySelectorAll('.task')].map((row) => row.textContent?.trim());
+      page.ionViewWillEnter();
+      await vi.waitFor(() => expect(titles()).toHaveLength(50));
+
+      vi.useFakeTimers();
+      try {
+        page.deleteTask(1);
+        await vi.advanceTimersByTimeAsync(20);
+        expect(titles()).toEqual(list.slice(1, 50).map((t) => t.title));
+        await vi.advanceTimersByTimeAsync(1500);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(titles()).toEqual(list.slice(1, 51).map((t) => t.title));
+    });
   });
 });

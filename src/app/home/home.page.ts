@@ -6,6 +6,7 @@ import {
   ElementRef,
   inject,
   Injector,
+  linkedSignal,
   signal,
   Type,
   viewChild,
@@ -60,7 +61,7 @@ const GLOW_MS = 1200;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
-  host: { '(document:pointerdown)': 'pressBlock($event)', '(document:keydown)': 'undoKey($event)' },
+  host: { '(document:keydown)': 'undoKey($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
@@ -146,10 +147,27 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
    */
   private dragRows?: readonly Todo[];
   /** A touch on the card block presses it until a touch lands outside; a mouse presses it while over it. */
-  readonly pressFlg = signal(false);
+  private readonly pressFlg = signal(false);
+  /**
+   * The block is drawn pressed only while its card is cut: on a whole card being pressed changes
+   * nothing, so the touch of a tap redraws nothing before its click.
+   */
+  readonly pressedFlg = computed(() => this.textFlg() && this.pressFlg());
   private readonly block = viewChild<ElementRef<HTMLElement>>('block');
   /** How many rows of the list are drawn; more as the list is scrolled down. */
   readonly shownRows = signal(ROWS_PER_PAGE);
+  /**
+   * The rows drawn. While the cut covers the list, rows leave it but none comes or moves: the cut's
+   * first frame takes the slashed row out and draws no other. The rest follows once it is uncovered.
+   */
+  readonly rows = linkedSignal<{ list: readonly Todo[]; count: number; covered: boolean }, readonly Todo[]>({
+    source: () => ({ list: this.todoTitleList(), count: this.shownRows(), covered: this.deleteFlg() }),
+    computation: ({ list, count, covered }, previous) => {
+      if (!covered || !previous) return list.slice(0, count);
+      const listed = new Set(list);
+      return previous.value.filter((todo) => listed.has(todo));
+    },
+  });
   /** Resolves once this entry's reads of `todoList` and `todoId` have both been delivered. */
   entryLoaded!: Promise<void>;
   /** A task dialog is opening or open. */
@@ -175,6 +193,19 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
         .pipe(takeUntilDestroyed())
         .subscribe((event) => this.dragMoved(event));
     }
+    // The pointer's comings and goings are heard outside the template too: a template's listener
+    // checks the whole screen after each of them, and a tap's click waits behind those checks. A
+    // change of the pressed state alone redraws only the cards.
+    fromEvent<PointerEvent>(this.document, 'pointerdown')
+      .pipe(takeUntilDestroyed())
+      .subscribe((event) => this.pressBlock(event));
+    fromEvent<PointerEvent>(this.document, 'pointerover')
+      .pipe(takeUntilDestroyed())
+      .subscribe((event) => this.hoverBlock(event, this.inBlock(event.target)));
+    // Out of the window: over nothing.
+    fromEvent<PointerEvent>(this.document, 'pointerout')
+      .pipe(takeUntilDestroyed())
+      .subscribe((event) => event.relatedTarget || this.hoverBlock(event, false));
   }
 
   ionViewWillEnter(): void {
@@ -392,9 +423,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     slashed.cutEnded.then(() => requestAnimationFrame(() => requestAnimationFrame(offer)));
   }
 
-  pressBlock(event: PointerEvent): void {
+  private pressBlock(event: PointerEvent): void {
     if (event.pointerType === 'mouse') return;
-    this.pressFlg.set(!!this.block()?.nativeElement.contains(event.target as Node));
+    this.pressFlg.set(this.inBlock(event.target));
+  }
+
+  private inBlock(target: EventTarget | null): boolean {
+    return !!this.block()?.nativeElement.contains(target as Node);
   }
 
   /**
@@ -410,7 +445,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
-  hoverBlock(event: PointerEvent, over: boolean): void {
+  private hoverBlock(event: PointerEvent, over: boolean): void {
     if (event.pointerType === 'mouse') this.pressFlg.set(over);
   }
 
