@@ -1,6 +1,6 @@
 // The app's benchmark: `npm run bench` (options after `--`, see `--help`).
 //
-// Builds the production app, serves it on 127.0.0.1 and drives Chromium in a phone's
+// Builds the production app, serves it on 127.0.0.1 (opened as `HOST`) and drives Chromium in a phone's
 // viewport with the CPU slowed 4x. Every run is a fresh browser context (cold cache,
 // fresh databases) seeded before the page opens. The floor page (bench/floor.html) is
 // measured in the same run, alternating with the app, so both see the same machine; so is
@@ -70,9 +70,16 @@ const HEAP_WALK = opts.quick ? { trips: 10, slashes: 20 } : { trips: 100, slashe
 const THROTTLE = Number(opts.cpu);
 const WARM_UP_TRIPS = 5;
 const PHONE = devices['Pixel 7'];
-const base = `http://127.0.0.1:${opts.port}`;
+/**
+ * The name the app is opened under, mapped to 127.0.0.1 and taken for a secure origin (which a
+ * service worker needs). Not 127.0.0.1 itself: on a localhost origin Angular's worker looks up
+ * every file of the installed version in its cache each time it wakes, one after another, before
+ * it answers the page (a developer's check); on the origin a user opens, it does that once idle.
+ */
+const HOST = 'vandrel.test';
+const base = `http://${HOST}:${opts.port}`;
 const root = join(opts.dist, 'browser');
-const beforeBase = `http://127.0.0.1:${Number(opts.port) + 1}`;
+const beforeBase = `http://${HOST}:${Number(opts.port) + 1}`;
 const beforeRoot = opts.before && join(opts.before, 'browser');
 const FLOOR_PAGE = 'bench-floor.html';
 
@@ -938,7 +945,13 @@ async function main() {
   if (beforeRoot && !existsSync(join(beforeRoot, 'index.html'))) throw new Error(`no build in ${beforeRoot}`);
   const beforeServer = beforeRoot && (await serve(beforeRoot, Number(opts.port) + 1));
   const targets = beforeRoot ? ['app', 'floor', 'before'] : ['app', 'floor'];
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      `--host-resolver-rules=MAP ${HOST} 127.0.0.1`,
+      `--unsafely-treat-insecure-origin-as-secure=${base},${beforeBase}`,
+    ],
+  });
   const raw = {};
   const figures = [...phone];
   const started = Date.now();

@@ -154,6 +154,21 @@ describe("reading Home's values before the app starts", () => {
     expect(await readHome()).toMatchObject({ version: DB_VERSION, todoList: [], unread: [], lang: 'en' });
   });
 
+  it('opens the database without waiting for the list of databases: one round trip before the reads, not two', async () => {
+    await stored(DB_VERSION, { todoList: [task(1)] });
+    let opening!: () => void;
+    const opened = new Promise<void>((resolve) => (opening = resolve));
+    const factory = {
+      // Answers only once the database is being opened: a read that waited for the list would never end.
+      databases: () => opened.then(() => indexedDB.databases()),
+      open: (name: string) => {
+        opening();
+        return indexedDB.open(name);
+      },
+    } as IDBFactory;
+    expect(await readHome(factory)).toMatchObject({ version: DB_VERSION, todoList: [task(1)] });
+  });
+
   it('gives way at once to the app opening a newer version while it reads', async () => {
     await stored(1, { todoList: [task(1)] });
     const read = readHome();

@@ -25,12 +25,12 @@ export async function readHome(given?: IDBFactory): Promise<HomeRead | undefined
     // Where the site may not store anything, some browsers refuse even a look at the factory.
     const factory = given ?? globalThis.indexedDB;
     if (!factory) return undefined;
-    if (typeof factory.databases === 'function') {
-      const known = (await factory.databases()).find((info) => info.name === DB_NAME);
-      if (!known) return NOTHING_STORED;
-      if (!isKnown(known.version)) return undefined;
+    // Listed and opened at once, not one after the other: the picture waits for one round trip less.
+    const [listed, db] = await Promise.all([listing(factory), openExisting(factory)]);
+    if (listed === 'refused' || (typeof listed === 'object' && !isKnown(listed.version))) {
+      if (typeof db === 'object') db.close();
+      return undefined;
     }
-    const db = await openExisting(factory);
     if (db === 'none') return NOTHING_STORED;
     if (!db) return undefined;
     try {
@@ -40,6 +40,19 @@ export async function readHome(given?: IDBFactory): Promise<HomeRead | undefined
     }
   } catch {
     return undefined;
+  }
+}
+
+/**
+ * How the browser lists the database: its entry, 'absent', 'refused', or undefined where the
+ * browser lists none (the database is then only opened without a version).
+ */
+async function listing(factory: IDBFactory): Promise<IDBDatabaseInfo | 'absent' | 'refused' | undefined> {
+  if (typeof factory.databases !== 'function') return undefined;
+  try {
+    return (await factory.databases()).find((info) => info.name === DB_NAME) ?? 'absent';
+  } catch {
+    return 'refused';
   }
 }
 
