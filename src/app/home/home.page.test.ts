@@ -359,6 +359,8 @@ describe('HomePage', () => {
       const titles = () => [...el.querySelectorAll('.task')].map((row) => row.textContent?.trim());
       page.ionViewWillEnter();
       await vi.waitFor(() => expect(titles()).toHaveLength(50));
+      // Every read of the entry in before the clock is stopped: one still on its way would not arrive.
+      await page.entryLoaded;
 
       vi.useFakeTimers();
       try {
