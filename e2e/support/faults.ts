@@ -124,7 +124,7 @@ export async function injectFaults(page: Page): Promise<void> {
 }
 
 /** Resolves once every worker the page has started carries the faults. */
-export async function faultsInWorkers(page: Page): Promise<void> {
+async function faultsInWorkers(page: Page): Promise<void> {
   await Promise.all(installing.get(page) ?? []);
 }
 
