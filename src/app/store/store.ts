@@ -420,17 +420,22 @@ export class Store {
     const asked = args();
     const receipt = `${this.copyId}-${this.asides++}`;
     const made = await worker.make({ name: step.name, args: asked, locked, seen: pending.seen, receipt });
-    if (!made) return this.madeOnce(pending, step, asked, receipt);
+    if (!made) return this.madeOnce(pending, { step, args: asked, receipt, locked });
     for (const [key, value] of Object.entries(made.values)) this.latest.set(key as StoreKey, value);
     for (const [key, unread] of made.unread) this.unread.set(key, unread);
-    for (const key of made.written) this.firstReads.delete(key);
-    if (made.written.includes('todoArchive')) this.ahead = undefined;
-    if (made.written.length > 0) {
-      this.channel?.postMessage(made.written);
-      this.succeeded();
-    }
+    this.storedAside(made.written);
     pending.kept(made.result);
     return true;
+  }
+
+  /** The worker has written `written`: what was read of them before is stale, and the other copies are told. */
+  private storedAside(written: readonly StoreKey[]): void {
+    for (const key of written) this.firstReads.delete(key);
+    if (written.includes('todoArchive')) this.ahead = undefined;
+    if (written.length > 0) {
+      this.channel?.postMessage(written);
+      this.succeeded();
+    }
   }
 
   /**
@@ -438,13 +443,25 @@ export class Store {
    * before it stopped or failed to answer. Found by its receipt, it changes nothing and tells what
    * it made; otherwise it is made here, with the arguments the worker had.
    */
-  private madeOnce(pending: Pending, step: AsideStep<unknown, unknown>, args: unknown, receipt: string): Pending {
+  private madeOnce(
+    pending: Pending,
+    {
+      step,
+      args,
+      receipt,
+      locked,
+    }: { step: AsideStep<unknown, unknown>; args: unknown; receipt: string; locked: readonly StoreKey[] },
+  ): Pending {
     let stored: Promise<Receipt | undefined> | undefined;
     return {
       ...pending,
       change: async (current, archive) => {
         // Read once, under the step's locks: the worker, given up, stores nothing after it.
-        stored ??= this.attempt(() => this.engine.get(RECEIPTS_KEY)).then((receipts) => receiptOf(receipts, receipt));
+        stored ??= this.attempt(() => this.engine.get(RECEIPTS_KEY)).then((receipts) => {
+          const found = receiptOf(receipts, receipt);
+          if (found) this.storedAside(locked);
+          return found;
+        });
         const made = await stored;
         if (made) return { changes: [], result: step.told(current, args, made.brief) };
         await nextTask();
