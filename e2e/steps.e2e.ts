@@ -245,30 +245,34 @@ test.describe('slashes and reorders stored by a worker', () => {
     await expect(rows(page)).toHaveText(['C', 'B', 'A']);
   });
 
-  test('a worker that dies once it has stored a reorder, before its answer: the page does not make the reorder again', async ({
-    page,
-  }) => {
-    await injectFaults(page);
-    const remind = [{ id: 1, remindTime: '2030-01-01 00:01' }];
-    await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B'), task(3, 'C')], todoId: 9, remind });
-    await expect(rows(page)).toHaveCount(3);
-    await workerUp(page);
-    await setFaults(page, { lostAnswers: 1 });
-    await page.clock.install();
-    await page.locator('app-home .reorder-toggle').click();
-    await drag(page, 0, 2);
-    await expect(rows(page)).toHaveText(['C', 'B', 'A']);
-    // Silent through two checks, the worker is given up and the page takes the step over.
-    await page.clock.runFor('01:00');
-    await drag(page, 0, 1);
-    await expect(rows(page)).toHaveText(['B', 'C', 'A']);
-    await settled(page, (v) => {
-      expect(titles(v)).toEqual(['B', 'C', 'A']);
-      expect(remindOwners(v)).toEqual({ '2030-01-01 00:01': 'A' });
+  const crashes: { name: string; faults: Faults }[] = [
+    { name: 'once it has stored a reorder, before its answer', faults: { lostAnswers: 1 } },
+    { name: "with the reorder's transaction still open", faults: { stop: { todoList: 1 } } },
+  ];
+  for (const { name, faults } of crashes) {
+    test(`a worker that dies ${name}: the reorder is made once, never undone`, async ({ page }) => {
+      await injectFaults(page);
+      const remind = [{ id: 1, remindTime: '2030-01-01 00:01' }];
+      await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B'), task(3, 'C')], todoId: 9, remind });
+      await expect(rows(page)).toHaveCount(3);
+      await workerUp(page);
+      await setFaults(page, faults);
+      await page.clock.install();
+      await page.locator('app-home .reorder-toggle').click();
+      await drag(page, 0, 2);
+      await expect(rows(page)).toHaveText(['C', 'B', 'A']);
+      // Silent through two checks, the worker is given up and the page takes the step over.
+      await page.clock.runFor('01:00');
+      await drag(page, 0, 1);
+      await expect(rows(page)).toHaveText(['B', 'C', 'A']);
+      await settled(page, (v) => {
+        expect(titles(v)).toEqual(['B', 'C', 'A']);
+        expect(remindOwners(v)).toEqual({ '2030-01-01 00:01': 'A' });
+      });
+      await page.reload();
+      await expect(rows(page)).toHaveText(['B', 'C', 'A']);
     });
-    await page.reload();
-    await expect(rows(page)).toHaveText(['B', 'C', 'A']);
-  });
+  }
 
   test("the worker's code failing to load: slashes and reorders are stored by the page", async ({ page }) => {
     let asked = 0;

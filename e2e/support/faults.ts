@@ -9,13 +9,15 @@ export { brokenInvariants } from '../../src/testing/invariants';
  * `open` fails opening the database, `noIndexedDb` takes IndexedDB away altogether (in the page),
  * `quota` refuses any value whose JSON is longer, `abort` takes a write of the key and then aborts
  * its transaction before it commits (as a device out of room does). They reach the page's workers
- * too, each scope counting its own; `lostAnswers` is the step worker's alone: that many times it
- * stops once it has stored a step, before its answer leaves (a crash of the worker alone).
+ * too, each scope counting its own. Workers alone: `stop` closes the worker as soon as it has
+ * asked for a write of the key, its transaction still open; `lostAnswers` stops the step worker
+ * that many times once it has stored a step, before its answer leaves (a crash of the worker alone).
  */
 export interface Faults {
   get?: Record<string, number | 'always'>;
   put?: Record<string, number | 'always'>;
   abort?: Record<string, number | 'always'>;
+  stop?: Record<string, number | 'always'>;
   open?: number | 'always';
   noIndexedDb?: boolean;
   quota?: number;
@@ -33,7 +35,9 @@ function installFaults(scope: Scope, faults: Faults, archiveName: string): void 
   scope.faults = faults;
   if (scope.faultsIn) return;
   scope.faultsIn = true;
-  const strike = (op: 'get' | 'put' | 'abort', key: unknown): boolean => {
+  const worker = scope as unknown as { document?: unknown; postMessage: (message: unknown) => void };
+  const inWorker = worker.document === undefined;
+  const strike = (op: 'get' | 'put' | 'abort' | 'stop', key: unknown): boolean => {
     const left = scope.faults[op]?.[String(key)];
     if (left === undefined || left === 0) return false;
     if (left !== 'always') scope.faults[op]![String(key)] = left - 1;
@@ -56,6 +60,7 @@ function installFaults(scope: Scope, faults: Faults, archiveName: string): void 
         throw new DOMException('injected quota', 'QuotaExceededError');
       }
       const request = write.call(this, value, key);
+      if (inWorker && strike('stop', named)) close();
       if (strike('abort', named)) {
         const tx = this.transaction;
         queueMicrotask(() => tx.abort());
@@ -74,8 +79,7 @@ function installFaults(scope: Scope, faults: Faults, archiveName: string): void 
     }
     return open.call(this, name, version);
   };
-  const worker = scope as unknown as { document?: unknown; postMessage: (message: unknown) => void };
-  if (worker.document === undefined) {
+  if (inWorker) {
     // A worker's answer that carries a stored step is the moment its crash is put at.
     const post = worker.postMessage.bind(scope);
     worker.postMessage = (message) => {
