@@ -8,7 +8,7 @@
 // Prints one table of medians (min-max) beside their budgets and writes the figures
 // as JSON to bench/results.json.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -547,8 +547,8 @@ async function firstOpening(browser, origin) {
  * A daily user's start: the installed web app opened again in the same profile, each time in a
  * page of its own (a process of its own, as an app opened from the launcher). The first start
  * installs the service worker; the second, once it is active, is served by it; the third is
- * measured (first card and the app's own), and the fourth with a held tap. The floor page is
- * opened twice, the second measured.
+ * measured (first card and the app's own), the fourth with a held tap, and the fifth traced for
+ * what it compiles. The floor page is opened twice, the second measured.
  */
 async function warmRun(browser, target) {
   const app = target !== 'floor';
@@ -579,11 +579,60 @@ async function warmRun(browser, target) {
       await settle(measured);
       await measured.close();
       result.tap = await heldTap(await reopen(context, watches), url, watches);
+      result.compiled = await compiledFromSource(browser, await reopen(context, watches), url, watches);
     }
     return result;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Which of the app's scripts a later start compiles from their source, as Chromium's trace tells it
+ * (a start of its own, traced, not timed): a script read from its code cache is deserialized, not
+ * parsed. A streamed script's parse shows as `v8.parseOnBackground`; a script compiled on its
+ * thread tells in its compile event whether it consumed a cache.
+ */
+async function compiledFromSource(browser, page, url, watches) {
+  const { origin } = new URL(url);
+  const cdp = await browser.newBrowserCDPSession();
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['v8', 'devtools.timeline'] } });
+  try {
+    await page.goto(url);
+    await homeMarks(page, watches);
+    await settle(page);
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+    await page.close();
+  }
+  const scripts = new Map();
+  for (const { name, args } of events) {
+    const at = args?.data?.url ?? args?.fileName;
+    if (
+      !at?.startsWith(origin) ||
+      !/^v8\.(compile|compileModule|parseOnBackground|deserializeOnBackground)$/.test(name)
+    )
+      continue;
+    const path = new URL(at).pathname.slice(1);
+    const script = scripts.get(path) ?? { parsed: false, cached: false };
+    const consumed = args.data?.consumedCacheSize > 0 && !args.data.cacheRejected;
+    if (name === 'v8.deserializeOnBackground' || consumed) script.cached = true;
+    else if (name === 'v8.parseOnBackground' || !args.data?.streamed) script.parsed = true;
+    scripts.set(path, script);
+  }
+  const served = origin === beforeBase ? beforeRoot : root;
+  const size = (path) => (existsSync(join(served, path)) ? statSync(join(served, path)).size : 0);
+  const parsed = [...scripts].filter(([, s]) => s.parsed && !s.cached).map(([path]) => path);
+  return {
+    kib: parsed.reduce((sum, path) => sum + size(path), 0) / 1024,
+    parsed: parsed.length,
+    cached: [...scripts].filter(([, s]) => s.cached).map(([path]) => path),
+  };
 }
 
 /** The first start on an archive in the first layout: the app moves it into records as it starts. */
@@ -1202,6 +1251,16 @@ async function main() {
           note: uncontrolled ? `${note}; ${uncontrolled} runs not served by the worker` : note,
         });
       }
+      const cached = [...new Set(app.flatMap((r) => r.compiled.cached))];
+      figures.push({
+        id: 'warm.compiled',
+        label: `KiB of the app's scripts compiled from their source, ${label}`,
+        unit: 'KiB',
+        app: stat(app.map((r) => r.compiled.kib)),
+        before: stat(pick(before, (r) => r.compiled?.kib)),
+        budget: { max: 0 },
+        note: `${median(app.map((r) => r.compiled.parsed))} scripts; read from a code cache: ${cached.join(', ') || 'none'}`,
+      });
       figures.push(
         heldTapFigure(
           'tap.warm',
