@@ -1,7 +1,15 @@
 import { BrowserContext, Page } from '@playwright/test';
 
 import { choose, countWorkersUp, expect, openWithStore, test, workerUp } from './support/app';
-import { brokenInvariants, heal, injectFaults, reloadWithFaults, storedValues } from './support/faults';
+import {
+  brokenInvariants,
+  Faults,
+  heal,
+  injectFaults,
+  reloadWithFaults,
+  setFaults,
+  storedValues,
+} from './support/faults';
 import { fakeNotifications } from './support/notifications';
 import { addTask, drag, remindOwners, rows, settled, tasksIn, titles } from './support/tasks';
 
@@ -161,46 +169,110 @@ test.describe('slashes and reorders stored by a worker', () => {
     await expect(rows(page)).toHaveText(['B']);
   });
 
-  test('storage full for the worker as for the page: the slash is kept, told, and stored once there is room; a reload shows what is stored', async ({
+  // The device refusing the worker's writes as it refuses the page's: the slash or reorder is kept,
+  // told, not stored, and stored by a later try once the device takes writes again.
+  const refusals: { name: string; faults: Faults }[] = [
+    { name: 'every write of the list refused', faults: { put: { todoList: 'always' } } },
+    { name: 'storage full', faults: { quota: 10 } },
+    { name: "the list's transaction aborted before it commits", faults: { abort: { todoList: 'always' } } },
+  ];
+  const moves = [
+    {
+      name: 'a slash',
+      make: (page: Page) => page.locator('app-home #text3 .sword').click(),
+      shown: ['B', 'C'],
+      stored: { todoList: ['B', 'C'], todoArchive: ['R', 'A'] },
+      counter: '2 斬',
+    },
+    {
+      name: 'a reorder',
+      make: async (page: Page) => {
+        await page.locator('app-home .reorder-toggle').click();
+        await drag(page, 0, 2);
+      },
+      shown: ['C', 'B', 'A'],
+      stored: { todoList: ['C', 'B', 'A'], todoArchive: ['R'] },
+      counter: '1 斬',
+    },
+  ];
+  for (const { name, faults } of refusals) {
+    for (const move of moves) {
+      test(`${name}, in the worker as on the page: ${move.name} is told as not saved, lost nowhere, and stored once the device takes writes`, async ({
+        page,
+      }) => {
+        await injectFaults(page);
+        await openWithStore(page, {
+          todoList: [task(1, 'A'), task(2, 'B'), task(3, 'C')],
+          todoId: 9,
+          todoArchive: [task(9, 'R')],
+          lang: 'en',
+        });
+        await expect(rows(page)).toHaveCount(3);
+        await workerUp(page);
+        await setFaults(page, faults);
+        await move.make(page);
+        await expect(toast(page).locator('.toast-message')).toHaveText(
+          'Changes cannot be saved on this device right now. The app keeps working',
+        );
+        await expect(rows(page)).toHaveText(move.shown);
+        await expect(page.locator('app-home ion-title')).toHaveText(move.counter);
+        const refused = await storedValues(page);
+        expect([titles(refused), titles(refused, 'todoArchive')]).toEqual([['A', 'B', 'C'], ['R']]);
+        await heal(page);
+        await settled(page, (v) =>
+          expect([titles(v), titles(v, 'todoArchive')]).toEqual([move.stored.todoList, move.stored.todoArchive]),
+        );
+        await page.reload();
+        await expect(rows(page)).toHaveText(move.stored.todoList);
+        await expect(page.locator('app-home ion-title')).toHaveText(move.counter);
+      });
+    }
+  }
+
+  test("a write refused once in the worker and once on the page: the reorder is stored by the page's next try, without a word", async ({
     page,
   }) => {
     await injectFaults(page);
-    await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B')], todoId: 9, todoArchive: [task(9, 'R')] });
-    await reloadWithFaults(page, { quota: 10 });
-    await expect(rows(page)).toHaveCount(2);
+    await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B'), task(3, 'C')], todoId: 9 });
+    await expect(rows(page)).toHaveCount(3);
     await workerUp(page);
-    // The page's faults do not reach the worker: its writes are refused as over the quota too.
-    const full = (on: boolean) =>
-      Promise.all(
-        page.workers().map((worker) =>
-          worker.evaluate((on) => {
-            const scope = self as unknown as { full?: boolean };
-            if (scope.full === undefined) {
-              for (const name of ['put', 'add'] as const) {
-                const plain = IDBObjectStore.prototype[name];
-                IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
-                  if (scope.full) throw new DOMException('injected quota fault', 'QuotaExceededError');
-                  return plain.apply(this, args);
-                };
-              }
-            }
-            scope.full = on;
-          }, on),
-        ),
-      );
-    await full(true);
-    await page.locator('app-home #text3 .sword').click();
-    await expect(toast(page)).toHaveCount(1);
-    await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
-    expect(titles(await storedValues(page), 'todoArchive')).toEqual(['R']);
-    await heal(page);
-    await full(false);
-    await settled(page, (v) => expect(titles(v, 'todoArchive')).toEqual(['R', 'A']));
-    expect(titles(await storedValues(page))).toEqual(['B']);
+    await setFaults(page, { put: { todoList: 1 } });
+    await page.locator('app-home .reorder-toggle').click();
+    await drag(page, 0, 2);
+    await settled(page, (v) => expect(titles(v)).toEqual(['C', 'B', 'A']));
+    await expect(toast(page)).toHaveCount(0);
     await page.reload();
-    await expect(rows(page)).toHaveText(['B']);
-    await expect(page.locator('app-home ion-title')).toHaveText('2 斬');
+    await expect(rows(page)).toHaveText(['C', 'B', 'A']);
   });
+
+  const crashes: { name: string; faults: Faults }[] = [
+    { name: 'once it has stored a reorder, before its answer', faults: { lostAnswers: 1 } },
+    { name: "with the reorder's transaction still open", faults: { stop: { todoList: 1 } } },
+  ];
+  for (const { name, faults } of crashes) {
+    test(`a worker that dies ${name}: the reorder is made once, never undone`, async ({ page }) => {
+      await injectFaults(page);
+      const remind = [{ id: 1, remindTime: '2030-01-01 00:01' }];
+      await openWithStore(page, { todoList: [task(1, 'A'), task(2, 'B'), task(3, 'C')], todoId: 9, remind });
+      await expect(rows(page)).toHaveCount(3);
+      await workerUp(page);
+      await setFaults(page, faults);
+      await page.clock.install();
+      await page.locator('app-home .reorder-toggle').click();
+      await drag(page, 0, 2);
+      await expect(rows(page)).toHaveText(['C', 'B', 'A']);
+      // Silent through two checks, the worker is given up and the page takes the step over.
+      await page.clock.runFor('01:00');
+      await drag(page, 0, 1);
+      await expect(rows(page)).toHaveText(['B', 'C', 'A']);
+      await settled(page, (v) => {
+        expect(titles(v)).toEqual(['B', 'C', 'A']);
+        expect(remindOwners(v)).toEqual({ '2030-01-01 00:01': 'A' });
+      });
+      await page.reload();
+      await expect(rows(page)).toHaveText(['B', 'C', 'A']);
+    });
+  }
 
   test("the worker's code failing to load: slashes and reorders are stored by the page", async ({ page }) => {
     let asked = 0;

@@ -152,6 +152,39 @@ test.describe('undoing a slash', () => {
     await expect.poll(() => stored(page, 'todoArchive')).toEqual([tasks[0]]);
   });
 
+  test('Ctrl+Z during a cut takes that slash back once the cut is over, a first slash and a second alike', async ({
+    page,
+  }) => {
+    await openWithStore(page, { todoList: tasks, lang: 'en' });
+    await expect(title(page)).toHaveText('alpha');
+    await page.clock.pauseAt(Date.now() + 10_000);
+    const sword = page.locator('app-home #text3 .sword');
+    await sword.tap();
+    await runAndDraw(page, 500);
+    await page.keyboard.press('ControlOrMeta+z');
+    // The cut plays to its end; then the task stands again, featured, and no toast offers what is done.
+    await expect(page.locator('app-home .task')).toHaveText(['bravo', 'charlie']);
+    await runAndDraw(page, 1000);
+    await expect(page.locator('app-home .task')).toHaveText(['alpha', 'bravo', 'charlie']);
+    await expect(title(page)).toHaveText('alpha');
+    await expect.poll(() => stored(page, 'todoList')).toEqual(tasks);
+    expect(await stored(page, 'todoArchive')).toBeUndefined();
+
+    // A second slash's cut, the first one's toast gone with it: the keys take back the second.
+    await slashAndCut(page);
+    await sword.tap();
+    await runAndDraw(page, 500);
+    await page.keyboard.press('ControlOrMeta+z');
+    await runAndDraw(page, 1000);
+    await expect(page.locator('app-home .task')).toHaveText(['bravo', 'charlie']);
+    await expect(title(page)).toHaveText('bravo');
+    await expect(page.locator('app-home ion-title')).toHaveText('1 斬');
+    await expect.poll(() => stored(page, 'todoList')).toEqual([tasks[1], tasks[2]]);
+    expect(await stored(page, 'todoArchive')).toEqual([tasks[0]]);
+    for (let i = 0; i < 5; i++) await page.clock.runFor(16);
+    expect((await toasts(page)).in).toBe(1);
+  });
+
   test('the toast stays while the focus is on it, and goes 5 s after the focus has left', async ({ page }) => {
     await openWithStore(page, { todoList: tasks });
     await expect(title(page)).toHaveText('alpha');

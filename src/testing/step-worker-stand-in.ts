@@ -15,6 +15,7 @@ export class StepWorkerStandIn {
   private readonly server: StepServer;
   /** Stopped without a word, as a worker that closed itself or was killed alone. */
   private gone = false;
+  private losing = false;
 
   constructor(steps: readonly AsideStep<never, unknown>[]) {
     this.server = new StepServer(steps);
@@ -25,7 +26,11 @@ export class StepWorkerStandIn {
     if (this.gone) return;
     const copy = structuredClone(message);
     if (copy !== 'here?') this.asked.push(copy);
-    this.server.answer(copy, (reply) => this.tell(reply));
+    this.server.answer(copy, (reply) => {
+      // Its crash after the commit, before the answer leaves.
+      if (this.losing && reply !== 'here' && reply.made) this.gone = true;
+      else this.tell(reply);
+    });
   }
 
   terminate(): void {
@@ -35,6 +40,11 @@ export class StepWorkerStandIn {
   /** From now on it neither answers nor makes anything, and tells no error. */
   vanish(): void {
     this.gone = true;
+  }
+
+  /** It stores the next step it is asked for, then stops as `vanish` does, before it answers. */
+  vanishAfterStoring(): void {
+    this.losing = true;
   }
 
   /** Cloned at once, as a worker's `postMessage` does, and heard in a later task. */

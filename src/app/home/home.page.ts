@@ -100,6 +100,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   /** The ring glows a moment when a slash meets the day's goal. */
   readonly glowFlg = signal(false);
   private glowEnd?: ReturnType<typeof setTimeout>;
+  /** The slash whose cut is playing, and whether the keys have asked to take it back once it ends. */
+  private cutting?: { slashed: Slashed; undo: boolean };
   get todoId(): number | undefined {
     return this.board.todoId();
   }
@@ -426,7 +428,13 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     // The toast is made a frame after the one that shows the card whole again (that frame's check
     // runs no later than the first of these frames): two shorter tasks, not one long one.
     const offer = () => this.shownFlg && this.board.isLatest(slashed) && this.offerUndo(slashed);
-    slashed.cutEnded.then(() => requestAnimationFrame(() => requestAnimationFrame(offer)));
+    const cutting = { slashed, undo: false };
+    this.cutting = cutting;
+    slashed.cutEnded.then(() => {
+      if (this.cutting === cutting) this.cutting = undefined;
+      if (cutting.undo) this.undoSlash(slashed);
+      else requestAnimationFrame(() => requestAnimationFrame(offer));
+    });
   }
 
   private pressBlock(event: PointerEvent): void {
@@ -440,7 +448,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /**
    * Ctrl+Z (⌘Z on a Mac) takes the latest slash back while its toast is shown, as its Undo button
-   * does; in a text field, or with a dialog open, the keys are the field's own.
+   * does, and during its cut, once the cut is over (the toast is then not offered); in a text field,
+   * or with a dialog open, the keys are the field's own.
    */
   undoKey(event: KeyboardEvent): void {
     if (event.key.toLowerCase() !== 'z' || !(event.ctrlKey || event.metaKey) || event.shiftKey || event.altKey) return;
@@ -448,6 +457,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (this.sheetFlg || target?.isContentEditable || target?.closest('input, textarea, ion-input, ion-textarea'))
       return;
     if (this.undoToast.undo()) event.preventDefault();
+    else if (this.cutting) {
+      this.cutting.undo = true;
+      event.preventDefault();
+    }
   }
 
   /** A mouse presses the block while over it, also on a phone whose main input is touch (it reports no hover). */
@@ -464,9 +477,11 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
 
   /** The toast above the card, whose button puts the task back where it stood. */
   private offerUndo(slashed: Slashed): void {
-    this.undoToast.offer(this.block()?.nativeElement, () => {
-      if (this.board.undoSlash(slashed)) this.announcer.unslashed(slashed.record.title, this.arrayLength());
-    });
+    this.undoToast.offer(this.block()?.nativeElement, () => this.undoSlash(slashed));
+  }
+
+  private undoSlash(slashed: Slashed): void {
+    if (this.board.undoSlash(slashed)) this.announcer.unslashed(slashed.record.title, this.arrayLength());
   }
 
   showInter(): void {

@@ -11,6 +11,7 @@ import { DB_NAME, DB_VERSION } from './indexeddb-layout';
 import { isArchiveChange } from './list-archive';
 import { withLocks } from './locks';
 import { MARK_KEY, StoreKey } from './records';
+import { RECEIPTS_KEY, withReceipt } from './step-receipts';
 import { Archive, Values } from './step-types';
 
 /**
@@ -42,8 +43,8 @@ export class StepServer {
       try {
         post(reply);
       } catch {
-        // An answer that cannot be sent: the page is told nothing was made and makes the step
-        // itself rather than wait for good (a slash stored here already then changes nothing).
+        // An answer that cannot be sent: the page makes the step itself rather than wait for good,
+        // and finds it stored by its receipt.
         post({ id: reply.id });
       }
     });
@@ -61,13 +62,13 @@ export class StepServer {
 
   private async makeHeld(
     step: AsideStep<unknown, unknown>,
-    { args, seen }: AsideRequest,
+    { args, seen, receipt }: AsideRequest,
   ): Promise<AsideMade | undefined> {
     const db = await this.connection();
     const archive = onceEach(decodedArchive(archiveReader(this.connection), (call) => call()));
-    const read = readValues(db, [MARK_KEY, ...step.keys]);
+    const read = readValues(db, [MARK_KEY, RECEIPTS_KEY, ...step.keys]);
     step.ahead?.(archive, args);
-    const [mark, ...raw] = await read;
+    const [mark, receipts, ...raw] = await read;
     // Made on data an import has replaced since: the page tells of it.
     if (mark !== undefined && mark !== seen) return undefined;
     const values: Values = {};
@@ -83,13 +84,15 @@ export class StepServer {
       addToBatch(batch, change);
       if (change[0] !== 'todoArchive') values[change[0]] = change[1] as never;
     }
-    if (batch.length > 0) {
-      await putChanges(
-        db,
-        batch.map((c) => (isArchiveChange(c) ? c : [c[0], withUnread(c[1], unread.get(c[0] as StoreKey))])),
-      );
-    }
     const written = [...new Set(batch.map((c) => (isArchiveChange(c) ? 'todoArchive' : (c[0] as StoreKey))))];
+    if (batch.length > 0) {
+      await putChanges(db, [
+        ...batch.map((c) =>
+          isArchiveChange(c) ? c : ([c[0], withUnread(c[1], unread.get(c[0] as StoreKey))] as const),
+        ),
+        [RECEIPTS_KEY, withReceipt(receipts, { id: receipt, brief: step.brief(made.result) })],
+      ]);
+    }
     return { result: made.result, values, unread: [...unread] as AsideMade['unread'], written };
   }
 

@@ -17,6 +17,7 @@ import { withLocks } from './locks';
 import { nextTask } from './next-task';
 import { MARK_KEY, STORE_KEYS, StoredValues, StoreKey, Todo } from './records';
 import { SqliteEngine } from './sqlite-engine';
+import { Receipt, RECEIPTS_KEY, receiptOf } from './step-receipts';
 import { StepWorker } from './step-worker';
 
 export const STORE_ENGINE = new InjectionToken<StoreEngine>('STORE_ENGINE', {
@@ -125,6 +126,9 @@ export class Store {
   private readonly channel = typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(CHANNEL);
   /** Where steps that can be are made off the page's thread, once it is up. */
   private worker?: StepWorker;
+  /** Names this copy's steps asked of the worker, apart from every other copy's. */
+  private readonly copyId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private asides = 0;
 
   private readonly troubles = new Subject<void>();
   /** Emits once when values cannot be stored (or read) on this device; again only after saving worked in between. */
@@ -312,7 +316,7 @@ export class Store {
    * page's frames, in this copy's order and under the same locks; otherwise here. `args` gives the
    * step's arguments when it is made.
    */
-  updateAside<A, R>(step: AsideStep<A, R>, args: () => A): Promise<R | undefined> {
+  updateAside<A, R, B>(step: AsideStep<A, R, B>, args: () => A): Promise<R | undefined> {
     const change = (current: Values, archive: Archive) => step.make(current, archive, args());
     // Asked before the worker is up, it is made here as any step is.
     if (!this.worker?.up) return this.updateMany(step.keys, change);
@@ -365,13 +369,13 @@ export class Store {
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve, reject) => {
       const pending: Pending = { keys, change, kept: (result) => resolve(result as R), failed: reject, ...mark };
-      const here = () => withLocks(locked, () => this.carryOut(pending));
-      this.enqueue(locked, async () => (aside && (await this.carryAside(pending, locked, aside))) || here()).then(
-        (carried) => {
-          // A change that threw: nothing was written.
-          if (carried === undefined) resolve(undefined);
-        },
-      );
+      this.enqueue(locked, async () => {
+        const here = aside ? await this.carryAside(pending, locked, aside) : pending;
+        return here === true || withLocks(locked, () => this.carryOut(here));
+      }).then((carried) => {
+        // A change that threw: nothing was written.
+        if (carried === undefined) resolve(undefined);
+      });
     });
   }
 
@@ -402,24 +406,68 @@ export class Store {
 
   /**
    * Has the worker make the step when it is up and all is well here (nothing refused or being tried
-   * again, the import mark known); resolves true once the worker has stored it, false when the page is to make it.
+   * again, the import mark known); resolves true once the worker has stored it, else with the step
+   * for the page to make.
    */
-  private async carryAside(pending: Pending, locked: readonly StoreKey[], { step, args }: Aside): Promise<boolean> {
+  private async carryAside(
+    pending: Pending,
+    locked: readonly StoreKey[],
+    { step, args }: Aside,
+  ): Promise<true | Pending> {
     const worker = this.worker;
     const calm = this.refused.length === 0 && this.failures === 0 && this.retrying === 0;
-    if (!worker?.up || !calm || pending.seen === FIRST_MARK) return false;
-    const made = await worker.make({ name: step.name, args: args(), locked, seen: pending.seen });
-    if (!made) return false;
+    if (!worker?.up || !calm || pending.seen === FIRST_MARK) return pending;
+    const asked = args();
+    const receipt = `${this.copyId}-${this.asides++}`;
+    const made = await worker.make({ name: step.name, args: asked, locked, seen: pending.seen, receipt });
+    if (!made) return this.madeOnce(pending, { step, args: asked, receipt, locked });
     for (const [key, value] of Object.entries(made.values)) this.latest.set(key as StoreKey, value);
     for (const [key, unread] of made.unread) this.unread.set(key, unread);
-    for (const key of made.written) this.firstReads.delete(key);
-    if (made.written.includes('todoArchive')) this.ahead = undefined;
-    if (made.written.length > 0) {
-      this.channel?.postMessage(made.written);
-      this.succeeded();
-    }
+    this.storedAside(made.written);
     pending.kept(made.result);
     return true;
+  }
+
+  /** The worker has written `written`: what was read of them before is stale, and the other copies are told. */
+  private storedAside(written: readonly StoreKey[]): void {
+    for (const key of written) this.firstReads.delete(key);
+    if (written.includes('todoArchive')) this.ahead = undefined;
+    if (written.length > 0) {
+      this.channel?.postMessage(written);
+      this.succeeded();
+    }
+  }
+
+  /**
+   * A step asked of the worker that the page is to make after all: the worker may have stored it
+   * before it stopped or failed to answer. Found by its receipt, it changes nothing and tells what
+   * it made; otherwise it is made here, with the arguments the worker had.
+   */
+  private madeOnce(
+    pending: Pending,
+    {
+      step,
+      args,
+      receipt,
+      locked,
+    }: { step: AsideStep<unknown, unknown>; args: unknown; receipt: string; locked: readonly StoreKey[] },
+  ): Pending {
+    let stored: Promise<Receipt | undefined> | undefined;
+    return {
+      ...pending,
+      change: async (current, archive) => {
+        // Read once, under the step's locks: the worker, given up, stores nothing after it.
+        stored ??= this.attempt(() => this.engine.get(RECEIPTS_KEY)).then((receipts) => {
+          const found = receiptOf(receipts, receipt);
+          if (found) this.storedAside(locked);
+          return found;
+        });
+        const made = await stored;
+        if (made) return { changes: [], result: step.told(current, args, made.brief) };
+        await nextTask();
+        return step.make(current, archive, args);
+      },
+    };
   }
 
   /** Makes every refused step again on what is stored now and writes them all at once. Holds every key's lock. */

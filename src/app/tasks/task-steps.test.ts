@@ -12,6 +12,7 @@ import { CHECK_MS } from '../store/step-worker';
 import { EngineChange } from '../store/engine';
 import { IndexedDbEngine } from '../store/indexeddb-engine';
 import { MARK_KEY, Todo } from '../store/records';
+import { RECEIPTS_KEY } from '../store/step-receipts';
 import { Store, STORE_ENGINE } from '../store/store';
 import { REORDER, SLASH } from './task-steps';
 
@@ -170,19 +171,53 @@ describe('slashes and reorders made in a worker', () => {
     expect(worker?.asked).toHaveLength(vanish ? 0 : 2);
   });
 
-  it('a step whose answer cannot be sent back is made by the page, not waited on for good', async () => {
+  it('a step whose answer cannot be sent back is not waited on for good, nor made a second time by the page', async () => {
     // Stored in the worker, but its result (a function) cannot be cloned back to the page.
-    const uncloned: AsideStep<void, () => number> = {
+    const uncloned: AsideStep<void, () => number, undefined> = {
       name: 'uncloned',
       keys: ['todoId'],
-      make: async () => ({ changes: [['todoId', 20]], result: () => 20 }),
+      make: async ({ todoId = 0 }) => ({ changes: [['todoId', todoId + 1]], result: () => todoId + 1 }),
+      brief: () => undefined,
+      told:
+        ({ todoId = 0 }) =>
+        () =>
+          todoId,
     };
     const { store, engine, worker } = await storeOn(true, [uncloned]);
     const made = await store.updateAside(uncloned, () => undefined);
     expect(worker?.asked).toHaveLength(1);
-    expect(made?.()).toBe(20);
-    expect(await engine.get('todoId')).toBe(20);
+    expect(made?.()).toBe(10);
+    expect(await engine.get('todoId')).toBe(10);
   });
+
+  it.each([
+    { name: 'a reorder', step: REORDER, args: { first: 1, second: 3 } },
+    { name: 'a slash of a task whose reminder repeats', step: SLASH, args: { id: 1, day: DAY, now: NOW } },
+    {
+      name: 'a reorder, over stored receipts of the wrong shape',
+      step: REORDER,
+      args: { first: 1, second: 3 },
+      receipts: [{ id: 5 }, 'hand-edited'],
+    },
+  ] as { name: string; step: AsideStep<unknown, unknown>; args: unknown; receipts?: unknown }[])(
+    '$name stored by a worker that stopped before it answered is not made again: the page tells what it made',
+    async ({ step, args, receipts }) => {
+      const here = await storeOn();
+      const madeHere = await here.store.updateAside(step, () => args);
+      const aside = await storeOn(true);
+      if (receipts) await aside.engine.put([[RECEIPTS_KEY, receipts]]);
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      aside.worker!.vanishAfterStoring();
+      const made = aside.store.updateAside(step, () => args);
+      for (let i = 0; i < 4; i++) {
+        await turns(20);
+        vi.advanceTimersByTime(CHECK_MS);
+      }
+      expect(await made).toEqual(madeHere);
+      expect(aside.worker?.asked).toHaveLength(1);
+      expect(await storedOn(aside.engine)).toEqual(await storedOn(here.engine));
+    },
+  );
 
   it('a worker started where the database is gone leaves it absent, its failed creation heard by nothing', async () => {
     globalThis.indexedDB = new IDBFactory();

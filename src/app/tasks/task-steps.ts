@@ -48,7 +48,11 @@ export async function taskStep<R>(
  * a new identifier, with a reminder at its next occurrence still ahead of `now`. Its result is
  * undefined when the task is no longer in the list.
  */
-export const SLASH: AsideStep<{ id: number; day: Day; now: number }, SlashMade | undefined> = {
+export const SLASH: AsideStep<
+  { id: number; day: Day; now: number },
+  SlashMade | undefined,
+  Pick<SlashMade, 'again'> | undefined
+> = {
   name: 'slash',
   keys: ['todoId', 'todoList', 'remind', 'slashLog'],
   // The reads `taskStep` makes; the archive's size only counts for a first slash log, and costs no more than the others.
@@ -96,6 +100,8 @@ export const SLASH: AsideStep<{ id: number; day: Day; now: number }, SlashMade |
       },
       true,
     ),
+  brief: (made) => made && { again: made.again },
+  told: ({ todoList = [] }, _args, brief) => brief && { todoList, again: brief.again },
 };
 
 /**
@@ -105,7 +111,8 @@ export const SLASH: AsideStep<{ id: number; day: Day; now: number }, SlashMade |
  */
 export const REORDER: AsideStep<
   { first: number; second: number },
-  { todoList: Todo[]; reminds?: Remind[]; ids: [number, number] } | undefined
+  { todoList: Todo[]; reminds?: Remind[]; ids: [number, number] } | undefined,
+  { ids: [number, number]; reminded: boolean } | undefined
 > = {
   name: 'reorder',
   keys: ['todoList', 'remind'],
@@ -121,6 +128,9 @@ export const REORDER: AsideStep<
       result: { todoList, reminds, ids: [second, first] },
     };
   },
+  brief: (made) => made && { ids: made.ids, reminded: made.reminds !== undefined },
+  told: ({ todoList = [], remind }, _args, brief) =>
+    brief && { todoList, reminds: brief.reminded ? remind : undefined, ids: brief.ids },
 };
 
 /** What a mend writes: the counter first, then the list, then the archive's changes. */
