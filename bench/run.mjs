@@ -8,7 +8,7 @@
 // Prints one table of medians (min-max) beside their budgets and writes the figures
 // as JSON to bench/results.json.
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -546,9 +546,11 @@ async function firstOpening(browser, origin) {
 /**
  * A daily user's start: the installed web app opened again in the same profile, each time in a
  * page of its own (a process of its own, as an app opened from the launcher). The first start
- * installs the service worker; the second, once it is active, is served by it; the third is
- * measured (first card and the app's own), and the fourth with a held tap. The floor page is
- * opened twice, the second measured.
+ * installs the service worker; the second, once it is active, is served by it; the third writes
+ * Chromium's code cache for the scripts it runs from the worker's caches (once a release: the
+ * second start notes them, the third writes it, later ones write nothing) and is measured apart;
+ * the fourth is measured (first card and the app's own), the fifth with a held tap, and the sixth
+ * traced for what it compiles. The floor page is opened twice, the second measured.
  */
 async function warmRun(browser, target) {
   const app = target !== 'floor';
@@ -560,30 +562,89 @@ async function warmRun(browser, target) {
   try {
     await page.goto(url);
     await homeMarks(page, watches);
-    if (app) {
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await settle(page);
+    if (!app) {
       await page.close();
-      const second = await reopen(context, watches);
-      await second.goto(url);
-      await homeMarks(second, watches);
-      await settle(second);
-      await second.close();
-    } else await page.close();
-    const measured = await reopen(context, watches);
-    await measured.goto(url);
-    const { m } = await homeMarks(measured, watches);
-    const result = { card: earliest(m.card, m.pictureCard), appCard: app ? m.card : undefined };
-    if (app) {
-      result.controlled = await measured.evaluate(() => !!navigator.serviceWorker.controller);
-      await settle(measured);
-      await measured.close();
-      result.tap = await heldTap(await reopen(context, watches), url, watches);
+      return await laterStart(context, url, watches);
     }
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await settle(page);
+    await page.close();
+    await laterStart(context, url, watches);
+    const writing = await laterStart(context, url, watches);
+    const result = { ...(await laterStart(context, url, watches)), writing };
+    result.tap = await heldTap(await reopen(context, watches), url, watches);
+    result.compiled = await compiledFromSource(browser, await reopen(context, watches), url, watches);
     return result;
   } finally {
     await context.close();
   }
+}
+
+/** One later start in a page of its own, until it has settled: its first card, the app's own, and whether the worker served it. */
+async function laterStart(context, url, watches) {
+  const page = await reopen(context, watches);
+  await page.goto(url);
+  const { m } = await homeMarks(page, watches);
+  const controlled = await page.evaluate(() => !!navigator.serviceWorker?.controller);
+  await settle(page);
+  await page.close();
+  return { card: earliest(m.card, m.pictureCard), appCard: m.card, controlled };
+}
+
+/**
+ * Which of the app's scripts a later start compiles from their source, as Chromium's trace tells it
+ * (a start of its own, traced, not timed): a script read from its code cache is deserialized, not
+ * parsed. A streamed script's parse shows as `v8.parseOnBackground`; a script compiled on its
+ * thread tells in its compile event whether it consumed a cache.
+ */
+async function compiledFromSource(browser, page, url, watches) {
+  const { origin } = new URL(url);
+  const cdp = await browser.newBrowserCDPSession();
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['v8', 'devtools.timeline'] } });
+  try {
+    await page.goto(url);
+    await homeMarks(page, watches);
+    await settle(page);
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+    await page.close();
+  }
+  const scripts = new Map();
+  let written = 0;
+  for (const { name, args } of events) {
+    const at = args?.data?.url ?? args?.fileName;
+    if (
+      !at?.startsWith(origin) ||
+      !/^v8\.(compile|compileModule|parseOnBackground|deserializeOnBackground|produceCache|produceModuleCache)$/.test(
+        name,
+      )
+    )
+      continue;
+    if (name.startsWith('v8.produce')) {
+      written += args.data?.producedCacheSize ?? 0;
+      continue;
+    }
+    const path = new URL(at).pathname.slice(1);
+    const script = scripts.get(path) ?? { parsed: false, cached: false };
+    scripts.set(path, script);
+    const consumed = args.data?.consumedCacheSize > 0 && !args.data.cacheRejected;
+    if (name === 'v8.deserializeOnBackground' || consumed) script.cached = true;
+    else if (name === 'v8.parseOnBackground' || !args.data?.streamed) script.parsed = true;
+  }
+  const served = origin === beforeBase ? beforeRoot : root;
+  const size = (path) => (existsSync(join(served, path)) ? statSync(join(served, path)).size : 0);
+  const parsed = [...scripts].filter(([, s]) => s.parsed && !s.cached).map(([path]) => path);
+  return {
+    kib: parsed.reduce((sum, path) => sum + size(path), 0) / 1024,
+    parsed: parsed.length,
+    cached: [...scripts].filter(([, s]) => s.cached).map(([path]) => path),
+    writtenKib: written / 1024,
+  };
 }
 
 /** The first start on an archive in the first layout: the app moves it into records as it starts. */
@@ -1185,7 +1246,7 @@ async function main() {
       raw.warm = runsOf;
       const { app, floor, before } = runsOf;
       const pick = (rs, f) => rs.map(f).filter((x) => x !== undefined);
-      const label = `${SCENARIOS[0].label}, a later start (the installed service worker woken, its caches warm)`;
+      const label = `${SCENARIOS[0].label}, a later start (the installed service worker woken, its caches warm, the code cache written)`;
       const uncontrolled = app.filter((r) => !r.controlled).length;
       for (const [id, name, f, ratio, note] of [
         ['warm.card', 'First card', (r) => r.card, 1.3, 'painted or the app’s own'],
@@ -1202,6 +1263,32 @@ async function main() {
           note: uncontrolled ? `${note}; ${uncontrolled} runs not served by the worker` : note,
         });
       }
+      // Paid once a release, on the start after the first the worker serves; no budget of its own.
+      const writingLabel = `${SCENARIOS[0].label}, the later start that writes the code cache (the third)`;
+      for (const [id, name, f] of [
+        ['warm.writing.card', 'First card', (r) => r.card],
+        ['warm.writing.appCard', "App's own card", (r) => r.appCard],
+      ]) {
+        figures.push({
+          id,
+          label: `${name}, ${writingLabel}`,
+          unit: 'ms',
+          app: stat(app.map((r) => f(r.writing))),
+          before: stat(pick(before, (r) => r.writing && f(r.writing))),
+          floor: stat(pick(floor, (r) => r.appCard)),
+          note: 'floor: its later start',
+        });
+      }
+      const cached = [...new Set(app.flatMap((r) => r.compiled.cached))];
+      figures.push({
+        id: 'warm.compiled',
+        label: `KiB of the app's scripts compiled from their source, ${label}`,
+        unit: 'KiB',
+        app: stat(app.map((r) => r.compiled.kib)),
+        before: stat(pick(before, (r) => r.compiled?.kib)),
+        budget: { max: 0 },
+        note: `${median(app.map((r) => r.compiled.parsed))} scripts; read from a code cache: ${cached.join(', ') || 'none'}; code cache written: ${median(app.map((r) => r.compiled.writtenKib)).toFixed(1)} KiB`,
+      });
       figures.push(
         heldTapFigure(
           'tap.warm',

@@ -10,6 +10,7 @@ import { Announcer } from '../announcer';
 import { AdmobService } from '../admob.service';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { HomePage } from './home.page';
+import { TaskRowComponent } from './task-row.component';
 
 const todo = (id: number, title = String.fromCharCode(64 + id)): Todo => ({ title, id });
 
@@ -293,7 +294,7 @@ describe('HomePage', () => {
     function drawn(initial: Record<string, unknown>) {
       const { providers, engine } = memoryStore(initial);
       TestBed.configureTestingModule({
-        declarations: [HomePage],
+        declarations: [HomePage, TaskRowComponent],
         // The toolkit's parts are left undrawn; jsdom knows no `inert` either.
         schemas: [NO_ERRORS_SCHEMA],
         providers: [
@@ -306,7 +307,7 @@ describe('HomePage', () => {
       const fixture = TestBed.createComponent(HomePage);
       const el = fixture.nativeElement as HTMLElement;
       const text = (selector: string) => el.querySelector(selector)?.textContent?.trim();
-      return { page: fixture.componentInstance, el, text, engine };
+      return { page: fixture.componentInstance, el, text, engine, fixture };
     }
 
     it('shows no number in the header until the archive has been counted, then what the mend leaves', async () => {
@@ -357,12 +358,14 @@ describe('HomePage', () => {
 
     it('takes the slashed row out at once, and draws the row behind the last once the cut is over', async () => {
       const list = Array.from({ length: 60 }, (_, i) => todo(i + 1, `t${i + 1}`));
-      const { page, el } = drawn({ todoList: list });
+      const { page, el, fixture } = drawn({ todoList: list });
       const titles = () => [...el.querySelectorAll('.task')].map((row) => row.textContent?.trim());
       page.ionViewWillEnter();
       await vi.waitFor(() => expect(titles()).toHaveLength(50));
-      // Every read of the entry in before the clock is stopped: one still on its way would not arrive.
+      // Every read of the entry in, and every redraw made, before the clock is stopped: one still on
+      // its way would not arrive, and a redraw waiting on the real clock would hold back the next.
       await page.entryLoaded;
+      await fixture.whenStable();
 
       vi.useFakeTimers();
       try {

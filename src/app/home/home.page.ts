@@ -60,7 +60,6 @@ const GLOW_MS = 1200;
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
   standalone: false,
-  host: { '(document:keydown)': 'undoKey($event)' },
 })
 export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly admob = inject(AdmobService);
@@ -209,6 +208,10 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     fromEvent<PointerEvent>(this.document, 'pointerout')
       .pipe(takeUntilDestroyed())
       .subscribe((event) => event.relatedTarget || this.hoverBlock(event, false));
+    // Keys too: a key that takes nothing back redraws nothing.
+    fromEvent<KeyboardEvent>(this.document, 'keydown')
+      .pipe(takeUntilDestroyed())
+      .subscribe((event) => this.undoKey(event));
   }
 
   ionViewWillEnter(): void {
