@@ -51,7 +51,7 @@ export async function taskStep<R>(
 export const SLASH: AsideStep<
   { id: number; day: Day; now: number },
   SlashMade | undefined,
-  Pick<SlashMade, 'again'> | undefined
+  { againId?: number } | undefined
 > = {
   name: 'slash',
   keys: ['todoId', 'todoList', 'remind', 'slashLog'],
@@ -100,8 +100,14 @@ export const SLASH: AsideStep<
       },
       true,
     ),
-  brief: (made) => made && { again: made.again },
-  told: ({ todoList = [] }, _args, brief) => brief && { todoList, again: brief.again },
+  // The task that came back by its identifier alone: a long note is not stored twice.
+  brief: (made) => made && { againId: made.again?.todo.id },
+  told: ({ todoList = [], remind }, { id }, brief) => {
+    if (!brief) return undefined;
+    const todo = todoList.find((t) => t.id === brief.againId);
+    const record = remind?.find((r) => r.id === brief.againId);
+    return { todoList, again: todo && record && { todo, remind: record, slashedId: id } };
+  },
 };
 
 /**
