@@ -292,22 +292,25 @@ test.describe("Home's picture before the app starts", () => {
   });
 
   for (const { control, at, component, name } of dialogs) {
-    test(`a touch on its ${control} button has that dialog drawn once out of sight under it, and nothing of that left once the dialog opens`, async ({
+    test(`a touch on its ${control} button has that dialog opened under it, which leaves as the dialog comes in`, async ({
       page,
     }) => {
       await openedOnce(page, stored);
-      // Every Title field put in the page while the picture is up, and whether anyone could see or reach it.
-      await page.addInitScript(() => {
-        const seen = new Map<Element, { hidden: boolean; inert: boolean }>();
-        (window as unknown as { titlesUnderPicture: () => unknown }).titlesUnderPicture = () => [...seen.values()];
+      // How many Title fields were in the page while the picture was up, and whether the dialog was there as it left.
+      await page.addInitScript((dialog) => {
+        const seen = { titles: 0, dialogAsItLeft: false };
+        let up = false;
+        (window as unknown as { underPicture: typeof seen }).underPicture = seen;
         new MutationObserver(() => {
-          if (!document.getElementById('home-picture')) return;
-          for (const title of document.querySelectorAll('ion-input.title')) {
-            if (!seen.has(title))
-              seen.set(title, { hidden: !!title.closest('[hidden]'), inert: !!title.closest('[inert]') });
+          if (document.getElementById('home-picture')) {
+            up = true;
+            seen.titles = Math.max(seen.titles, document.querySelectorAll('ion-input.title').length);
+          } else if (up) {
+            up = false;
+            seen.dialogAsItLeft = !!document.querySelector(`ion-modal ${dialog}`);
           }
         }).observe(document, { childList: true, subtree: true });
-      });
+      }, component);
       const code = await holdAppCode(page);
       await page.reload();
       await code.requested;
@@ -316,14 +319,16 @@ test.describe("Home's picture before the app starts", () => {
       code.release();
       await expect(page.getByRole('dialog', { name })).toBeVisible();
       await expect(picture(page)).toHaveCount(0);
-      expect(
-        await page.evaluate(() => (window as unknown as { titlesUnderPicture: () => unknown }).titlesUnderPicture()),
-      ).toEqual([{ hidden: true, inert: true }]);
+      // The app's first frame shows the dialog coming in: built once, under the picture.
+      expect(await page.evaluate(() => (window as unknown as { underPicture: unknown }).underPicture)).toEqual({
+        titles: 1,
+        dialogAsItLeft: true,
+      });
       // One dialog, its own fields, the Title focused as at any tap.
       await expect(page.locator('ion-input.title')).toHaveCount(1);
       await expect(page.locator(component)).toHaveCount(1);
       await expect(page.locator(`${component} ion-input.title input`)).toBeFocused();
-      // The edit dialog's stand-in task never shows: the dialog holds the featured task.
+      // The edit dialog holds the featured task.
       await expect(page.locator(`${component} ion-input.title input`)).toHaveValue(
         control === 'edit' ? tasks[0].title : '',
       );

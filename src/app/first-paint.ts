@@ -9,8 +9,10 @@ import { STORE_ENGINE } from './store/store';
 
 /** Home's picture, painted before the app started, as the app takes over from it: it comes off once the first screen is drawn. */
 export interface PaintedPicture {
-  /** Resolves with the control touched on the picture once what it opens has been fetched; at once, with none, when none was touched. */
-  touchedReady(): Promise<string | undefined>;
+  /** Resolves once what a control touched on the picture opens has been fetched; at once when none was touched. */
+  touchedReady(): Promise<unknown>;
+  /** Hands the last tap taken to the screen beneath, the picture still up. */
+  handTap(): void;
   takeOff(home?: ParentNode): void;
 }
 
@@ -31,7 +33,7 @@ export class FirstPaint {
   private readonly picture = inject(HOME_PICTURE, { optional: true });
   private readonly injector = inject(Injector);
   private screen?: Element;
-  private readyFor?: (control: string) => Promise<unknown>;
+  private answer?: () => Promise<unknown>;
   private markDrawn!: () => void;
   private markShown!: () => void;
   private readonly drawnOnce = new Promise<void>((resolve) => (this.markDrawn = resolve));
@@ -56,10 +58,13 @@ export class FirstPaint {
       // Once the data set by then is in the DOM, and every toolkit element there has drawn itself.
       .then(() => new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector })))
       .then(() => rendered(this.screen))
-      // A tap held on the add or edit button opens its dialog in the app's first frames, not after its code arrives,
-      // and as quickly as the first screen can have it open.
+      // A tap held on the add or edit button opens its dialog once its code has arrived, under the
+      // picture, which leaves as the dialog comes in: the app's first frame shows it coming.
       .then(() => picture.touchedReady())
-      .then((control) => control && this.readyFor?.(control).catch(ignore))
+      .then(() => {
+        picture.handTap();
+        return this.answer?.().catch(ignore);
+      })
       .then(() => picture.takeOff(this.screen));
     // A first screen that cannot get its data still takes input after a while, as it would have with no picture.
     this.shownOnce.then(() => setTimeout(() => picture.takeOff(), LATEST_MS));
@@ -70,11 +75,11 @@ export class FirstPaint {
 
   /**
    * Called by the first screen once its data is set for its view, with that view's element and
-   * what it does, out of sight, before a tap held on a control of the picture is handed to it.
+   * what a tap handed to it under the picture started, until it can be seen (a dialog, until it comes in).
    */
-  drawn(screen?: Element, readyFor?: (control: string) => Promise<unknown>): void {
+  drawn(screen?: Element, answer?: () => Promise<unknown>): void {
     this.screen ??= screen;
-    this.readyFor ??= readyFor;
+    this.answer ??= answer;
     this.markDrawn();
   }
 

@@ -13,8 +13,14 @@ export interface HomePicture {
   /** Resolves with the control touched on the picture once what it opens has been fetched; at once, with none, when none was touched. */
   touchedReady(): Promise<HeldControl | undefined>;
   /**
-   * Gives the screen to the app's Home, whose elements are in place: the picture leaves before the
-   * next frame, the swords there take up the picture's fade, and a tap the picture took goes to them.
+   * Hands the last tap the picture took to what lies under it, the app's Home, whose elements are
+   * in place: what the tap opens can then be drawn before the picture leaves. The picture stays up
+   * and holds any tap after it.
+   */
+  handTap(): void;
+  /**
+   * Gives the screen to the app's Home: the picture leaves before the next frame, the swords there
+   * take up the picture's fade, and the last tap it took goes to them, unless one was handed already.
    */
   takeOff(home?: ParentNode): void;
 }
@@ -231,7 +237,10 @@ function holdTaps(
   let tap: { x: number; y: number } | undefined;
   let down: { x: number; y: number } | undefined;
   let fetched: Promise<HeldControl | undefined> = Promise.resolve(undefined);
+  let handing: Event | undefined;
+  let tapHanded = false;
   const hold = (event: Event) => {
+    if (event === handing) return;
     const at = { x: (event as MouseEvent).clientX, y: (event as MouseEvent).clientY };
     if (event.type === 'pointerdown') {
       down = at;
@@ -256,19 +265,44 @@ function holdTaps(
       },
     },
     touchedReady: () => fetched,
+    handTap() {
+      const covering = picture;
+      if (!covering || !tap) return;
+      const { x, y } = tap;
+      tap = undefined;
+      tapHanded = true;
+      handing = clickAt(x, y);
+      document
+        .elementsFromPoint(x, y)
+        .find((under) => !covering.contains(under))
+        ?.dispatchEvent(handing);
+      handing = undefined;
+    },
     takeOff(home?: ParentNode) {
       if (!picture) return;
       if (home) takeUpFade(picture, home);
       picture.remove();
       picture = undefined;
       for (const type of INPUT_EVENTS) window.removeEventListener(type, hold, options);
-      if (tap) {
+      // A tap after the one handed was made on a screen changing beneath: what it meant is gone.
+      if (tap && !tapHanded) {
         const { x, y } = tap;
-        const init = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y, view: window };
-        setTimeout(() => document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', init)));
+        setTimeout(() => document.elementFromPoint(x, y)?.dispatchEvent(clickAt(x, y)));
       }
     },
   };
+}
+
+/** A click at a point of the page, as the browser makes one for a tap. */
+function clickAt(x: number, y: number): MouseEvent {
+  return new MouseEvent('click', {
+    bubbles: true,
+    cancelable: true,
+    composed: true,
+    clientX: x,
+    clientY: y,
+    view: window,
+  });
 }
 
 /** The control of the picture under a point; the picture is inert, so events do not name it. */

@@ -14,6 +14,9 @@ import { HomePage } from './home.page';
 import { RemindTaps } from '../reminders/remind-taps';
 import { TaskIntake } from '../task-intake/task-intake';
 
+/** A sheet as the controller makes one: an element, which tells as it comes in. */
+const sheet = <T extends object>(parts: T): EventTarget & T => Object.assign(new EventTarget(), parts);
+
 /**
  * A home screen on an in-memory store whose dialogs close with `result`. Every
  * store call and notification request is logged in the order it was issued.
@@ -32,7 +35,7 @@ function setup(initial: Record<string, unknown>, result?: unknown, { held = fals
   const modalCtrl = {
     create: vi.fn(async (options: (typeof opened)[number]) => {
       opened.push(options);
-      return { present: async () => undefined, onWillDismiss: async () => ({ data: result }) };
+      return sheet({ present: async () => undefined, onWillDismiss: async () => ({ data: result }) });
     }),
   };
   const notifications = {
@@ -410,7 +413,7 @@ describe('one task dialog at a time', () => {
       modalCtrl.create.mockImplementation(async (options) => {
         opened.push(options);
         const closed = new Promise<{ data: undefined }>((resolve) => closings.push(() => resolve({ data: undefined })));
-        return { present: async () => undefined, onWillDismiss: () => closed };
+        return sheet({ present: async () => undefined, onWillDismiss: () => closed });
       });
       const tap = (which: 'add' | 'edit') => (which === 'add' ? page.showTodo() : page.editTodo(page.todoContent()));
 
@@ -439,7 +442,7 @@ describe('a new task asked for from outside the app', () => {
     modalCtrl.create.mockImplementation(async (options) => {
       opened.push(options);
       const closed = new Promise<{ data: undefined }>((resolve) => (close = () => resolve({ data: undefined })));
-      return { present: async () => undefined, onWillDismiss: () => closed };
+      return sheet({ present: async () => undefined, onWillDismiss: () => closed });
     });
     const editing = page.editTodo(page.todoContent());
     await vi.waitFor(() => expect(opened).toHaveLength(1));
@@ -470,10 +473,10 @@ describe('a confirmed dialog', () => {
       modalCtrl.create.mockImplementation(async (options) => {
         opened.push(options);
         // The closing never starts here: only the tap's hand-over reaches the page.
-        return {
+        return sheet({
           present: async () => void (options.componentProps?.['handOver'] as (p: unknown) => void)?.(payload),
           onWillDismiss: () => new Promise<never>(() => undefined),
-        };
+        });
       });
       void (flow === 'add' ? page.showTodo() : page.editTodo(page.todoContent()));
       await vi.waitFor(() => expect(engine.data.get('todoList')).toEqual(list));

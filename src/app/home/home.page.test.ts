@@ -337,6 +337,8 @@ describe('HomePage', () => {
       await vi.waitFor(() =>
         expect(el.querySelector<HTMLElement>('#text3')!.style.background).toBe('rgb(49, 113, 224)'),
       );
+      // The entry's reads all in before the clock is stopped, as in the tests beside it.
+      await page.entryLoaded;
 
       vi.useFakeTimers();
       try {

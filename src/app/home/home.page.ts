@@ -45,7 +45,6 @@ import { nameOf, namesIn, RECORD_FORMATS, REMIND_TEXTS, textIn } from '../texts/
 import type { TodoEditPayload } from '../todo-edit/todo-edit.component';
 import type { TodocontentPayload } from '../todocontent/todocontent.component';
 import { needsEdge } from './card-ink';
-import { rehearseSheet } from './sheet-rehearsal';
 import { loadTodocontent, loadTodoEdit, preloadTaskSheets } from './task-sheets';
 import { UndoToast } from './undo-toast';
 
@@ -173,6 +172,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   entryLoaded!: Promise<void>;
   /** A task dialog is opening or open. */
   private sheetFlg = false;
+  /** Resolves as the last task dialog opened starts to come in, or fails to. */
+  private sheetComing: Promise<void> = Promise.resolve();
 
   constructor() {
     addIcons({ reorder: reorderThreeOutline });
@@ -224,7 +225,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.getArchive();
     // The first frame shows the empty list's hint in the language read, and the ring with today's slashes.
     Promise.all([this.entryLoaded, settings, this.record.load()]).then(() =>
-      this.firstPaint.drawn(this.host?.nativeElement, (control) => rehearseSheet(control, this.injector)),
+      this.firstPaint.drawn(this.host?.nativeElement, () => this.sheetComing),
     );
     // After the first paint: the list and the card come first.
     this.firstPaint.paintedOrLate().then(() => this.remindTimes.read());
@@ -384,6 +385,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   ): Promise<T | undefined> {
     if (this.sheetFlg) return undefined;
     this.sheetFlg = true;
+    let comingIn!: () => void;
+    this.sheetComing = new Promise((resolve) => (comingIn = resolve));
     try {
       const [component, sheets] = await Promise.all([load(), this.overlays.modals()]);
       let handOver!: (payload: T) => void;
@@ -395,6 +398,7 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
         cssClass: 'my-custom-modal-css',
         backdropDismiss: true,
       });
+      sheet.addEventListener('ionModalWillPresent', comingIn, { once: true });
       await sheet.present();
       // The payload is taken at the tap, before the sheet starts to close: a reload right after it keeps the task.
       const closed = sheet.onWillDismiss<T>().then(({ data }) => data);
@@ -407,6 +411,8 @@ export class HomePage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     } catch (error) {
       this.sheetFlg = false;
       throw error;
+    } finally {
+      comingIn();
     }
   }
 
