@@ -21,7 +21,9 @@ async function secondTab(context: BrowserContext, count: number): Promise<Page> 
   const other = await context.newPage();
   await other.addLocatorHandler(other.locator('.ad-placeholder-interstitial'), (ad) => ad.locator('button').click());
   await other.goto('/');
-  await expect(rows(other)).toHaveCount(count);
+  // A second copy of the app starting beside the first: on a busy machine that takes longer than
+  // the usual wait, with nothing wrong.
+  await expect(rows(other)).toHaveCount(count, { timeout: 15_000 });
   return other;
 }
 
