@@ -118,8 +118,11 @@ test.describe('shell', () => {
       }
       return found;
     };
-    // The preloads start once the card is painted, however long after the last fetch that is.
-    await expect.poll(async () => [...(await holding())].filter(([, s]) => s.length === 0).map(([t]) => t)).toEqual([]);
+    // The preloads start once the card is painted, however long after the last fetch that is; on a
+    // busy machine the page's first idle moment, and the fetches after it, take longer than the usual wait.
+    await expect
+      .poll(async () => [...(await holding())].filter(([, s]) => s.length === 0).map(([t]) => t), { timeout: 15_000 })
+      .toEqual([]);
     const found = await holding();
     const cardAt = await page.evaluate(() => (window as { cardAt?: number }).cardAt ?? Infinity);
     for (const [tag, inTag] of found) for (const { at } of inTag) expect(at, tag).toBeGreaterThan(cardAt);
